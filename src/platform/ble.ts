@@ -1,0 +1,72 @@
+/**
+ * The one seam to Bluetooth LE. Everything above it is plain TypeScript; the adapters (native
+ * plugin, virtual gateway) convert and hold no protocol logic.
+ */
+
+/** One device seen by a scan. */
+export interface ScanResult {
+  /** The remote identifier as the platform reports it (a MAC address text on Android). */
+  readonly deviceId: string;
+  /** The advertised local name; empty when the device advertises none. */
+  readonly name: string;
+}
+
+export type ConnectionState = 'connected' | 'disconnected';
+
+export interface GattCharacteristic {
+  readonly uuid: string;
+}
+
+export interface GattService {
+  readonly uuid: string;
+  readonly characteristics: readonly GattCharacteristic[];
+}
+
+/** Identifies one characteristic of a connected device. */
+export interface CharacteristicRef {
+  readonly deviceId: string;
+  readonly serviceUuid: string;
+  readonly characteristicUuid: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface BleCentral {
+  /** Whether Bluetooth LE is available and switched on. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Starts an unfiltered scan with no time limit. `onResults` receives the complete list of
+   * devices seen so far, one entry per device, each time it changes.
+   */
+  startScan(onResults: (results: readonly ScanResult[]) => void, onError: (error: unknown) => void): Promise<void>;
+  stopScan(): Promise<void>;
+  /** Direct connection (no automatic reconnection); rejects on failure or after `timeoutMs`. */
+  connect(deviceId: string, timeoutMs: number): Promise<void>;
+  /** Feed of connection states; the first delivery is the current state. */
+  onConnectionState(deviceId: string, listener: (state: ConnectionState) => void): Unsubscribe;
+  discoverServices(deviceId: string): Promise<readonly GattService[]>;
+  /** Write with response (long writes allowed); resolves at the acknowledgement. */
+  write(characteristic: CharacteristicRef, bytes: Uint8Array): Promise<void>;
+  /** Subscribes to notified values; made before `enableNotifications` so nothing is missed. */
+  onNotification(characteristic: CharacteristicRef, listener: (bytes: Uint8Array) => void): Unsubscribe;
+  /** Writes the client configuration that turns notifications on. */
+  enableNotifications(characteristic: CharacteristicRef): Promise<void>;
+  disconnect(deviceId: string): Promise<void>;
+}
+
+/** Nordic UART Service layout: requests are written to RX, answers are notified on TX. */
+export const WRITE_UUID = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+export const NOTIFY_UUID = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+export const UART_SERVICE_UUID = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+
+/** Compares two UUID texts as 128-bit values (case and 16-bit short forms aside). */
+export function sameUuid(a: string, b: string): boolean {
+  return normalizeUuid(a) === normalizeUuid(b);
+}
+
+export function normalizeUuid(uuid: string): string {
+  const lower = uuid.trim().toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(lower)) return `0000${lower}-0000-1000-8000-00805f9b34fb`;
+  if (/^[0-9a-f]{8}$/.test(lower)) return `${lower}-0000-1000-8000-00805f9b34fb`;
+  return lower;
+}

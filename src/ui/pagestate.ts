@@ -1,0 +1,65 @@
+import type { RouteOwner } from './navigator';
+import { afterFrame } from './frame';
+
+type Listener = () => void;
+
+/**
+ * Base of every screen's state: its fields, a creation step (`initState`), a destruction step
+ * (`dispose`), and `setState` that redraws. Views read it through `usePageState`.
+ */
+export abstract class PageState implements RouteOwner {
+  private listeners = new Set<Listener>();
+  private version = 0;
+  private pendingFrames = new Set<() => void>();
+  private timers = new Set<ReturnType<typeof setInterval>>();
+  /** False once the destruction step has run: late callbacks check it and touch nothing. */
+  mounted = false;
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const cancel of this.pendingFrames) cancel();
+    this.pendingFrames.clear();
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+  }
+
+  /** Applies a change (if given) and redraws. Ignored after the destruction step. */
+  protected setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Runs once after the view's first frame; cancelled if the page is destroyed first. */
+  protected addPostFrameCallback(callback: () => void): void {
+    const cancel = afterFrame(() => {
+      this.pendingFrames.delete(cancel);
+      if (this.mounted) callback();
+    });
+    this.pendingFrames.add(cancel);
+  }
+
+  /** A periodic timer that the destruction step cancels. Returns a function that cancels it. */
+  protected startPeriodic(periodMs: number, tick: () => void): () => void {
+    const handle = setInterval(() => {
+      if (this.mounted) tick();
+    }, periodMs);
+    this.timers.add(handle);
+    return () => {
+      clearInterval(handle);
+      this.timers.delete(handle);
+    };
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+}

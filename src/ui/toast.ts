@@ -1,0 +1,56 @@
+/** Toasts: short texts at the bottom of the screen. Plain state so tests read them without a DOM. */
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+type Listener = () => void;
+
+/** How long a toast stays (the short display duration of phone toasts). */
+export const TOAST_DURATION_MS = 2000;
+
+class ToastStore {
+  private nextId = 1;
+  private shown: ToastEntry[] = [];
+  private all: string[] = [];
+  private listeners = new Set<Listener>();
+
+  show(text: string): void {
+    const entry = { id: this.nextId++, text };
+    this.shown = [...this.shown, entry];
+    this.all.push(text);
+    if (this.all.length > 200) this.all.splice(0, this.all.length - 200);
+    this.changed();
+    setTimeout(() => {
+      this.shown = this.shown.filter((t) => t !== entry);
+      this.changed();
+    }, TOAST_DURATION_MS);
+  }
+
+  /** Toasts on screen now, oldest first. */
+  get visible(): readonly ToastEntry[] {
+    return this.shown;
+  }
+
+  /** Every text shown since the last `clearHistory`, for tests. */
+  get history(): readonly string[] {
+    return this.all;
+  }
+
+  clearHistory(): void {
+    this.all = [];
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVisible = (): readonly ToastEntry[] => this.shown;
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const Toast = new ToastStore();

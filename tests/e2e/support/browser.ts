@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+const isRoot = process.getuid?.() === 0;
+
+/** Flags that keep Chromium off the network it cannot reach here and quiet at start. */
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface LaunchOptions {
+  /** Extra Chromium flags (a fake camera, for instance). */
+  args?: string[];
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test` or `npm run test:e2e`');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    // The sandbox cannot start as root; every other user keeps it.
+    chromiumSandbox: !isRoot,
+    args: [...QUIET_FLAGS, ...(options.args ?? [])],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw or logged; a journey ends by checking that there are none. */
+  errors: string[];
+  /** Every URL the page requested. */
+  requests: string[];
+}
+
+/** Opens the app in a phone-sized window. `query` is appended to the URL (for example `?launch=0`). */
+export async function openApp(browser: Browser, query = ''): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(inject('baseUrl') + query);
+  return { context, page, errors, requests };
+}
+
+const SCREENS_DIR = join('test-results', 'screens');
+
+/** Saves a screenshot for a person to look at; the folder is not committed. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['tests/e2e/support/server.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // Each file drives its own browser; a few at once keeps the run short without starving Chromium.
+    maxWorkers: 4,
+  },
+});
