@@ -1,4 +1,4 @@
-import type { RouteOwner } from './navigator';
+import { NavigatorKey, type Route, type RouteOwner } from './navigator';
 import { afterFrame } from './frame';
 
 type Listener = () => void;
@@ -14,6 +14,8 @@ export abstract class PageState implements RouteOwner {
   private timers = new Set<ReturnType<typeof setInterval>>();
   /** False once the destruction step has run: late callbacks check it and touch nothing. */
   mounted = false;
+  /** The route that shows this screen; set by the page when it builds the route. */
+  route: Route | undefined;
 
   initState(): void {
     this.mounted = true;
@@ -54,6 +56,21 @@ export abstract class PageState implements RouteOwner {
       clearInterval(handle);
       this.timers.delete(handle);
     };
+  }
+
+  /** Closes this screen (the back arrow), wherever its route is in the stack. */
+  backPressed = (): void => {
+    if (this.route) NavigatorKey.navigator.removeRoute(this.route);
+  };
+
+  /** Puts another screen in this screen's place on the stack. */
+  protected replaceWith(route: Route): void {
+    if (this.route) NavigatorKey.navigator.replace(this.route, route);
+  }
+
+  /** Pushes another screen above the current stack. */
+  protected push(route: Route): void {
+    NavigatorKey.navigator.push(route);
   }
 
   subscribe = (listener: Listener): (() => void) => {

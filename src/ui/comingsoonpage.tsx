@@ -1,0 +1,32 @@
+import { pageRoute, type Page } from './page';
+import { PageState } from './pagestate';
+import type { Route } from './navigator';
+
+class ComingSoonPageState extends PageState {
+  constructor(readonly title: string) {
+    super();
+  }
+}
+
+function ComingSoonView({ state }: { state: ComingSoonPageState }) {
+  return (
+    <main className="page">
+      <header className="title-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={state.backPressed}>
+          ←
+        </button>
+        <h1 className="title">{state.title}</h1>
+      </header>
+      <p className="coming-soon">This screen is coming.</p>
+    </main>
+  );
+}
+
+/** Placeholder for a screen still being built. */
+export class ComingSoonPage implements Page {
+  constructor(private readonly title: string) {}
+
+  createRoute(): Route {
+    return pageRoute(new ComingSoonPageState(this.title), (state) => <ComingSoonView state={state} />);
+  }
+}
