@@ -1,0 +1,49 @@
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { NavigatorKey, type Navigator, type Route } from './navigator';
+import './theme';
+import './navigatorview.css';
+
+/** A tap beside a dialog: closes that dialog if its barrier may, and runs none of its actions. */
+export function tapBarrier(navigator: Navigator, route: Route): void {
+  if (route.dialog && route.barrierDismissible) navigator.removeRoute(route);
+}
+
+export interface NavigatorViewProps {
+  /** The stack to draw; the app's one navigator unless a test passes its own. */
+  navigator?: Navigator;
+}
+
+/**
+ * Draws the stack. Every route stays mounted, so covered pages keep their fields and scroll
+ * position; only the topmost page and the dialogs above it are visible, and only the top route
+ * takes input.
+ */
+export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorViewProps): ReactElement {
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const snapshot = useCallback(() => navigator.routes, [navigator]);
+  const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const topPage = routes.findLastIndex((route) => !route.dialog);
+  const top = routes.length - 1;
+
+  return (
+    <div className="nav-stack">
+      {routes.map((route, index) => {
+        const hidden = index < topPage;
+        const inert = index < top;
+        if (!route.dialog) {
+          return (
+            <div key={route.id} className="nav-layer nav-page" hidden={hidden} inert={inert}>
+              {route.build()}
+            </div>
+          );
+        }
+        return (
+          <div key={route.id} className="nav-layer" hidden={hidden} inert={inert}>
+            <div className="nav-barrier" aria-hidden="true" onClick={() => tapBarrier(navigator, route)} />
+            <div className="nav-dialog-slot">{route.build()}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

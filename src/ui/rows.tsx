@@ -1,0 +1,27 @@
+import type { ReactElement, ReactNode } from 'react';
+import './theme';
+import './rows.css';
+
+export interface RowProps {
+  label: ReactNode;
+  /** What stands at the right: a value text, a field, a switch, a chevron. */
+  children?: ReactNode;
+  /** Makes the whole row one button, with touch feedback. */
+  onClick?: () => void;
+}
+
+/** A form or status row: label at the left, content at the right, a thin grey line below. */
+export function Row({ label, children, onClick }: RowProps): ReactElement {
+  const body = (
+    <>
+      <span className="row__label">{label}</span>
+      <span className="row__content">{children}</span>
+    </>
+  );
+  if (!onClick) return <div className="row">{body}</div>;
+  return (
+    <button type="button" className="row" onClick={onClick}>
+      {body}
+    </button>
+  );
+}

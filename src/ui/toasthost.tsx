@@ -1,0 +1,21 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Toast } from './toast';
+import './theme';
+import './toasthost.css';
+
+/**
+ * Draws the toasts at the bottom of the screen. The live region stays in the page even when empty,
+ * because screen readers announce only changes inside a region that already exists.
+ */
+export function ToastHost(): ReactElement {
+  const toasts = useSyncExternalStore(Toast.subscribe, Toast.getVisible, Toast.getVisible);
+  return (
+    <div className="toast-host" role="status" aria-live="polite">
+      {toasts.map((toast) => (
+        <div key={toast.id} className="toast">
+          {toast.text}
+        </div>
+      ))}
+    </div>
+  );
+}

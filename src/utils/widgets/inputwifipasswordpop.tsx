@@ -1,0 +1,73 @@
+import type { ReactElement } from 'react';
+import { PageState } from '../../ui/pagestate';
+import { PrimaryButton } from '../../ui/primarybutton';
+import '../../ui/theme';
+import './dialogs.css';
+
+/**
+ * The password dialog's state. The typed text lives here and in the field only, and is dropped
+ * when the dialog closes.
+ */
+export class InputWiFiPasswordPageState extends PageState {
+  private text = '';
+
+  constructor(
+    private readonly close: () => void,
+    private readonly onConfirm: (password: string) => void,
+    private readonly onCancel: () => void,
+  ) {
+    super();
+  }
+
+  /** The field's text on every keystroke; nothing is redrawn, the field shows what it holds. */
+  setPassword = (text: string): void => {
+    if (this.mounted) this.text = text;
+  };
+
+  /** Hands over the text exactly as typed, empty included. */
+  confirm = (): void => {
+    if (!this.mounted) return;
+    const password = this.text;
+    this.close();
+    this.onConfirm(password);
+  };
+
+  cancel = (): void => {
+    if (!this.mounted) return;
+    this.close();
+    this.onCancel();
+  };
+
+  override dispose(): void {
+    super.dispose();
+    this.text = '';
+  }
+}
+
+/**
+ * The field is uncontrolled on purpose: a controlled input has React mirror its value into the
+ * `value` attribute, which would put the password into the page's markup.
+ */
+export function InputWiFiPasswordPage({ state }: { state: InputWiFiPasswordPageState }): ReactElement {
+  return (
+    <div className="password-dialog" role="dialog" aria-modal="true" aria-label="Input password">
+      <input
+        className="password-dialog__field"
+        type="password"
+        aria-label="Password"
+        placeholder="input password"
+        autoComplete="off"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => state.setPassword(event.currentTarget.value)}
+      />
+      <div className="password-dialog__buttons">
+        <button type="button" className="light-button" onClick={state.cancel}>
+          Cancel
+        </button>
+        <PrimaryButton onClick={state.confirm}>Confirm</PrimaryButton>
+      </div>
+    </div>
+  );
+}

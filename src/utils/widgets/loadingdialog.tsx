@@ -1,0 +1,15 @@
+import type { ReactElement } from 'react';
+import '../../ui/theme';
+import './dialogs.css';
+
+/** The loading indicator's content: a spinning ring on a transparent surface, no text, no button. */
+export function LoadingDialog(): ReactElement {
+  return (
+    <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-busy="true">
+      <svg className="loading-dialog__spinner" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+        <circle cx="20" cy="20" r="16" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round"
+          strokeDasharray="75 100" />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { useId, type ReactElement } from 'react';
+import { PageState } from '../../ui/pagestate';
+import '../../ui/theme';
+import './dialogs.css';
+
+/**
+ * The permission notice's buttons. Each closes the dialog first, then runs its action; a tap that
+ * arrives after the dialog has closed (a double tap, a barrier tap in between) does nothing.
+ */
+export class NormalTwoBtnDialogState extends PageState {
+  constructor(
+    private readonly close: () => void,
+    private readonly onCancel: () => void,
+    private readonly onConfirm: () => void,
+  ) {
+    super();
+  }
+
+  cancel = (): void => {
+    if (!this.mounted) return;
+    this.close();
+    this.onCancel();
+  };
+
+  confirm = (): void => {
+    if (!this.mounted) return;
+    this.close();
+    this.onConfirm();
+  };
+}
+
+export const PERMISSION_NOTICE =
+  'You have not granted permission to scan Bluetooth. Please grant this permission and try again later';
+
+export function NormalTwoBtnDialog({ state }: { state: NormalTwoBtnDialogState }): ReactElement {
+  return <NoticeBox message={PERMISSION_NOTICE} onCancel={state.cancel} onConfirm={state.confirm} />;
+}
+
+interface NoticeBoxProps {
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The look shared by the two-button notices: title "Notice", the message, "Cancel" and "Confirm". */
+export function NoticeBox({ message, onCancel, onConfirm }: NoticeBoxProps): ReactElement {
+  const id = useId();
+  return (
+    <div
+      className="notice-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+    >
+      <h2 className="notice-dialog__title" id={`${id}-title`}>
+        Notice
+      </h2>
+      <p className="notice-dialog__message" id={`${id}-message`}>
+        {message}
+      </p>
+      <div className="notice-dialog__actions">
+        <button type="button" className="text-button" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="text-button" onClick={onConfirm}>
+          Confirm
+        </button>
+      </div>
+    </div>
+  );
+}
