@@ -92,7 +92,8 @@ export function carriesSecret(request: Request): boolean {
 export function redacted(request: Request): Request {
   if (request.messageType === 0) return { ...request, password: '***' };
   if (request.messageType === 5 && typeof request.data === 'object' && request.data !== null) {
-    const { password: _password, ...data } = request.data as Record<string, unknown>;
+    const data = { ...(request.data as Record<string, unknown>) };
+    delete data.password;
     return { ...request, data };
   }
   return request;

@@ -1,0 +1,85 @@
+import { vi } from 'vitest';
+import type { ScanResult } from '../platform/ble';
+import { configurePlatform } from '../platform/platform';
+import { BrowserAppExit } from '../platform/appexit';
+import { noPermissionsNeeded } from '../platform/permissions';
+import { TWO_CHAIN_GATEWAY_ID, createDefaultFleet } from '../sim/fleet';
+import type { VirtualCentral } from '../sim/virtualcentral';
+import type { VirtualGateway } from '../sim/virtualgateway';
+import { Navigator, NavigatorKey } from '../ui/navigator';
+import { Toast } from '../ui/toast';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
+import type { EventBusBean } from '../utils/eventbus/eventbusbean';
+import { EventBusUtil } from '../utils/eventbus/eventbusutil';
+import { clearLogLines } from '../utils/log';
+import { NoticeUtil } from '../utils/noticeutil';
+
+/**
+ * A fresh app world for one test: fake timers, a new navigator, event bus and toast history, and
+ * the link service over a new virtual fleet (no latency unless asked). Nothing leaks between tests.
+ */
+export interface Harness {
+  readonly central: VirtualCentral;
+  readonly navigator: Navigator;
+  readonly link: BLEUtilService;
+  /** Every event published since the harness started, in order. */
+  readonly events: EventBusBean[];
+  gateway(id?: string): VirtualGateway;
+  /** Lets `ms` of fake time pass, running every timer, promise and event delivery due in it. */
+  advance(ms?: number): Promise<void>;
+  /** Connects the link service to a gateway and waits until it is ready for requests. */
+  connect(id?: string): Promise<void>;
+  /** Toasts shown since the harness started. */
+  toasts(): readonly string[];
+  /** Whether the loading indicator is on the stack. */
+  loading(): boolean;
+  /** Names of the routes' owners, bottom first (dialogs included), for stack assertions. */
+  stack(): string[];
+}
+
+export function startHarness(options: { latencyMs?: number } = {}): Harness {
+  vi.useFakeTimers();
+  const central = createDefaultFleet({ latencyMs: options.latencyMs ?? 0 });
+  const navigator = NavigatorKey.install(new Navigator());
+  EventBusUtil.resetForTests();
+  Toast.clearHistory();
+  clearLogLines();
+  configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit() });
+  const link = BLEUtilService.configure(central);
+  const events: EventBusBean[] = [];
+  EventBusUtil.eventBus.subscribe((event) => events.push(event));
+
+  const advance = async (ms = 0): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+  const harness: Harness = {
+    central,
+    navigator,
+    link,
+    events,
+    gateway(id = TWO_CHAIN_GATEWAY_ID) {
+      const gateway = central.gateway(id);
+      if (!gateway) throw new Error(`no virtual gateway ${id}`);
+      return gateway;
+    },
+    advance,
+    async connect(id = TWO_CHAIN_GATEWAY_ID) {
+      const device: ScanResult = { deviceId: id, name: central.device(id)?.name ?? '' };
+      let ready = false;
+      let failed = false;
+      link.connectToDeviceAndNotify(
+        device,
+        () => (failed = true),
+        () => (ready = true),
+        () => undefined,
+      );
+      for (let i = 0; i < 50 && !ready && !failed; i++) await advance(10);
+      if (!ready) throw new Error(`could not connect to ${id}`);
+      await advance(0);
+    },
+    toasts: () => Toast.history,
+    loading: () => NoticeUtil.isLoadingShow,
+    stack: () => navigator.routes.map((route) => route.owner?.constructor.name ?? (route.dialog ? 'dialog' : 'route')),
+  };
+  return harness;
+}

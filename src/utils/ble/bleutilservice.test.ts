@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameReader, buildFrame } from '../../protocol/frame';
+import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../../sim/fleet';
+import { startHarness, type Harness } from '../../testsupport/harness';
+import { EventCode } from '../eventbus/eventcodes';
+import { recentLogLines } from '../log';
+import { NoticeUtil } from '../noticeutil';
+
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const codes = () => h.events.map((e) => e.eventCode);
+
+/** Sends a request and records what its callback said: 1 written, 0 failed. */
+function send(messageType: number): (0 | 1)[] {
+  const results: (0 | 1)[] = [];
+  h.link.sendData({ messageType }, (result) => results.push(result));
+  return results;
+}
+
+describe('response time-out', () => {
+  it('publishes an answer that comes after 14 s, with no failure after it', async () => {
+    await h.connect();
+    h.gateway().answerAfter(22, 14_000);
+    const results = send(22);
+    await h.advance(14_100);
+    expect(codes()).toContain(EventCode.basicInfo);
+    await h.advance(20_000);
+    expect(results).toEqual([1]);
+  });
+
+  it('reports the write, then the failure 15 s later, and closes the indicator', async () => {
+    await h.connect();
+    h.gateway().silence(107);
+    NoticeUtil.showLoading();
+    const results = send(107);
+    await h.advance(14_900);
+    expect(results).toEqual([1]);
+    expect(h.loading()).toBe(true);
+    await h.advance(200);
+    expect(results).toEqual([1, 0]);
+    expect(h.loading()).toBe(false);
+  });
+
+  it('ends at any notification, even an empty one', async () => {
+    await h.connect();
+    h.gateway().silence(107);
+    const results = send(107);
+    await h.advance(5_000);
+    h.gateway().sendRaw([]);
+    await h.advance(20_000);
+    expect(results).toEqual([1]);
+  });
+
+  it('keeps watching an answer split over notifications, and fails when its end never comes', async () => {
+    await h.connect();
+    h.gateway().silence(107);
+    const results = send(107);
+    await h.advance(1_000);
+    const frame = buildFrame('{"messageType":107,"state":1}');
+    h.gateway().sendRaw(frame?.slice(0, 8) ?? []);
+    await h.advance(14_900);
+    expect(results).toEqual([1]);
+    await h.advance(200);
+    expect(results).toEqual([1, 0]);
+  });
+});
+
+describe('links', () => {
+  it('looks the write characteristic up again on a new link', async () => {
+    await h.connect(TWO_CHAIN_GATEWAY_ID);
+    send(107);
+    await h.advance(10);
+    void h.link.disconnectDevice();
+    await h.advance(100);
+    await h.connect(ONE_CHAIN_GATEWAY_ID);
+    send(107);
+    await h.advance(10);
+    expect(h.link.writeCharacter?.deviceId).toBe(ONE_CHAIN_GATEWAY_ID);
+    expect(h.gateway(ONE_CHAIN_GATEWAY_ID).requests).toEqual([{ messageType: 107 }]);
+  });
+
+  it('publishes 10016 and never calls ready for a device without the notify characteristic', async () => {
+    const ready = vi.fn();
+    h.link.connectToDeviceAndNotify({ deviceId: NOT_A_GATEWAY_ID, name: 'Tracker T21' }, vi.fn(), ready, vi.fn());
+    await h.advance(1_000);
+    expect(codes()).toEqual([EventCode.notAGateway]);
+    expect(ready).not.toHaveBeenCalled();
+  });
+
+  it('publishes 20000 once per lost link, also after an earlier link to the same gateway', async () => {
+    await h.connect();
+    h.gateway().dropLink();
+    await h.advance(100);
+    expect(codes()).toEqual([EventCode.linkLost]);
+    h.link.dispose();
+    await h.connect();
+    h.gateway().dropLink();
+    await h.advance(100);
+    expect(codes()).toEqual([EventCode.linkLost, EventCode.linkLost]);
+    expect(h.link.isConnected).toBe(false);
+  });
+
+  it('sets activeDisconnect before the disconnection is reported', async () => {
+    await h.connect();
+    const seen: boolean[] = [];
+    h.central.onConnectionState(TWO_CHAIN_GATEWAY_ID, (state) => {
+      if (state === 'disconnected') seen.push(h.link.activeDisconnect);
+    });
+    void h.link.disconnectDevice();
+    await h.advance(100);
+    expect(seen).toEqual([true]);
+    expect(codes()).toEqual([EventCode.linkLost]);
+  });
+
+  it('answers a request without a link with 20000, no callback, and no indicator left', async () => {
+    NoticeUtil.showLoading();
+    const results = send(22);
+    await h.advance(100);
+    expect(codes()).toEqual([EventCode.linkLost]);
+    expect(results).toEqual([]);
+    expect(h.loading()).toBe(false);
+  });
+
+  it('reports a hanging connection once at 20 s and drops it when it completes later', async () => {
+    const gateway = h.gateway();
+    gateway.hangConnect = true;
+    const fail = vi.fn();
+    const ready = vi.fn();
+    h.link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, fail, ready, vi.fn());
+    await h.advance(19_900);
+    expect(fail).not.toHaveBeenCalled();
+    await h.advance(200);
+    expect(fail).toHaveBeenCalledTimes(1);
+    await h.advance(60_000);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(ready).not.toHaveBeenCalled();
+    expect(gateway.connected).toBe(false);
+    expect(codes()).not.toContain(EventCode.linkLost);
+  });
+
+  it('reports a refused connection once', async () => {
+    h.gateway().refuseConnect = true;
+    const fail = vi.fn();
+    h.link.connectToDeviceAndNotify({ deviceId: TWO_CHAIN_GATEWAY_ID, name: '' }, fail, vi.fn(), vi.fn());
+    await h.advance(30_000);
+    expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no link behind when the attempt is abandoned', async () => {
+    const gateway = h.gateway();
+    const ready = vi.fn();
+    h.link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, vi.fn(), ready, vi.fn());
+    h.link.abandonConnect();
+    await h.advance(1_000);
+    expect(ready).not.toHaveBeenCalled();
+    expect(gateway.connected).toBe(false);
+    expect(h.link.isConnected).toBe(false);
+  });
+
+  it('fails a write that the device rejects', async () => {
+    await h.connect();
+    h.gateway().failWrite = true;
+    const results = send(22);
+    await h.advance(100);
+    expect(results).toEqual([0]);
+  });
+
+  it('refuses a request too long for one frame without writing it', async () => {
+    await h.connect();
+    const results: (0 | 1)[] = [];
+    h.link.sendData({ messageType: 103, url: 'x'.repeat(70_000) }, (r) => results.push(r));
+    await h.advance(100);
+    expect(results).toEqual([0]);
+    expect(h.gateway().requests).toEqual([]);
+  });
+});
+
+describe('receiving', () => {
+  it('drops a frame whose CRC is wrong and still publishes the next one', async () => {
+    await h.connect();
+    h.gateway().corruptNextCrc();
+    send(22);
+    await h.advance(100);
+    // The basic info comes in two frames; only the first one was corrupted.
+    expect(h.events.filter((e) => e.eventCode === EventCode.basicInfo).map((e) => e.data?.i_f)).toEqual([1]);
+  });
+
+  it.each([
+    ['an unknown message type', '{"messageType":23}'],
+    ['a payload that is not an object', '[22]'],
+    ['a messageType that is not an integer', '{"messageType":"22"}'],
+    ['a fractional messageType', '{"messageType":22.5}'],
+    ['text that is not JSON', 'messageType:22'],
+  ])('publishes nothing for %s', async (_, json) => {
+    await h.connect();
+    h.gateway().sendRaw(buildFrame(json) ?? []);
+    await h.advance(100);
+    expect(codes()).toEqual([]);
+  });
+});
+
+describe('request catalogue', () => {
+  const sent: string[] = [];
+  const link = () => h.link;
+  beforeEach(async () => {
+    sent.length = 0;
+    await h.connect();
+    const reader = new FrameReader();
+    const write = h.central.write.bind(h.central);
+    vi.spyOn(h.central, 'write').mockImplementation((target, bytes) => {
+      sent.push(...reader.push(bytes));
+      return write(target, bytes);
+    });
+  });
+  const none = () => undefined;
+
+  it.each<[string, () => void, string]>([
+    ['configureWiFi', () => link().configureWiFi({ messageType: 0, ssid: 'Café', password: 'p"w' }, none, none), '{"messageType":0,"ssid":"Café","password":"p\\"w"}'],
+    ['switchNetworkType', () => link().switchNetworkType(1, none, none), '{"messageType":2,"networkType":1}'],
+    [
+      'setCellular',
+      () => link().setCellular('NXTGENPHONE', 2, 'user', 'secret', none, none),
+      '{"messageType":5,"networkType":3,"data":{"apn":"NXTGENPHONE","a_t":2,"username":"user","password":"secret","pincode":" "}}',
+    ],
+    [
+      'setCellular with empty credentials',
+      () => link().setCellular('iot.1nce.net', 4, '', '', none, none),
+      '{"messageType":5,"networkType":3,"data":{"apn":"iot.1nce.net","a_t":4,"username":" ","password":" ","pincode":" "}}',
+    ],
+    ['getBasicInfo', () => link().getBasicInfo(none, none), '{"messageType":22}'],
+    ['getNetworkState', () => link().getNetworkState(none, none), '{"messageType":24}'],
+    ['getGPSInfo', () => link().getGPSInfo(none, none), '{"messageType":25}'],
+    ['getNSServerInfo', () => link().getNSServerInfo(none, none), '{"messageType":102}'],
+    ['setNsServerInfo', () => link().setNsServerInfo('ns.example.org', '1700', '1701', none, none), '{"messageType":103,"url":"ns.example.org","up_p":1700,"down_p":1701}'],
+    ['getLoraInfo', () => link().getLoraInfo(none, none), '{"messageType":104}'],
+    ['getLoraInfoByChain', () => link().getLoraInfoByChain(1, none, none), '{"messageType":104,"rf_chain":1}'],
+    [
+      'setLora',
+      () =>
+        link().setLora(
+          { messageType: 105, fre_hz: 868100000, net_t: 1, rf_chain: 0, band_w: 4, c_rate: 1, preamble: 8, crc_e: 1 },
+          none,
+          none,
+        ),
+      '{"messageType":105,"fre_hz":868100000,"net_t":1,"rf_chain":0,"band_w":4,"c_rate":1,"preamble":8,"crc_e":1}',
+    ],
+    ['setBuzzerState', () => link().setBuzzerState(1, none, none), '{"messageType":106,"state":1}'],
+    ['getBuzzerState', () => link().getBuzzerState(none, none), '{"messageType":107}'],
+    ['getWiFiList', () => link().getWiFiList(none, none), '{"messageType":108}'],
+  ])('%s sends its exact JSON', async (_, call, json) => {
+    call();
+    await h.advance(10);
+    expect(sent).toEqual([json]);
+  });
+
+  it('never writes a password to the diagnostic lines', async () => {
+    link().setCellular('apn', 1, 'user', 'cell-secret', none, none);
+    link().configureWiFi({ messageType: 0, ssid: 'Site', password: 'wifi-secret' }, none, none);
+    await h.advance(100);
+    expect(recentLogLines().join('\n')).not.toMatch(/cell-secret|wifi-secret/);
+    expect(recentLogLines().some((line) => line.includes('"apn":"apn"'))).toBe(true);
+  });
+
+  it.each([
+    [0, 1009], [2, 1007], [5, 1006], [22, 1001], [24, 10012], [25, 10013], [100, 1000], [102, 1002],
+    [103, 1004], [104, 1003], [105, 1005], [106, 1011], [107, 1010], [108, 1008], [109, 10014],
+  ])('routes response type %i to event %i', async (messageType, code) => {
+    h.gateway().sendRaw(buildFrame(JSON.stringify({ messageType })) ?? []);
+    await h.advance(10);
+    expect(codes()).toEqual([code]);
+  });
+});
