@@ -1,0 +1,142 @@
+import { buildFrame, FrameReader } from '../protocol/frame';
+import { log } from '../utils/log';
+import { GatewayModel } from './gatewaymodel';
+import type { GatewayState } from './gatewaystate';
+import { GATEWAY_SERVICES, VirtualDevice } from './virtualdevice';
+
+type Message = Record<string, unknown>;
+
+/** What a test or the control API may see and arm on one gateway. */
+export interface GatewayControl {
+  readonly id: string;
+  readonly name: string;
+  /** The live configuration; changes show in the next answers. */
+  readonly state: GatewayState;
+  /** Decoded requests received, oldest first (they may carry passwords: never log them). */
+  readonly requests: readonly Message[];
+  readonly connected: boolean;
+  latencyMs: number | undefined;
+  mtu: number;
+  refuseConnect: boolean;
+  hangConnect: boolean;
+  failWrite: boolean;
+  dropLink(): void;
+  dropLinkAtNextRequest(): void;
+  silence(messageType: number): void;
+  unsilence(messageType: number): void;
+  /** Delays the answers of one type; null restores the normal latency. */
+  answerAfter(messageType: number, ms: number | null): void;
+  sendRaw(bytes: ArrayLike<number>): void;
+  corruptNextCrc(): void;
+  clearRequests(): void;
+}
+
+export interface GatewayOptions {
+  id: string;
+  name: string;
+  state: GatewayState;
+  scanDelayMs?: number;
+}
+
+/** A device that speaks the gateway protocol: frames in on the write side, frames out as notifications. */
+export class VirtualGateway extends VirtualDevice implements GatewayControl {
+  readonly requests: Message[] = [];
+  private readonly model: GatewayModel;
+  // Long requests may arrive over several writes, so reassembly spans them as it does on the phone.
+  private readonly reader = new FrameReader();
+  private readonly silenced = new Set<number>();
+  private readonly answerDelays = new Map<number, number>();
+  private dropAtNextRequest = false;
+  private corruptCrc = false;
+
+  constructor(options: GatewayOptions) {
+    super({ ...options, services: GATEWAY_SERVICES });
+    this.model = new GatewayModel(options.state);
+  }
+
+  get state(): GatewayState {
+    return this.model.state;
+  }
+
+  dropLinkAtNextRequest(): void {
+    this.dropAtNextRequest = true;
+  }
+
+  silence(messageType: number): void {
+    this.silenced.add(messageType);
+  }
+
+  unsilence(messageType: number): void {
+    this.silenced.delete(messageType);
+  }
+
+  answerAfter(messageType: number, ms: number | null): void {
+    if (ms === null) this.answerDelays.delete(messageType);
+    else this.answerDelays.set(messageType, ms);
+  }
+
+  sendRaw(bytes: ArrayLike<number>): void {
+    this.notify(Uint8Array.from(bytes));
+  }
+
+  corruptNextCrc(): void {
+    this.corruptCrc = true;
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  override received(bytes: Uint8Array): void {
+    for (const text of this.reader.push(bytes)) {
+      const request = parseObject(text);
+      if (request === undefined) {
+        log(`virtual gateway ${this.id}: ignored a frame that is not a JSON object`);
+        continue;
+      }
+      this.requests.push(request);
+      if (this.dropAtNextRequest) {
+        this.dropAtNextRequest = false;
+        // The write is acknowledged first, as when the firmware restarts on a request.
+        this.onThisLink(0, () => this.dropLink());
+        continue;
+      }
+      this.answer(request);
+    }
+  }
+
+  protected override linkEnded(): void {
+    this.reader.reset();
+  }
+
+  /** A silenced type is taken in and ignored, as by firmware that hangs on it. */
+  private answer(request: Message): void {
+    const type = typeof request.messageType === 'number' ? request.messageType : undefined;
+    if (type !== undefined && this.silenced.has(type)) return;
+    const responses = this.model.handle(request, Math.floor(Date.now() / 1000));
+    if (responses.length === 0) return;
+    const delay = (type !== undefined ? this.answerDelays.get(type) : undefined) ?? this.latency();
+    this.onThisLink(delay, () => {
+      for (const response of responses) this.sendFrame(JSON.stringify(response));
+    });
+  }
+
+  private sendFrame(json: string): void {
+    const frame = buildFrame(json);
+    if (frame === undefined) return;
+    if (this.corruptCrc) {
+      this.corruptCrc = false;
+      frame[frame.length - 1] = (frame[frame.length - 1] ?? 0) ^ 0xff;
+    }
+    this.notifyChunked(frame);
+  }
+}
+
+function parseObject(text: string): Message | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Message) : undefined;
+  } catch {
+    return undefined;
+  }
+}
