@@ -1,4 +1,5 @@
-// The whole test run, in order: type check, lint, unit tests, production build, browser tests.
+// The whole test run, in order: type check, lint, unit tests, production build, Android sync
+// check, browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -7,6 +8,7 @@ const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build', ['npx', 'vite', 'build']],
+  ['android project in step with package.json', ['node', 'scripts/android-sync-check.mjs']],
   ['end-to-end tests', ['node', 'scripts/e2e.mjs']],
 ];
 

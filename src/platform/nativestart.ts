@@ -1,7 +1,28 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { Navigator } from '../ui/navigator';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
 import type { BleCentral } from './ble';
+import { AndroidPermissions } from './native/androidpermissions';
+import { CapacitorCentral } from './native/capacitorcentral';
+import { NativeAppExit, backButtonHandler } from './native/nativeexit';
+import { androidSdkVersion, blePort, bluetoothPermissions } from './native/plugins';
+import { noPermissionsNeeded } from './permissions';
+import { configurePlatform } from './platform';
 
-/** Placeholder until the native adapter lands: the app build needs the module to exist. */
-export async function startNativePlatform(_navigator: Navigator): Promise<BleCentral> {
-  throw new Error('the native Bluetooth backend is not built yet');
+/**
+ * Sets the app up on a phone: permissions, quitting and the back button through Capacitor, and
+ * the phone's own radio as the Bluetooth backend, which the caller hands to the link service.
+ */
+export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
+  const appExit = new NativeAppExit(App, () => BLEUtilService.instance.disconnectDevice());
+  const android = Capacitor.getPlatform() === 'android';
+  configurePlatform({
+    appExit,
+    // iOS asks by itself when Bluetooth is first used.
+    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion) : noPermissionsNeeded,
+  });
+  // With a listener in place Capacitor leaves the back button to the app entirely.
+  await App.addListener('backButton', backButtonHandler(navigator, appExit));
+  return new CapacitorCentral(blePort);
 }

@@ -1,0 +1,41 @@
+import type { AppExit } from '../appexit';
+
+export interface ExitPort {
+  exitApp(): Promise<void>;
+}
+
+/**
+ * Quits the app on a phone. The link to a gateway is ended first: the process may outlive its
+ * last screen, and a connection left open would keep the gateway from being found by anyone else.
+ */
+export class NativeAppExit implements AppExit {
+  private exiting = false;
+
+  constructor(
+    private readonly app: ExitPort,
+    private readonly endLink: () => Promise<void>,
+  ) {}
+
+  exit(): void {
+    if (this.exiting) return;
+    this.exiting = true;
+    void (async () => {
+      try {
+        await this.endLink();
+      } catch {
+        // Quitting goes on: the system drops the link with the process anyway.
+      }
+      await this.app.exitApp();
+    })();
+  }
+}
+
+/**
+ * The system back button: the navigator's back action, and on the start screen, where there is
+ * nothing left to pop, quitting the app.
+ */
+export function backButtonHandler(navigator: { back(): boolean }, appExit: AppExit): () => void {
+  return () => {
+    if (!navigator.back()) appExit.exit();
+  };
+}
