@@ -1,10 +1,48 @@
-import { ComingSoonPage } from '../ui/comingsoonpage';
-import type { Page } from '../ui/page';
+import type { ReactElement } from 'react';
+import type { DeviceBasicBean } from '../beans/devicebasicbean';
+import { ChevronRightIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
+import { pageRoute, type Page } from '../ui/page';
+import { Row } from '../ui/rows';
+import { Switch } from '../ui/switch';
+import { TitleBar } from '../ui/titlebar';
+import { usePageState } from '../ui/usepagestate';
+import { SettingPageState } from './settingpagestate';
+import './settingpage.css';
 
-/** Placeholder until the screen is built. */
+export { SettingPageState } from './settingpagestate';
+
+function SettingView({ state }: { state: SettingPageState }): ReactElement {
+  const s = usePageState(state);
+  const rows: readonly [string, () => void][] = [
+    ['Configure WiFi', s.toConfigureWiFi],
+    ['Configure Cellular', s.toConfigureCellular],
+    ['Configure NS Server', s.configureNsServer],
+    ['Configure LoRa', s.configureLora],
+    ['Change Network', s.changeNetwork],
+  ];
+  return (
+    <main className="setting-page">
+      <TitleBar title="Setting" onBack={s.backPressed} />
+      <div className="setting-page__rows">
+        {rows.map(([label, open]) => (
+          <Row key={label} label={label} onClick={open}>
+            <ChevronRightIcon />
+          </Row>
+        ))}
+        <Row label="Buzzer">
+          <Switch label="Buzzer" checked={s.buzzerOn} onChange={s.toggleBuzzer} />
+        </Row>
+      </div>
+    </main>
+  );
+}
+
+/** The settings menu, opened by the status screen with its own status record. */
 export class SettingPage implements Page {
+  constructor(readonly deviceBasic: DeviceBasicBean) {}
+
   createRoute(): Route {
-    return new ComingSoonPage('Setting').createRoute();
+    return pageRoute(new SettingPageState(this.deviceBasic), (state) => <SettingView state={state} />);
   }
 }

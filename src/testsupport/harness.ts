@@ -35,6 +35,8 @@ export interface Harness {
   loading(): boolean;
   /** Names of the routes' owners, bottom first (dialogs included), for stack assertions. */
   stack(): string[];
+  /** The state of the topmost route whose owner is of this class; throws when there is none. */
+  find<T>(type: abstract new (...args: never[]) => T): T;
 }
 
 export function startHarness(options: { latencyMs?: number } = {}): Harness {
@@ -80,6 +82,11 @@ export function startHarness(options: { latencyMs?: number } = {}): Harness {
     toasts: () => Toast.history,
     loading: () => NoticeUtil.isLoadingShow,
     stack: () => navigator.routes.map((route) => route.owner?.constructor.name ?? (route.dialog ? 'dialog' : 'route')),
+    find<T>(type: abstract new (...args: never[]) => T): T {
+      const owner = navigator.routes.findLast((route) => route.owner instanceof type)?.owner;
+      if (!(owner instanceof type)) throw new Error(`no ${type.name} on the stack`);
+      return owner;
+    },
   };
   return harness;
 }

@@ -8,19 +8,22 @@ export interface RowProps {
   children?: ReactNode;
   /** Makes the whole row one button, with touch feedback. */
   onClick?: () => void;
+  /** Keeps the label at the top when the content wraps onto several lines. */
+  alignTop?: boolean;
 }
 
 /** A form or status row: label at the left, content at the right, a thin grey line below. */
-export function Row({ label, children, onClick }: RowProps): ReactElement {
+export function Row({ label, children, onClick, alignTop = false }: RowProps): ReactElement {
+  const className = alignTop ? 'row row--top' : 'row';
   const body = (
     <>
       <span className="row__label">{label}</span>
       <span className="row__content">{children}</span>
     </>
   );
-  if (!onClick) return <div className="row">{body}</div>;
+  if (!onClick) return <div className={className}>{body}</div>;
   return (
-    <button type="button" className="row" onClick={onClick}>
+    <button type="button" className={className} onClick={onClick}>
       {body}
     </button>
   );

@@ -1,0 +1,257 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildFrame } from '../protocol/frame';
+import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
+import { startHarness, type Harness } from '../testsupport/harness';
+import { Route } from '../ui/navigator';
+import { NavigatorView } from '../ui/navigatorview';
+import { EventBusUtil } from '../utils/eventbus/eventbusutil';
+import { EventCode } from '../utils/eventbus/eventcodes';
+import { GeneralPopState } from '../utils/widgets/generalpop';
+import { BasicInfoPage, BasicInfoPageState } from './basicinfopage';
+import { SettingPageState } from './settingpage';
+
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const LORA_FAILED = 'Failed to obtain information for lora. Please try again later';
+
+/** Logs in to a gateway and opens the status screen, without letting any answer arrive yet. */
+async function openStatus(id = TWO_CHAIN_GATEWAY_ID): Promise<BasicInfoPageState> {
+  await h.connect(id);
+  h.gateway(id).clearRequests();
+  h.navigator.push(new Route(() => <main />, { name: 'noticeScan' }));
+  h.navigator.push(new BasicInfoPage().createRoute());
+  return h.find(BasicInfoPageState);
+}
+
+const sent = (id = TWO_CHAIN_GATEWAY_ID) => h.gateway(id).requests.map((r) => r.messageType);
+
+/** An answer the gateway model would never give, sent as the next notification. */
+function answerWith(json: object, id = TWO_CHAIN_GATEWAY_ID): void {
+  h.gateway(id).sendRaw(buildFrame(JSON.stringify(json)) ?? []);
+}
+
+const draw = () => renderToStaticMarkup(<NavigatorView navigator={h.navigator} />);
+
+describe('query chain', () => {
+  it('fills the record from the gateway, one query after the other answer, and closes the indicator', async () => {
+    const page = await openStatus();
+    expect(sent()).toEqual([]);
+    expect(page.deviceBasic.hardwareVersion).toBe('--');
+    await h.advance(0);
+    expect(h.loading()).toBe(true);
+    await h.advance(100);
+    // The network state comes in two parts, each asking for the GPS values.
+    expect(sent()).toEqual([22, 102, 104, 107, 24, 25, 25]);
+    expect(h.loading()).toBe(false);
+    const s = h.gateway().state;
+    expect(page.deviceBasic).toMatchObject({
+      hardwareVersion: s.hardwareVersion,
+      softwareVersion: s.softwareVersion,
+      bleMac: s.bleMac,
+      loraVersion: s.loraVersion,
+      loraDeviceType: '2 Channel',
+      networkTypeName: 'WiFi',
+      ssid: s.wifi.ssid,
+      ip: s.ipAddress?.replace(',', '\n'),
+      latitude: s.gps.lat,
+      gpsEnabled: true,
+      serverAddress: s.ns.url,
+      upLinkPort: s.ns.up_p,
+      receivingFrequency: String(s.lora[0]?.fre_hz),
+      buzzerAlarm: 'ON',
+    });
+    expect(page.loraType).toBe(1);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it.each([
+    [22, [22], 'Failed to query information. Please try again later'],
+    [102, [22, 102], 'Failed to obtain information for NS Server. Please try again later'],
+    [104, [22, 102, 104], LORA_FAILED],
+    [107, [22, 102, 104, 107], 'Failed to obtain information. Please try again later'],
+    [24, [22, 102, 104, 107, 24], 'Failed to obtain information. Please try again later'],
+  ])('a silent answer to %i stops the chain with its toast and the indicator closed', async (type, queries, toast) => {
+    h.gateway().silence(type);
+    await openStatus();
+    await h.advance(14_000);
+    expect(sent()).toEqual(queries);
+    expect(h.loading()).toBe(true);
+    await h.advance(1_100);
+    expect(h.toasts()).toEqual([toast]);
+    expect(h.loading()).toBe(false);
+    await h.advance(30_000);
+    expect(sent()).toEqual(queries);
+  });
+
+  it('a failed GPS query only shows its toast: the indicator closed with the network state', async () => {
+    h.gateway().silence(25);
+    await openStatus();
+    await h.advance(100);
+    expect(h.loading()).toBe(false);
+    await h.advance(15_000);
+    expect(h.toasts()).toEqual(['Failed to obtain information for GPS. Please try again later']);
+  });
+
+  it('closes the indicator 15 s after a basic-info answer that never brings its identity part', async () => {
+    h.gateway().silence(22);
+    const page = await openStatus();
+    await h.advance(10);
+    answerWith({ messageType: 22, i_f: 0, n_t: 1, s_v: '9.9', g_s: 0 });
+    await h.advance(14_900);
+    expect(page.deviceBasic.softwareVersion).toBe('9.9');
+    expect(h.loading()).toBe(true);
+    await h.advance(200);
+    expect(h.loading()).toBe(false);
+    expect(sent()).toEqual([22]);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('applies nothing of an answer with one bad key, sends no follow-up and closes the indicator at once', async () => {
+    h.gateway().silence(102);
+    const page = await openStatus();
+    await h.advance(10);
+    expect(h.loading()).toBe(true);
+    answerWith({ messageType: 102, url: 'ns.example', up_p: 1700, down_p: '1700' });
+    await h.advance(0);
+    expect(h.loading()).toBe(false);
+    expect(page.deviceBasic).toMatchObject({ serverAddress: '', upLinkPort: 0, bleMac: TWO_CHAIN_GATEWAY_ID });
+    await h.advance(30_000);
+    expect(sent()).toEqual([22, 102]);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('leaves no timer and sends nothing after the screen is closed mid-chain', async () => {
+    h.gateway().silence(104);
+    const page = await openStatus();
+    await h.advance(10);
+    page.backPressed();
+    await h.advance(30_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.toasts()).toEqual([]);
+    expect(h.loading()).toBe(false);
+    expect(sent()).toEqual([22, 102, 104]);
+  });
+
+  it('refresh shows the indicator, starts from placeholders and picks up the changed gateway', async () => {
+    const page = await openStatus();
+    await h.advance(100);
+    const s = h.gateway().state;
+    s.ns.url = 'eu2.example.net';
+    s.buzzer = 0;
+    s.lora[0] = { ...s.lora[0]!, band_w: 6 };
+    h.gateway().answerAfter(102, 1_000);
+    page.refreshAllInfo();
+    expect(h.loading()).toBe(true);
+    await h.advance(10);
+    // Answered so far: basic info. The rest waits on a fresh record.
+    expect(page.deviceBasic).toMatchObject({ serverAddress: '', buzzerAlarm: '', bandWidthText: '--', bleMac: TWO_CHAIN_GATEWAY_ID });
+    await h.advance(1_100);
+    expect(page.deviceBasic).toMatchObject({ serverAddress: 'eu2.example.net', buzzerAlarm: 'OFF', bandWidthText: '500KHz' });
+    expect(h.loading()).toBe(false);
+  });
+});
+
+describe('RF chain choice', () => {
+  it.each([
+    [TWO_CHAIN_GATEWAY_ID, ['Channel 0', 'Channel 1'], 1],
+    [ONE_CHAIN_GATEWAY_ID, ['Channel 0'], 0],
+  ])('%s: offers every chain and shows the picked one without going on with the chain', async (id, names, pick) => {
+    const page = await openStatus(id);
+    await h.advance(100);
+    h.gateway(id).clearRequests();
+    page.showSelectChain();
+    const pop = h.find(GeneralPopState);
+    expect(pop.entries.map((e) => e.name)).toEqual(names);
+    pop.itemSelected(pick);
+    expect(page.selectedChain).toBe(pick);
+    expect(h.loading()).toBe(true);
+    await h.advance(100);
+    expect(h.gateway(id).requests).toEqual([{ messageType: 104, rf_chain: pick }]);
+    expect(page.deviceBasic.receivingFrequency).toBe(String(h.gateway(id).state.lora[pick]?.fre_hz));
+    expect(page.deviceBasic.rfChain).toBe(pick);
+    expect(h.loading()).toBe(false);
+  });
+
+  it('a failed chain query leaves the selector on the chosen chain and the values on the old one', async () => {
+    const page = await openStatus();
+    await h.advance(100);
+    h.gateway().silence(104);
+    page.showSelectChain();
+    h.find(GeneralPopState).itemSelected(1);
+    await h.advance(15_100);
+    expect(h.toasts()).toEqual([LORA_FAILED]);
+    expect(h.loading()).toBe(false);
+    expect([page.selectedChain, page.deviceBasic.rfChain]).toEqual([1, 0]);
+    expect(draw()).toContain('Channel-1');
+  });
+});
+
+describe('covered by the settings screen', () => {
+  it('goes on with network state and GPS from the buzzer answer that the settings screen asked for', async () => {
+    const page = await openStatus();
+    await h.advance(100);
+    h.gateway().clearRequests();
+    h.gateway().state.buzzer = 0;
+    page.toSetting();
+    await h.advance(100);
+    expect(sent()).toEqual([107, 24, 25, 25]);
+    expect(page.deviceBasic.buzzerAlarm).toBe('OFF');
+    expect(h.find(SettingPageState).deviceBasic).toBe(page.deviceBasic);
+    expect(h.loading()).toBe(false);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['back arrow', (page: BasicInfoPageState) => page.backPressed()],
+    ['system back', () => h.navigator.back()],
+  ])('%s ends the link as the app\'s own disconnection', async (_, leave) => {
+    const page = await openStatus();
+    await h.advance(100);
+    leave(page);
+    await h.advance(100);
+    expect(h.stack()).toEqual(['route']);
+    expect(h.gateway().connected).toBe(false);
+    expect(h.link.activeDisconnect).toBe(true);
+    expect(h.events.map((e) => e.eventCode)).toContain(EventCode.linkLost);
+  });
+});
+
+describe('view', () => {
+  it.each([
+    [3, ['SSID'], ['APN']],
+    [1, ['APN'], ['SSID']],
+    [0, [], ['SSID', 'APN']],
+    [2, [], ['SSID', 'APN']],
+  ])('network type %i shows %j and hides %j', async (type, shown, hidden) => {
+    h.gateway().state.networkType = type;
+    await openStatus();
+    await h.advance(100);
+    const markup = draw();
+    for (const label of shown) expect(markup).toContain(`>${label}<`);
+    for (const label of hidden) expect(markup).not.toContain(`>${label}<`);
+  });
+
+  it('shows each address on its own line, gateway texts as text, and GPS only while enabled', async () => {
+    const s = h.gateway().state;
+    s.hardwareVersion = '<img src=x onerror=alert(1)>';
+    const page = await openStatus();
+    await h.advance(100);
+    const markup = draw();
+    expect(markup).toContain('<span class="status-lines__line">192.168.1.57</span><span class="status-lines__line">10.20.0.8</span>');
+    expect(markup).not.toContain('<img src=x');
+    expect(markup).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(markup).toContain('aria-label="GPS"');
+    EventBusUtil.sendEventBean(0);
+    await h.advance(0);
+    expect(page.deviceBasic.gpsEnabled).toBe(false);
+    expect(draw()).not.toContain('aria-label="GPS"');
+  });
+});

@@ -1,0 +1,136 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildFrame } from '../protocol/frame';
+import { startHarness, type Harness } from '../testsupport/harness';
+import { NavigatorView } from '../ui/navigatorview';
+import { EventCode } from '../utils/eventbus/eventcodes';
+import { BasicInfoPage, BasicInfoPageState } from './basicinfopage';
+import { SettingPageState } from './settingpage';
+import { ChangeNetworkPage } from './settings/changenetworkpage';
+import { ConfigureCellularPage } from './settings/configurecellularpage';
+import { ConfigureLoraPage } from './settings/configurelorapage';
+import { ConfigureNSPage } from './settings/configurenspage';
+import { ConfigureWiFiPage } from './settings/configurewifipage';
+
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const CONFIGURED = 'Successfully configured';
+const FAILED = 'Setting failed. Please try again later';
+
+/** Logs in, lets the status chain finish, then opens the settings from the status screen. */
+async function openSettings(): Promise<{ status: BasicInfoPageState; settings: SettingPageState }> {
+  await h.connect();
+  h.navigator.push(new BasicInfoPage().createRoute());
+  const status = h.find(BasicInfoPageState);
+  await h.advance(100);
+  status.toSetting();
+  const settings = h.find(SettingPageState);
+  await h.advance(100);
+  return { status, settings };
+}
+
+function answerWith(json: object): void {
+  h.gateway().sendRaw(buildFrame(JSON.stringify(json)) ?? []);
+}
+
+const gpsFlags = () => h.events.filter((e) => e.eventCode === EventCode.gpsFlag).map((e) => e.value);
+
+describe('buzzer', () => {
+  it('state 2 turns the switch on while the status screen reads OFF', async () => {
+    h.gateway().state.buzzer = 2;
+    const { status, settings } = await openSettings();
+    expect(settings.buzzerOn).toBe(true);
+    expect(status.deviceBasic.buzzerAlarm).toBe('OFF');
+    expect(h.loading()).toBe(false);
+  });
+
+  it('switching reaches the gateway and says so', async () => {
+    const { settings } = await openSettings();
+    expect(settings.buzzerOn).toBe(true);
+    settings.toggleBuzzer(false);
+    expect(h.loading()).toBe(true);
+    await h.advance(100);
+    expect(h.gateway().state.buzzer).toBe(0);
+    expect(h.toasts()).toEqual([CONFIGURED]);
+    expect(h.loading()).toBe(false);
+  });
+
+  it.each([
+    ['refused', (): void => answerWith({ messageType: 106, result: 'busy' }), FAILED],
+    ['unreadable', (): void => answerWith({ messageType: 106, result: 0 }), FAILED],
+    ['unanswered', (): void => undefined, 'Failed to set the buzzer. Please try again later'],
+  ])('a change that is %s keeps the new position and says it failed', async (_, answer, toast) => {
+    const { settings } = await openSettings();
+    h.gateway().silence(106);
+    settings.toggleBuzzer(false);
+    await h.advance(10);
+    answer();
+    await h.advance(15_100);
+    expect(settings.buzzerOn).toBe(false);
+    expect(h.toasts()).toEqual([toast]);
+    expect(h.loading()).toBe(false);
+  });
+
+  it('a failed buzzer query leaves the switch off and closes the indicator', async () => {
+    h.gateway().silence(107);
+    await h.connect();
+    h.navigator.push(new BasicInfoPage().createRoute());
+    await h.advance(15_100);
+    h.find(BasicInfoPageState).toSetting();
+    await h.advance(15_100);
+    expect(h.find(SettingPageState).buzzerOn).toBe(false);
+    expect(h.toasts().at(-1)).toBe('Failed to obtain information. Please try again later');
+    expect(h.loading()).toBe(false);
+  });
+});
+
+describe('GPS switch result', () => {
+  it.each([
+    ['ok keeps the flag', 'ok', true, [CONFIGURED]],
+    ['a refusal flips it', 'error', false, [FAILED]],
+  ])('%s, and the status screen follows', async (_, result, gpsAfter, toasts) => {
+    const { status } = await openSettings();
+    expect(status.deviceBasic.gpsEnabled).toBe(true);
+    answerWith({ messageType: 109, result });
+    await h.advance(0);
+    expect(gpsFlags()).toEqual([gpsAfter ? 1 : 0]);
+    expect(status.deviceBasic.gpsEnabled).toBe(gpsAfter);
+    expect(h.toasts()).toEqual(toasts);
+    h.find(SettingPageState).backPressed();
+    const markup = renderToStaticMarkup(<NavigatorView navigator={h.navigator} />);
+    expect(markup.includes('aria-label="GPS"')).toBe(gpsAfter);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['Configure WiFi', (s: SettingPageState) => s.toConfigureWiFi(), new ConfigureWiFiPage()],
+    ['Configure Cellular', (s: SettingPageState) => s.toConfigureCellular(), new ConfigureCellularPage()],
+    ['Configure NS Server', (s: SettingPageState) => s.configureNsServer(), new ConfigureNSPage()],
+    ['Configure LoRa', (s: SettingPageState) => s.configureLora(), new ConfigureLoraPage()],
+    ['Change Network', (s: SettingPageState) => s.changeNetwork(), new ChangeNetworkPage()],
+  ])('%s opens its screen above the settings, which stay open', async (_, open, page) => {
+    const { settings } = await openSettings();
+    open(settings);
+    const top = h.navigator.topPage;
+    expect(top?.owner?.constructor).toBe(page.createRoute().owner?.constructor);
+    expect(h.stack().filter((name) => name === 'SettingPageState')).toHaveLength(1);
+    expect(settings.mounted).toBe(true);
+  });
+
+  it('back returns to the status screen with no query and the link up', async () => {
+    const { settings } = await openSettings();
+    h.gateway().clearRequests();
+    settings.backPressed();
+    await h.advance(100);
+    expect(h.stack().at(-1)).toBe('BasicInfoPageState');
+    expect(h.gateway().requests).toEqual([]);
+    expect(h.gateway().connected).toBe(true);
+  });
+});

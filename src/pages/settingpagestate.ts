@@ -1,0 +1,127 @@
+import type { DeviceBasicBean } from '../beans/devicebasicbean';
+import type { Page } from '../ui/page';
+import { PageState } from '../ui/pagestate';
+import { Toast } from '../ui/toast';
+import { AnswerFields } from '../utils/answerfields';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
+import type { EventBusBean } from '../utils/eventbus/eventbusbean';
+import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
+import { EventCode } from '../utils/eventbus/eventcodes';
+import { log } from '../utils/log';
+import { NoticeUtil } from '../utils/noticeutil';
+import { ChangeNetworkPage } from './settings/changenetworkpage';
+import { ConfigureCellularPage } from './settings/configurecellularpage';
+import { ConfigureLoraPage } from './settings/configurelorapage';
+import { ConfigureNSPage } from './settings/configurenspage';
+import { ConfigureWiFiPage } from './settings/configurewifipage';
+
+const CONFIGURED = 'Successfully configured';
+const SETTING_FAILED = 'Setting failed. Please try again later';
+
+const noop = (): void => undefined;
+
+/**
+ * The settings menu and the buzzer switch. It also keeps the status record's GPS flag in step
+ * with the gateway's answer to a GPS switch, which the status screen below copies.
+ */
+export class SettingPageState extends PageState {
+  buzzerOn = false;
+  eventSubscription: Subscription | undefined;
+
+  /** The status screen's own record, shared: only `gpsEnabled` is changed here. */
+  constructor(readonly deviceBasic: DeviceBasicBean) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    NoticeUtil.showLoadingAfterFrame(this);
+    this.dealEventMessage();
+    this.searchBuzzerState();
+  }
+
+  override dispose(): void {
+    this.eventSubscription?.cancel();
+    this.eventSubscription = undefined;
+    super.dispose();
+  }
+
+  dealEventMessage(): void {
+    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => this.onEvent(event));
+  }
+
+  searchBuzzerState(): void {
+    BLEUtilService.instance.getBuzzerState(noop, () => this.failed('Failed to obtain information. Please try again later'));
+  }
+
+  /** The switch: it keeps the position the user gave it, whatever the gateway answers. */
+  toggleBuzzer = (on: boolean): void => {
+    this.setState(() => (this.buzzerOn = on));
+    this.setBuzzer();
+  };
+
+  setBuzzer(): void {
+    NoticeUtil.showLoading();
+    BLEUtilService.instance.setBuzzerState(this.buzzerOn ? 1 : 0, noop, () => this.failed('Failed to set the buzzer. Please try again later'));
+  }
+
+  toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage());
+  toConfigureCellular = (): void => this.open(new ConfigureCellularPage());
+  configureNsServer = (): void => this.open(new ConfigureNSPage());
+  configureLora = (): void => this.open(new ConfigureLoraPage());
+  changeNetwork = (): void => this.open(new ChangeNetworkPage());
+
+  private open(page: Page): void {
+    this.push(page.createRoute());
+  }
+
+  private onEvent(event: EventBusBean): void {
+    if (!this.mounted) return;
+    switch (event.eventCode) {
+      case EventCode.buzzerState:
+        return this.onBuzzerState(event);
+      case EventCode.buzzerSet:
+        return this.onBuzzerSet(event);
+      case EventCode.gpsSwitchResult:
+        return this.onGpsSwitchResult(event);
+    }
+  }
+
+  private onBuzzerState(event: EventBusBean): void {
+    NoticeUtil.dismissLoading();
+    const fields = new AnswerFields(event.data);
+    const state = fields.int('state');
+    if (fields.problem !== undefined) return log(`buzzer state not applied: ${fields.problem}`);
+    this.setState(() => (this.buzzerOn = state !== 0));
+  }
+
+  private onBuzzerSet(event: EventBusBean): void {
+    NoticeUtil.dismissLoading();
+    const fields = new AnswerFields(event.data);
+    const result = fields.text('result');
+    if (fields.problem !== undefined) log(`buzzer result unreadable: ${fields.problem}`);
+    Toast.show(result === 'ok' ? CONFIGURED : SETTING_FAILED);
+  }
+
+  /** A refused switch means the gateway kept the other position: the flag flips back. */
+  private onGpsSwitchResult(event: EventBusBean): void {
+    NoticeUtil.dismissLoading();
+    const fields = new AnswerFields(event.data);
+    const result = fields.text('result');
+    if (fields.problem !== undefined) return log(`GPS switch result not applied: ${fields.problem}`);
+    if (result === 'ok') {
+      Toast.show(CONFIGURED);
+      EventBusUtil.sendEventBean(this.deviceBasic.gpsEnabled ? 1 : 0);
+      return;
+    }
+    this.setState(() => (this.deviceBasic.gpsEnabled = !this.deviceBasic.gpsEnabled));
+    EventBusUtil.sendEventBean(this.deviceBasic.gpsEnabled ? 1 : 0);
+    Toast.show(SETTING_FAILED);
+  }
+
+  private failed(toast: string): void {
+    if (!this.mounted) return;
+    Toast.show(toast);
+    NoticeUtil.dismissLoading();
+  }
+}
