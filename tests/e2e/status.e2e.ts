@@ -1,5 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+// Also declares `window.virtualBle` for the page functions below.
+import type { GatewayControl } from '../../src/sim/controlapi';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 
 /** The launch screen's 3 s, a 5 s scan and the 2 s settle fit well inside this. */
@@ -29,11 +31,11 @@ async function twoChainGateway(page: Page): Promise<Gateway> {
 }
 
 /** The gateway's live state, read fresh each time. */
-function gatewayState(page: Page, id: string) {
+function gatewayState(page: Page, id: string): Promise<GatewayControl['state']> {
   return page.evaluate((gatewayId) => {
     const state = window.virtualBle?.gateway(gatewayId)?.state;
     if (!state) throw new Error(`no virtual gateway ${gatewayId}`);
-    return JSON.parse(JSON.stringify(state)) as typeof state;
+    return state;
   }, id);
 }
 
