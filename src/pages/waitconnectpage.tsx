@@ -1,12 +1,187 @@
-import { ComingSoonPage } from '../ui/comingsoonpage';
-import type { Page } from '../ui/page';
-import type { Route } from '../ui/navigator';
+import type { ReactElement } from 'react';
+import type { ScanResult } from '../platform/ble';
+import { BLUETOOTH_PERMISSIONS, type Permissions } from '../platform/permissions';
+import { Platform } from '../platform/platform';
+import { NavigatorKey, type Route } from '../ui/navigator';
+import { pageRoute, type Page } from '../ui/page';
+import { PageState } from '../ui/pagestate';
+import { TitleBar } from '../ui/titlebar';
+import { Toast } from '../ui/toast';
+import { usePageState } from '../ui/usepagestate';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { EventCode } from '../utils/eventbus/eventcodes';
+import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
+import { log } from '../utils/log';
+import { NoticeUtil } from '../utils/noticeutil';
+import { BasicInfoPage } from './basicinfopage';
 
-/** Placeholder until the screen is built. */
+/** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
+const SETTLE_MS = 2000;
+
+export class WaitConnectPageState extends PageState {
+  eventSubscription: Subscription | undefined;
+  /** A connection was asked for and not yet handed over: leaving now must drop it. */
+  private linkPending = false;
+
+  constructor(readonly deviceId: string) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    NoticeUtil.showLoadingAfterFrame(this);
+    this.dealEventMessage();
+    void this.checkNeedRequestScanPermission();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.eventSubscription?.cancel();
+    this.eventSubscription = undefined;
+    // Whatever still runs for this screen reports to nobody; only a handed-over link may stay.
+    NoticeUtil.dismissLoading();
+    if (this.linkPending) {
+      this.linkPending = false;
+      BLEUtilService.instance.abandonConnect();
+    }
+  }
+
+  dealEventMessage(): void {
+    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => {
+      if (!this.mounted || event.eventCode !== EventCode.notAGateway) return;
+      // Closing the screen drops the pending link, so nothing can later go on over it.
+      this.fail('The current device is not a Corvel gateway');
+    });
+  }
+
+  async checkNeedRequestScanPermission(): Promise<void> {
+    const permissions = Platform.permissions;
+    if (permissions.needed) {
+      const refused = await refusedPermissions(permissions);
+      if (!this.mounted) return;
+      if (refused.length > 0) {
+        log(`permissions refused: ${refused.join(', ')}`);
+        // The notice must not open under the indicator, and a tap beside it must leave a screen
+        // whose back arrow still works.
+        NoticeUtil.dismissLoading();
+        NoticeUtil.showNormalTwoBtnDialog(
+          () => Platform.appExit.exit(),
+          () => {
+            if (!this.mounted) return;
+            NoticeUtil.showLoading();
+            void this.checkNeedRequestScanPermission();
+          },
+        );
+        return;
+      }
+    }
+    await this.loginToBLE();
+  }
+
+  async loginToBLE(): Promise<void> {
+    const link = BLEUtilService.instance;
+    let scanResults: ScanResult[] = [];
+    const enabled = await link.isBLEEnable();
+    if (!this.mounted) return;
+    if (!enabled) {
+      this.fail("Please turn on your phone's Bluetooth");
+      return;
+    }
+    if (link.isConnected) {
+      if (link.device?.deviceId === this.deviceId) {
+        NoticeUtil.dismissLoading();
+        this.replaceWith(new BasicInfoPage().createRoute());
+        return;
+      }
+      // Going straight on would show another gateway's status under this one's name.
+      log(`connect screen: ending the link to ${link.device?.deviceId ?? 'another device'} first`);
+      await link.disconnectDevice();
+      if (!this.mounted) return;
+    }
+    link.scanForDevices(
+      (results) => {
+        if (!this.mounted) return;
+        log(`connect screen: ${results.length} scan results`);
+        scanResults = [...results];
+      },
+      () => {
+        if (this.mounted) this.connectToMatch(scanResults);
+      },
+    );
+  }
+
+  private connectToMatch(results: readonly ScanResult[]): void {
+    log(`connect screen: found ${results.map((r) => `${r.deviceId} "${r.name}"`).join(', ') || 'nothing'}`);
+    if (results.length === 0) {
+      this.fail("Please check if your phone's Bluetooth is turned on?");
+      return;
+    }
+    // Case-sensitive on purpose: the identifier is the platform's text, as printed in the QR code.
+    const device = results.find((result) => result.deviceId === this.deviceId);
+    if (!device) {
+      this.fail('The device was not found, please confirm that it is nearby');
+      return;
+    }
+    this.linkPending = true;
+    BLEUtilService.instance.connectToDeviceAndNotify(
+      device,
+      () => {
+        if (this.mounted) this.fail('Bluetooth connection failed. Please try again later');
+      },
+      () => {
+        if (this.mounted) this.settle();
+      },
+      () => log(`connect screen: connected to ${device.deviceId}`),
+    );
+  }
+
+  private settle(): void {
+    const cancel = this.startPeriodic(SETTLE_MS, () => {
+      cancel();
+      NoticeUtil.dismissLoading();
+      log(`connect screen: link ready, stack can pop: ${NavigatorKey.navigator.routes.length > 1}`);
+      this.linkPending = false;
+      this.replaceWith(new BasicInfoPage().createRoute());
+    });
+  }
+
+  dismissAndNotice(text: string): void {
+    NoticeUtil.dismissLoading();
+    Toast.show(text);
+  }
+
+  /** Every failure ends the run here; the start screen below comes back. */
+  private fail(text: string): void {
+    this.dismissAndNotice(text);
+    this.backPressed();
+  }
+}
+
+/** Every permission not granted; a request that fails counts as refusing them all. */
+async function refusedPermissions(permissions: Permissions): Promise<string[]> {
+  try {
+    const answers = await permissions.request(BLUETOOTH_PERMISSIONS);
+    return BLUETOOTH_PERMISSIONS.filter((name) => answers.get(name) !== 'granted');
+  } catch (error) {
+    log('permission request failed:', error);
+    return [...BLUETOOTH_PERMISSIONS];
+  }
+}
+
+function WaitConnectView({ state }: { state: WaitConnectPageState }): ReactElement {
+  usePageState(state);
+  return (
+    <main className="wait-connect-page">
+      <TitleBar title="Waiting for connection" onBack={state.backPressed} />
+    </main>
+  );
+}
+
+/** Turns a gateway's identifier into a ready link, then gives way to the status screen. */
 export class WaitConnectPage implements Page {
   constructor(readonly deviceId: string) {}
 
   createRoute(): Route {
-    return new ComingSoonPage('Waiting for connection').createRoute();
+    return pageRoute(new WaitConnectPageState(this.deviceId), (state) => <WaitConnectView state={state} />);
   }
 }

@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { PageState } from '../../ui/pagestate';
 import '../../ui/theme';
 import './dialogs.css';
@@ -44,11 +44,33 @@ interface NoticeBoxProps {
 
 /** The look shared by the two-button notices: title "Notice", the message, "Cancel" and "Confirm". */
 export function NoticeBox({ message, onCancel, onConfirm }: NoticeBoxProps): ReactElement {
+  return (
+    <NoticeFrame message={message}>
+      <button type="button" className="text-button" onClick={onCancel}>
+        Cancel
+      </button>
+      <button type="button" className="text-button" onClick={onConfirm}>
+        Confirm
+      </button>
+    </NoticeFrame>
+  );
+}
+
+interface NoticeFrameProps {
+  message: string;
+  /** An alert interrupts: screen readers announce it at once. */
+  alert?: boolean;
+  /** The buttons, left to right. */
+  children: ReactNode;
+}
+
+/** Every notice's frame: title "Notice", the message, then the buttons at the right. */
+export function NoticeFrame({ message, alert = false, children }: NoticeFrameProps): ReactElement {
   const id = useId();
   return (
     <div
       className="notice-dialog"
-      role="dialog"
+      role={alert ? 'alertdialog' : 'dialog'}
       aria-modal="true"
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-message`}
@@ -59,14 +81,7 @@ export function NoticeBox({ message, onCancel, onConfirm }: NoticeBoxProps): Rea
       <p className="notice-dialog__message" id={`${id}-message`}>
         {message}
       </p>
-      <div className="notice-dialog__actions">
-        <button type="button" className="text-button" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="text-button" onClick={onConfirm}>
-          Confirm
-        </button>
-      </div>
+      <div className="notice-dialog__actions">{children}</div>
     </div>
   );
 }

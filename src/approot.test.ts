@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './approot';
+import { bindBrowserBack, type BrowserWindow } from './browserback';
+import { createElement } from 'react';
+import { BrowserAppExit } from './platform/appexit';
+import { configurePlatform } from './platform/platform';
+import { startHarness, type Harness } from './testsupport/harness';
+import { Route } from './ui/navigator';
+import { tapBarrier } from './ui/navigatorview';
+import { PageState } from './ui/pagestate';
+import { EventBusUtil } from './utils/eventbus/eventbusutil';
+import { EventCode } from './utils/eventbus/eventcodes';
+import { NoticeUtil } from './utils/noticeutil';
+import { DisconnectNoticeDialogState } from './utils/widgets/disconnectnoticedialog';
+
+let h: Harness;
+let root: AppRoot;
+let appExit: BrowserAppExit;
+
+beforeEach(async () => {
+  h = startHarness();
+  appExit = new BrowserAppExit();
+  configurePlatform({ appExit });
+  root = new AppRoot(h.navigator, appExit);
+  root.start();
+  await h.advance(3_000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const NOTICE = 'DisconnectNoticeDialogState';
+
+/** Stands for any screen; the real ones talk to the gateway, which these tests are not about. */
+class ScreenState extends PageState {}
+const screen = () => new Route(() => createElement('main'), { owner: new ScreenState() });
+
+function notices(): DisconnectNoticeDialogState[] {
+  return h.navigator.routes.flatMap((route) => (route.owner instanceof DisconnectNoticeDialogState ? [route.owner] : []));
+}
+
+/** The start screen with two screens above it (status and settings, say), over a ready link. */
+async function openScreensOverLink(): Promise<void> {
+  await h.connect();
+  h.navigator.push(screen());
+  h.navigator.push(screen());
+}
+
+describe('the disconnect notice', () => {
+  it('opens over whatever is open when the link drops; OK drops the link and returns to the start screen', async () => {
+    await openScreensOverLink();
+    h.gateway().dropLink();
+    await h.advance(0);
+    expect(h.stack().at(-1)).toBe(NOTICE);
+    notices()[0]?.ok();
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+    expect([h.link.device, h.link.isConnected]).toEqual([undefined, false]);
+  });
+
+  it('opens once per lost link, and OK on the lower of two closes both', async () => {
+    EventBusUtil.sendEvent(EventCode.linkLost);
+    EventBusUtil.sendEvent(EventCode.linkLost);
+    await h.advance(0);
+    expect(notices()).toHaveLength(2);
+    notices()[0]?.ok();
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+  });
+
+  it('stays away when the app ended the link, and comes back for a later loss of a new link', async () => {
+    await openScreensOverLink();
+    void h.link.disconnectDevice();
+    await h.advance(100);
+    expect(h.gateway().connected).toBe(false);
+    expect(notices()).toEqual([]);
+    await h.connect();
+    h.gateway().dropLink();
+    await h.advance(0);
+    expect(notices()).toHaveLength(1);
+  });
+
+  it('closes on a tap beside it without leaving the open screen', async () => {
+    await openScreensOverLink();
+    h.gateway().dropLink();
+    await h.advance(0);
+    const top = h.navigator.top;
+    if (top) tapBarrier(h.navigator, top);
+    expect(h.stack()).toHaveLength(3);
+    expect(notices()).toEqual([]);
+  });
+});
+
+describe('system back and Escape', () => {
+  it.each<[string, () => void, string[], string[]]>([
+    ['nothing on the start screen', () => {}, ['NoticeToScanPageState'], ['NoticeToScanPageState']],
+    ['pops the top screen', () => h.navigator.push(screen()), ['NoticeToScanPageState'],
+      ['NoticeToScanPageState', 'ScreenState']],
+    ['closes a notice', () => root.showGlobalDialog(), ['NoticeToScanPageState'], ['NoticeToScanPageState']],
+    ['never closes the loading indicator', () => NoticeUtil.showLoading(), ['NoticeToScanPageState', 'dialog'],
+      ['NoticeToScanPageState', 'dialog']],
+  ])('back %s (Escape closes dialogs only)', (_, arrange, afterBack, afterEscape) => {
+    arrange();
+    root.back();
+    expect(h.stack()).toEqual(afterBack);
+    NoticeUtil.dismissLoading();
+    h.navigator.popUntil('noticeScan');
+    arrange();
+    root.escape();
+    expect(h.stack()).toEqual(afterEscape);
+  });
+
+  it('turns the browser back button into the back action and keeps the browser on the app', () => {
+    const pushed: unknown[] = [];
+    const win = Object.assign(new EventTarget(), {
+      history: { state: null as unknown, pushState: (data: unknown) => pushed.push(data) },
+    }) satisfies BrowserWindow;
+    const unbind = bindBrowserBack(win, root);
+    expect(pushed).toHaveLength(1);
+    h.navigator.push(screen());
+    win.dispatchEvent(new Event('popstate'));
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+    expect(pushed).toHaveLength(2);
+    root.showGlobalDialog();
+    const escape = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+    win.dispatchEvent(escape);
+    expect([h.stack(), escape.defaultPrevented]).toEqual([['NoticeToScanPageState'], true]);
+    unbind();
+  });
+});
+
+it('stops everything behind the ended page when the app quits', async () => {
+  await openScreensOverLink();
+  appExit.exit();
+  expect(root.getEnded()).toBe(true);
+  expect(h.stack()).toEqual([]);
+  expect(h.link.isConnected).toBe(false);
+  await h.advance(100);
+  expect(h.gateway().connected).toBe(false);
+  expect(root.back()).toBe(false);
+});

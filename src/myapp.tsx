@@ -1,0 +1,28 @@
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import type { AppRoot } from './approot';
+import { bindBrowserBack } from './browserback';
+import { NavigatorView } from './ui/navigatorview';
+import { ToastHost } from './ui/toasthost';
+import './myapp.css';
+
+/** The application root's view: the navigation stack with its toasts, or the page that says the app has ended. */
+export function MyApp({ root }: { root: AppRoot }): ReactElement {
+  const ended = useSyncExternalStore(root.subscribe, root.getEnded, root.getEnded);
+  useEffect(() => bindBrowserBack(window, root), [root]);
+  if (ended) return <AppEndedPage />;
+  return (
+    <>
+      <NavigatorView navigator={root.navigator} />
+      <ToastHost />
+    </>
+  );
+}
+
+function AppEndedPage(): ReactElement {
+  return (
+    <main className="app-ended">
+      <h1 className="app-ended__title">The app has ended</h1>
+      <p className="app-ended__text">Close this tab, or reload the page to start again.</p>
+    </main>
+  );
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { startHarness, type Harness } from '../testsupport/harness';
+import { LaunchPage } from './launchpage';
+import { NoticeToScanPage, NoticeToScanPageState } from './noticetoscanpage';
+
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('gives way to the start screen at the third tick, for good', async () => {
+  h.navigator.push(new LaunchPage().createRoute());
+  await h.advance(2_999);
+  expect(h.stack()).toEqual(['LaunchPageState']);
+  await h.advance(1);
+  expect(h.stack()).toEqual(['NoticeToScanPageState']);
+  expect(h.navigator.top?.name).toBe('noticeScan');
+  expect(h.navigator.back()).toBe(false);
+  await h.advance(10_000);
+  expect(h.stack()).toEqual(['NoticeToScanPageState']);
+});
+
+it('navigates nowhere when the launch screen is destroyed before the third tick', async () => {
+  const launch = new LaunchPage().createRoute();
+  h.navigator.push(launch);
+  await h.advance(2_000);
+  h.navigator.removeRoute(launch);
+  await h.advance(10_000);
+  expect(h.stack()).toEqual([]);
+});
+
+it('returns from the device list to the same start screen', async () => {
+  const start = new NoticeToScanPage().createRoute();
+  h.navigator.push(start);
+  const state = start.owner as NoticeToScanPageState;
+  state.toBLEDeviceList();
+  expect(h.stack()).toEqual(['NoticeToScanPageState', 'ShowBLEListPageState']);
+  await h.advance(5_100);
+  expect(h.navigator.back()).toBe(true);
+  expect(h.navigator.routes).toEqual([start]);
+});

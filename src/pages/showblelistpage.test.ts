@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
+import { startHarness, type Harness } from '../testsupport/harness';
+import { NoticeUtil } from '../utils/noticeutil';
+import { NoticeToScanPage } from './noticetoscanpage';
+import { ShowBLEListPage, ShowBLEListPageState } from './showblelistpage';
+import { WaitConnectPageState } from './waitconnectpage';
+
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+  h.navigator.push(new NoticeToScanPage().createRoute());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openList(): ShowBLEListPageState {
+  const route = new ShowBLEListPage().createRoute();
+  h.navigator.push(route);
+  return route.owner as ShowBLEListPageState;
+}
+
+const rows = (list: ShowBLEListPageState) => list.deviceList.map((bean) => [bean.deviceName, bean.mac, bean.isSelected]);
+
+it('lists the named devices only, in scan order, once the scan has ended', async () => {
+  const list = openList();
+  await h.advance(0);
+  expect(h.loading()).toBe(true);
+  await h.advance(4_900);
+  expect(list.deviceList).toEqual([]);
+  await h.advance(200);
+  expect(rows(list)).toEqual([
+    ['LGW-8X-035F', TWO_CHAIN_GATEWAY_ID, false],
+    ['Tracker T21', 'F4:12:FA:6C:90:21', false],
+    ['LGW-1X-B214', ONE_CHAIN_GATEWAY_ID, false],
+  ]);
+  expect(h.loading()).toBe(false);
+  expect(h.toasts()).toEqual([]);
+});
+
+it('keeps only the last tapped row chosen, and Confirm opens the connect screen in its place', async () => {
+  const list = openList();
+  await h.advance(5_100);
+  list.itemSelected(2);
+  list.itemSelected(0);
+  expect(rows(list).map(([, , selected]) => selected)).toEqual([true, false, false]);
+  list.checkToLogin();
+  expect(h.stack().filter((name) => name !== 'dialog')).toEqual(['NoticeToScanPageState', 'WaitConnectPageState']);
+  const connect = h.navigator.routes[1]?.owner as WaitConnectPageState;
+  expect(connect.deviceId).toBe(TWO_CHAIN_GATEWAY_ID);
+  connect.backPressed();
+  expect(h.stack()).toEqual(['NoticeToScanPageState']);
+});
+
+it('asks for a choice after a refresh cleared it, and shows the indicator at once', async () => {
+  const list = openList();
+  await h.advance(5_100);
+  list.itemSelected(1);
+  list.refreshAllInfo();
+  expect(h.loading()).toBe(true);
+  expect([list.deviceList, list.selectedIndex]).toEqual([[], -1]);
+  await h.advance(5_100);
+  expect(rows(list)).toHaveLength(3);
+  list.checkToLogin();
+  expect(h.toasts()).toEqual(['Please select a device you want to connect to first']);
+  expect(h.stack()).toEqual(['NoticeToScanPageState', 'ShowBLEListPageState']);
+});
+
+it('says so when the scan found nothing, and the list stays empty', async () => {
+  h.central.setBluetoothEnabled(false);
+  const list = openList();
+  await h.advance(5_100);
+  expect(h.toasts()).toEqual(['Device not scanned']);
+  expect(list.deviceList).toEqual([]);
+  expect(h.loading()).toBe(false);
+});
+
+it('lets a scan outliving its closed screen touch nothing: no toast, and another indicator stays', async () => {
+  h.central.setBluetoothEnabled(false);
+  openList();
+  await h.advance(1_000);
+  h.navigator.popUntil('noticeScan');
+  NoticeUtil.showLoading();
+  await h.advance(10_000);
+  expect(h.toasts()).toEqual([]);
+  expect(h.loading()).toBe(true);
+});

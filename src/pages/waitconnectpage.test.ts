@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PermissionAnswer, PermissionName, Permissions } from '../platform/permissions';
+import { Platform, configurePlatform } from '../platform/platform';
+import { BrowserAppExit } from '../platform/appexit';
+import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
+import { VirtualCentral } from '../sim/virtualcentral';
+import { startHarness, type Harness } from '../testsupport/harness';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { NormalTwoBtnDialogState } from '../utils/widgets/normaltwobtndialog';
+import { NoticeToScanPage } from './noticetoscanpage';
+import { WaitConnectPage, WaitConnectPageState } from './waitconnectpage';
+
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+  h.navigator.push(new NoticeToScanPage().createRoute());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openConnect(deviceId = TWO_CHAIN_GATEWAY_ID): WaitConnectPageState {
+  const route = new WaitConnectPage(deviceId).createRoute();
+  h.navigator.push(route);
+  return route.owner as WaitConnectPageState;
+}
+
+const pages = () => h.stack().filter((name) => name !== 'dialog');
+const linkedDevices = () => h.central.devices.filter((device) => device.connected).map((device) => device.id);
+
+/** Once the status screen has taken over, the connect screen is gone and the link stands. */
+function expectLoggedIn(deviceId = TWO_CHAIN_GATEWAY_ID): void {
+  const stack = pages();
+  expect(stack[0]).toBe('NoticeToScanPageState');
+  expect(stack).toHaveLength(2);
+  expect(stack).not.toContain('WaitConnectPageState');
+  expect(linkedDevices()).toEqual([deviceId]);
+  expect(BLEUtilService.instance.isConnected).toBe(true);
+}
+
+it('logs in: scan, connect, two seconds to settle, then the status screen in its place', async () => {
+  openConnect();
+  await h.advance(0);
+  expect(h.loading()).toBe(true);
+  await h.advance(5_100);
+  expect(linkedDevices()).toEqual([TWO_CHAIN_GATEWAY_ID]);
+  expect(pages()).toEqual(['NoticeToScanPageState', 'WaitConnectPageState']);
+  await h.advance(2_000);
+  expectLoggedIn();
+  expect(h.toasts()).toEqual([]);
+});
+
+describe('every failure closes the indicator and the screen with its message, and leaves no link', () => {
+  it.each<[string, string, (h: Harness) => void, string]>([
+    ['Bluetooth off', TWO_CHAIN_GATEWAY_ID, (h) => h.central.setBluetoothEnabled(false), "Please turn on your phone's Bluetooth"],
+    ['nothing in range', TWO_CHAIN_GATEWAY_ID, () => BLEUtilService.configure(new VirtualCentral({ latencyMs: 0 })),
+      "Please check if your phone's Bluetooth is turned on?"],
+    ['identifier differing only in letter case', TWO_CHAIN_GATEWAY_ID.toLowerCase(), () => {},
+      'The device was not found, please confirm that it is nearby'],
+    ['connection refused', TWO_CHAIN_GATEWAY_ID, (h) => (h.gateway().refuseConnect = true),
+      'Bluetooth connection failed. Please try again later'],
+    ['connection hanging past 20 s and the platform limit', TWO_CHAIN_GATEWAY_ID, (h) => (h.gateway().hangConnect = true),
+      'Bluetooth connection failed. Please try again later'],
+    ['device without the notify characteristic', NOT_A_GATEWAY_ID, () => {}, 'The current device is not a Corvel gateway'],
+  ])('%s', async (_, deviceId, arrange, message) => {
+    arrange(h);
+    openConnect(deviceId);
+    await h.advance(40_000);
+    expect(h.toasts()).toEqual([message]);
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+    expect(h.loading()).toBe(false);
+    expect(linkedDevices()).toEqual([]);
+    expect(BLEUtilService.instance.isConnected).toBe(false);
+  });
+});
+
+describe('leaving early cancels the run: no toast, no navigation, no link left behind', () => {
+  it.each<[string, number, (h: Harness) => void]>([
+    ['while scanning', 1_000, () => {}],
+    ['while connecting, the link completing later', 6_000, (h) => (h.gateway().latencyMs = 3_000)],
+    ['while the ready link settles', 6_000, () => {}],
+  ])('%s', async (_, leaveAt, arrange) => {
+    arrange(h);
+    const connect = openConnect();
+    await h.advance(leaveAt);
+    connect.backPressed();
+    await h.advance(40_000);
+    expect(h.toasts()).toEqual([]);
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+    expect(linkedDevices()).toEqual([]);
+  });
+});
+
+describe('a link that already stands', () => {
+  it('to this gateway goes straight on, without a scan', async () => {
+    await h.connect();
+    openConnect();
+    await h.advance(100);
+    expectLoggedIn();
+  });
+
+  it('to another device is ended first, so the status shown is this gateway\'s', async () => {
+    await h.connect(ONE_CHAIN_GATEWAY_ID);
+    openConnect(TWO_CHAIN_GATEWAY_ID);
+    await h.advance(7_200);
+    expectLoggedIn(TWO_CHAIN_GATEWAY_ID);
+  });
+});
+
+describe('permissions', () => {
+  /** Refuses location for the first `refusals` requests, then grants everything. */
+  function permissionsRefusing(refusals: number): Permissions & { asked: number } {
+    const fake = {
+      needed: true,
+      asked: 0,
+      request: async (names: readonly PermissionName[]) => {
+        fake.asked++;
+        const refuse = fake.asked <= refusals;
+        return new Map<PermissionName, PermissionAnswer>(
+          names.map((name) => [name, refuse && name === 'locationWhenInUse' ? 'denied' : 'granted']),
+        );
+      },
+    };
+    return fake;
+  }
+
+  function permissionNotice(): NormalTwoBtnDialogState {
+    const owner = h.navigator.top?.owner;
+    if (!(owner instanceof NormalTwoBtnDialogState)) throw new Error(`no permission notice on top: ${h.stack().join(', ')}`);
+    return owner;
+  }
+
+  it('asks again after a refusal is confirmed, then logs in', async () => {
+    const permissions = permissionsRefusing(1);
+    configurePlatform({ permissions });
+    openConnect();
+    await h.advance(0);
+    // Nothing else may cover the notice, nor be left behind it once a tap beside it closes it.
+    expect(h.loading()).toBe(false);
+    permissionNotice().confirm();
+    expect(h.loading()).toBe(true);
+    await h.advance(7_200);
+    expect(permissions.asked).toBe(2);
+    expectLoggedIn();
+  });
+
+  it('quits the app when the refusal notice is cancelled', async () => {
+    const appExit = new BrowserAppExit();
+    configurePlatform({ permissions: permissionsRefusing(Infinity), appExit });
+    openConnect();
+    await h.advance(0);
+    permissionNotice().cancel();
+    expect(appExit.ended).toBe(true);
+    expect(Platform.appExit).toBe(appExit);
+  });
+});

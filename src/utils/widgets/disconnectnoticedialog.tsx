@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { PageState } from '../../ui/pagestate';
+import { NoticeFrame } from './normaltwobtndialog';
+
+export const DISCONNECT_NOTICE = 'The device Bluetooth has been disconnected, please log in again';
+
+/** The lost-link notice: its one button runs the caller's OK, at most once. */
+export class DisconnectNoticeDialogState extends PageState {
+  constructor(private readonly onOk: () => void) {
+    super();
+  }
+
+  ok = (): void => {
+    if (this.mounted) this.onOk();
+  };
+}
+
+export function DisconnectNoticeDialog({ state }: { state: DisconnectNoticeDialogState }): ReactElement {
+  return (
+    <NoticeFrame message={DISCONNECT_NOTICE} alert>
+      {/* The notice interrupts whatever had the focus; its one answer takes it. */}
+      <button type="button" className="text-button" onClick={state.ok} autoFocus>
+        OK
+      </button>
+    </NoticeFrame>
+  );
+}
