@@ -1,10 +1,150 @@
-import { ComingSoonPage } from '../ui/comingsoonpage';
-import type { Page } from '../ui/page';
+import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { WaitConnectPage } from '../pages/waitconnectpage';
+import type {
+  BarcodeCamera,
+  BarcodeCameraFactory,
+  CameraProblem,
+  Rect,
+  ScannedCode,
+  Size,
+} from '../platform/barcodecamera';
+import { BrowserBarcodeCamera } from '../platform/browserbarcodecamera';
 import type { Route } from '../ui/navigator';
+import { pageRoute, type Page } from '../ui/page';
+import { PageState } from '../ui/pagestate';
+import { TitleBar } from '../ui/titlebar';
+import { usePageState } from '../ui/usepagestate';
+import { log } from '../utils/log';
+import { ScannerOverlay } from './scanneroverlay';
+import './myscancustompage.css';
 
-/** Placeholder until the screen is built. */
+const WINDOW_SIZE = 200;
+/** Where the window's centre sits below the top of the camera view: the upper part of a phone screen. */
+const WINDOW_CENTRE_Y = 260;
+
+/** The scan window for a camera view of this size, in the view's coordinates. */
+export function scanWindowFor(view: Size): Rect {
+  return {
+    left: view.width / 2 - WINDOW_SIZE / 2,
+    top: WINDOW_CENTRE_Y - WINDOW_SIZE / 2,
+    width: WINDOW_SIZE,
+    height: WINDOW_SIZE,
+  };
+}
+
+const PROBLEM_TEXTS: Record<CameraProblem, string> = {
+  denied:
+    'Camera unavailable: access to the camera was refused. Allow this app to use the camera in the phone\'s settings, then open the scanner again.',
+  missing:
+    'Camera unavailable: no camera was found. Go back and pick the gateway with "Show BLE list" instead.',
+  failed:
+    'Camera unavailable: the camera could not be started. Close other apps that may be using it, then open the scanner again.',
+};
+
+export class MyScanCustomPageState extends PageState {
+  /** A code has been taken; later detections are ignored. */
+  hasScanned = false;
+  /** Why the picture is missing; undefined while the camera works. */
+  problem: CameraProblem | undefined;
+  /** The size of the camera view, once the view has been laid out. */
+  viewSize: Size | undefined;
+  private camera: BarcodeCamera | undefined;
+
+  constructor(private readonly openCamera: BarcodeCameraFactory) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    log('scan screen: opened');
+    this.camera = this.openCamera();
+    this.camera.start({
+      onDetect: this.onDetect,
+      onUnavailable: (problem) => this.setState(() => (this.problem = problem)),
+    });
+  }
+
+  override dispose(): void {
+    this.camera?.dispose();
+    this.camera = undefined;
+    super.dispose();
+  }
+
+  /** The scan window given to the camera and drawn by the overlay. */
+  get scanWindow(): Rect | undefined {
+    return this.viewSize && scanWindowFor(this.viewSize);
+  }
+
+  /** The view reports the camera view's size at its first layout and whenever it changes. */
+  setViewSize(size: Size): void {
+    if (this.viewSize && this.viewSize.width === size.width && this.viewSize.height === size.height) return;
+    this.setState(() => (this.viewSize = size));
+    const window = this.scanWindow;
+    if (window) this.camera?.setScanWindow(window);
+  }
+
+  attachPreview = (video: HTMLVideoElement | null): void => {
+    this.camera?.attachPreview(video);
+  };
+
+  onDetect = (codes: readonly ScannedCode[]): void => {
+    if (this.hasScanned || !this.mounted) return;
+    // Without a text there is no identifier to connect to: keep scanning.
+    const text = codes[0]?.text;
+    if (!text) return;
+    this.hasScanned = true;
+    log(`scan screen: code read (${codes[0]?.format ?? '?'}): ${text}`);
+    this.replaceWith(new WaitConnectPage(text).createRoute());
+  };
+}
+
+function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactElement {
+  usePageState(state);
+  const cameraView = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = cameraView.current;
+    if (!element) return;
+    const report = () => state.setViewSize({ width: element.clientWidth, height: element.clientHeight });
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
+
+  const attachVideo = useCallback(
+    (video: HTMLVideoElement | null) => {
+      state.attachPreview(video);
+      return () => state.attachPreview(null);
+    },
+    [state],
+  );
+
+  const { problem, scanWindow, viewSize } = state;
+  return (
+    <div className="scan-page">
+      <TitleBar title="" onBack={state.backPressed} />
+      <div className="scan-camera" ref={cameraView}>
+        {problem ? (
+          <p className="scan-camera__problem" role="alert">
+            {PROBLEM_TEXTS[problem]}
+          </p>
+        ) : (
+          <>
+            <video className="scan-camera__video" ref={attachVideo} muted playsInline aria-label="Camera picture" />
+            {scanWindow && viewSize && <ScannerOverlay window={scanWindow} view={viewSize} />}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Reads the gateway's identifier from the QR code printed on it and connects to that gateway. */
 export class MyScanCustomPage implements Page {
+  constructor(private readonly openCamera: BarcodeCameraFactory = () => new BrowserBarcodeCamera()) {}
+
   createRoute(): Route {
-    return new ComingSoonPage('').createRoute();
+    return pageRoute(new MyScanCustomPageState(this.openCamera), (state) => <MyScanCustomView state={state} />);
   }
 }

@@ -1,0 +1,133 @@
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  BarcodeCamera,
+  BarcodeCameraListener,
+  CameraProblem,
+  Rect,
+  ScannedCode,
+} from '../platform/barcodecamera';
+import { Navigator, NavigatorKey, Route } from '../ui/navigator';
+import { PageState } from '../ui/pagestate';
+import { MyScanCustomPage, MyScanCustomPageState } from './myscancustompage';
+
+// The connect screen starts a Bluetooth run as soon as it opens; here it only has to say for
+// which identifier it was opened.
+vi.mock('../pages/waitconnectpage', async () => {
+  const { Route: StubRoute } = await import('../ui/navigator');
+  const { createElement: element } = await import('react');
+  class ConnectStub {
+    constructor(readonly deviceId: string) {}
+    initState(): void {}
+    dispose(): void {}
+  }
+  return {
+    WaitConnectPage: class {
+      constructor(private readonly deviceId: string) {}
+      createRoute() {
+        return new StubRoute(() => element('main'), { owner: new ConnectStub(this.deviceId) });
+      }
+    },
+  };
+});
+
+/** Stands in for the camera; like a real one, it may deliver a detection that was under way. */
+class FakeBarcodeCamera implements BarcodeCamera {
+  running = false;
+  window: Rect | undefined;
+  private listener: BarcodeCameraListener | undefined;
+
+  start(listener: BarcodeCameraListener): void {
+    this.listener = listener;
+    this.running = true;
+  }
+
+  attachPreview(): void {}
+
+  setScanWindow(window: Rect): void {
+    this.window = window;
+  }
+
+  dispose(): void {
+    this.running = false;
+  }
+
+  detect(...codes: (string | ScannedCode)[]): void {
+    this.listener?.onDetect(codes.map((code) => (typeof code === 'string' ? { text: code, format: 'QRCode' } : code)));
+  }
+
+  fail(problem: CameraProblem): void {
+    this.listener?.onUnavailable(problem);
+  }
+}
+
+class StartStub extends PageState {}
+
+let nav: Navigator;
+let camera: FakeBarcodeCamera;
+
+/** The stack, bottom first: the start screen, the scanner, and connect screens by identifier. */
+function stack(): string[] {
+  return nav.routes.map(({ owner }) => {
+    if (owner instanceof StartStub) return 'start';
+    if (owner instanceof MyScanCustomPageState) return 'scan';
+    if (owner && 'deviceId' in owner) return `connect ${String(owner.deviceId)}`;
+    return 'other';
+  });
+}
+
+function scanState(): MyScanCustomPageState {
+  const owner = nav.top?.owner;
+  if (!(owner instanceof MyScanCustomPageState)) throw new Error('the scan screen is not on top');
+  return owner;
+}
+
+beforeEach(() => {
+  nav = NavigatorKey.install(new Navigator());
+  nav.push(new Route(() => createElement('main'), { name: 'noticeScan', owner: new StartStub() }));
+  camera = new FakeBarcodeCamera();
+  nav.push(new MyScanCustomPage(() => camera).createRoute());
+});
+
+describe('MyScanCustomPage', () => {
+  it('gives the camera the 200 px window centred 260 px down the camera view', () => {
+    scanState().setViewSize({ width: 360, height: 744 });
+    expect(camera.window).toEqual({ left: 80, top: 160, width: 200, height: 200 });
+  });
+
+  it('opens one connect screen for the first code, however many detections follow', () => {
+    camera.detect('C8:2E:47:1A:03:5F', 'C8:2E:47:1A:B2:14');
+    // Already under way when the screen was replaced.
+    camera.detect('C8:2E:47:1A:B2:14');
+    expect(stack()).toEqual(['start', 'connect C8:2E:47:1A:03:5F']);
+    expect(camera.running).toBe(false);
+
+    nav.back();
+    expect(stack()).toEqual(['start']);
+  });
+
+  it.each<[string, ScannedCode[]]>([
+    ['a detection without a code', []],
+    ['a first code without text', [{ text: '', format: 'QRCode' }, { text: 'C8:2E:47:1A:B2:14', format: 'QRCode' }]],
+  ])('opens nothing for %s and keeps scanning', (_, codes) => {
+    camera.detect(...codes);
+    expect(stack()).toEqual(['start', 'scan']);
+    expect(camera.running).toBe(true);
+
+    camera.detect('C8:2E:47:1A:03:5F');
+    expect(stack()).toEqual(['start', 'connect C8:2E:47:1A:03:5F']);
+  });
+
+  it('stops the camera when the back arrow closes the screen', () => {
+    scanState().backPressed();
+    expect(stack()).toEqual(['start']);
+    expect(camera.running).toBe(false);
+  });
+
+  it('keeps the back arrow working when the camera is refused', () => {
+    camera.fail('denied');
+    expect(scanState().problem).toBe('denied');
+    scanState().backPressed();
+    expect(stack()).toEqual(['start']);
+  });
+});

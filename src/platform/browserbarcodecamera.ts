@@ -1,0 +1,181 @@
+import { log } from '../utils/log';
+import {
+  SCAN_INTERVAL_MS,
+  type BarcodeCamera,
+  type BarcodeCameraListener,
+  type CameraProblem,
+  type Rect,
+} from './barcodecamera';
+import { coverSourceRect } from './coverwindow';
+import type { DecodeImage } from './zxingdecoder';
+
+/** `torch` is a camera constraint that the DOM typings do not list yet. */
+interface TorchConstraintSet extends MediaTrackConstraintSet {
+  torch?: boolean;
+}
+
+/**
+ * The camera through `getUserMedia` (also what the Android web view offers), decoded by zxing in
+ * wasm. The decoder is loaded when the camera starts, so the app's start does not pay for it.
+ */
+export class BrowserBarcodeCamera implements BarcodeCamera {
+  private listener: BarcodeCameraListener | undefined;
+  private stream: MediaStream | undefined;
+  private video: HTMLVideoElement | null = null;
+  private window: Rect | undefined;
+  private decode: DecodeImage | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private canvas: HTMLCanvasElement | undefined;
+  private disposed = false;
+
+  start(listener: BarcodeCameraListener): void {
+    this.listener = listener;
+    void this.open();
+  }
+
+  attachPreview(video: HTMLVideoElement | null): void {
+    if (this.video && this.video !== video) this.video.srcObject = null;
+    this.video = video;
+    this.showPicture();
+  }
+
+  setScanWindow(window: Rect): void {
+    this.window = window;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listener = undefined;
+    this.stopCamera();
+    if (this.video) this.video.srcObject = null;
+    this.video = null;
+  }
+
+  private async open(): Promise<void> {
+    const decoder = import('./zxingdecoder').then(({ loadDecoder }) => loadDecoder());
+    // Settled here so that a failure while the camera is refused is not reported as unhandled.
+    decoder.catch(() => undefined);
+    const media = globalThis.navigator?.mediaDevices;
+    if (!media?.getUserMedia) {
+      // No camera API at all: no camera, or a page not served from a secure origin.
+      this.fail('missing', 'no getUserMedia');
+      return;
+    }
+    let stream: MediaStream;
+    try {
+      stream = await media.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+    } catch (error) {
+      this.fail(problemOf(error), error);
+      return;
+    }
+    if (this.disposed) {
+      // The screen closed while the user was still answering the permission prompt.
+      stopTracks(stream);
+      return;
+    }
+    this.stream = stream;
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', this.onTrackEnded);
+      switchTorchOff(track);
+    }
+    this.showPicture();
+    try {
+      this.decode = await decoder;
+    } catch (error) {
+      this.fail('failed', error);
+      return;
+    }
+    if (this.disposed) return;
+    log('barcode camera: scanning');
+    this.scheduleScan(0);
+  }
+
+  private showPicture(): void {
+    const { video, stream } = this;
+    if (!video || !stream || video.srcObject === stream) return;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    video.play().catch((error: unknown) => log('barcode camera: the picture does not play:', error));
+  }
+
+  private scheduleScan(delayMs: number): void {
+    this.timer = setTimeout(() => void this.scan(), delayMs);
+  }
+
+  /** One decode of the window; the next starts `SCAN_INTERVAL_MS` after this one started. */
+  private async scan(): Promise<void> {
+    this.timer = undefined;
+    const startedAt = performance.now();
+    const image = this.grabWindow();
+    if (image && this.decode) {
+      let codes: Awaited<ReturnType<DecodeImage>> = [];
+      try {
+        codes = await this.decode(image);
+      } catch (error) {
+        log('barcode camera: decoding failed:', error);
+      }
+      if (this.disposed) return;
+      if (codes.length > 0) this.listener?.onDetect(codes);
+      // The listener may have closed the screen, and with it this camera.
+      if (this.disposed) return;
+    }
+    this.scheduleScan(Math.max(0, SCAN_INTERVAL_MS - (performance.now() - startedAt)));
+  }
+
+  /** The video pixels under the scan window, as shown with the picture covering the view. */
+  private grabWindow(): ImageData | undefined {
+    const { video, window } = this;
+    if (!video || !window || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    const view = { width: video.clientWidth, height: video.clientHeight };
+    const source = coverSourceRect(view, { width: video.videoWidth, height: video.videoHeight }, window);
+    if (!source) return undefined;
+    const canvas = (this.canvas ??= document.createElement('canvas'));
+    if (canvas.width !== source.width) canvas.width = source.width;
+    if (canvas.height !== source.height) canvas.height = source.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return undefined;
+    context.drawImage(video, source.left, source.top, source.width, source.height, 0, 0, source.width, source.height);
+    return context.getImageData(0, 0, source.width, source.height);
+  }
+
+  private readonly onTrackEnded = (): void => {
+    this.fail('failed', 'the camera stopped');
+  };
+
+  private fail(problem: CameraProblem, cause: unknown): void {
+    if (this.disposed) return;
+    log(`barcode camera unavailable (${problem}):`, cause);
+    this.stopCamera();
+    this.listener?.onUnavailable(problem);
+  }
+
+  private stopCamera(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.stream) return;
+    for (const track of this.stream.getVideoTracks()) track.removeEventListener('ended', this.onTrackEnded);
+    stopTracks(this.stream);
+    this.stream = undefined;
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** Cameras with a torch may keep it in its last state; ask for it off where it exists. */
+function switchTorchOff(track: MediaStreamTrack): void {
+  const capabilities: object = track.getCapabilities?.() ?? {};
+  if (!('torch' in capabilities)) return;
+  const torchOff: TorchConstraintSet = { torch: false };
+  track.applyConstraints({ advanced: [torchOff] }).catch(() => undefined);
+}
+
+function problemOf(error: unknown): CameraProblem {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'missing';
+  return 'failed';
+}
