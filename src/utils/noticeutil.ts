@@ -93,6 +93,14 @@ export class NoticeUtil {
       (state) => createElement(GeneralPop, { state }),
     );
   }
+
+  /**
+   * Any other dialog: `make` builds its state around a function that closes exactly this dialog,
+   * `view` draws it. A barrier tap closes it without an action, like the dialogs above.
+   */
+  static showDialog<S extends PageState>(make: (close: () => void) => S, view: (state: S) => ReactElement): void {
+    openDialog(make, view);
+  }
 }
 
 /** Pushes a dialog that a barrier tap closes; its state gets a function that closes exactly that route. */

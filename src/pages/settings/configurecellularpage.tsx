@@ -1,10 +1,141 @@
-import { ComingSoonPage } from '../../ui/comingsoonpage';
-import type { Page } from '../../ui/page';
+import type { ReactElement } from 'react';
+import { BaseSetBean } from '../../beans/basesetbean';
 import type { Route } from '../../ui/navigator';
+import { pageRoute, type Page } from '../../ui/page';
+import { Toast } from '../../ui/toast';
+import { usePageState } from '../../ui/usepagestate';
+import { BLEUtilService } from '../../utils/ble/bleutilservice';
+import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
+import { EventCode } from '../../utils/eventbus/eventcodes';
+import { log } from '../../utils/log';
+import { NoticeUtil } from '../../utils/noticeutil';
+import { ListeningPageState } from '../listeningpagestate';
+import { checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
+import { apnPresets, networkFormats } from './cellularpresets';
+import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
+import { applySetResult } from './setresult';
 
-/** Placeholder until the screen is built. */
+const APN_MAX_LENGTH = 63;
+const CREDENTIAL_MAX_LENGTH = 32;
+
+export const CELLULAR_NOT_DELIVERED = 'Configuration failed, please try again later';
+
+/** Which choice list a row opens. */
+export const CellularSelectKind = { apn: 1, networkFormat: 2 } as const;
+export type CellularSelectKindValue = (typeof CellularSelectKind)[keyof typeof CellularSelectKind];
+
+/**
+ * The cellular data settings: APN (a carrier preset or typed), credentials and radio technology.
+ * The gateway's current settings are not read; the form starts empty.
+ */
+export class ConfigureCellularPageState extends ListeningPageState {
+  apnInput = '';
+  userNameInput = '';
+  /** Lives here and in its field only: never logged, never shown elsewhere. */
+  passwordInput = '';
+  networkFormatText = NO_NETWORK_FORMAT;
+  apnSelectBean = new BaseSetBean();
+  channelSelectBean = new BaseSetBean();
+
+  override dispose(): void {
+    this.passwordInput = '';
+    super.dispose();
+  }
+
+  protected onEvent(event: EventBusBean): void {
+    if (event.eventCode === EventCode.cellularSet) applySetResult(event, this.backPressed);
+  }
+
+  setApnInput = (text: string): void => {
+    this.setState(() => (this.apnInput = text.slice(0, APN_MAX_LENGTH)));
+  };
+
+  setUserNameInput = (text: string): void => {
+    this.setState(() => (this.userNameInput = text.slice(0, CREDENTIAL_MAX_LENGTH)));
+  };
+
+  setPasswordInput = (text: string): void => {
+    this.setState(() => (this.passwordInput = text.slice(0, CREDENTIAL_MAX_LENGTH)));
+  };
+
+  showSelectDialog = (kind: CellularSelectKindValue): void => {
+    const entries = kind === CellularSelectKind.apn ? apnPresets() : networkFormats();
+    NoticeUtil.showNormalListSelectDialog(entries, (index) => {
+      const entry = entries[index];
+      if (!entry || !this.mounted) return;
+      log(`cellular: picked ${entry.name}`);
+      this.setState(() => {
+        if (kind === CellularSelectKind.apn) {
+          this.apnSelectBean = entry;
+          this.apnInput = entry.name;
+          // A preset without credentials keeps what was picked or typed before.
+          if (entry.userName !== '') this.userNameInput = entry.userName;
+          if (entry.password !== '') this.passwordInput = entry.password;
+        } else {
+          this.channelSelectBean = entry;
+          this.networkFormatText = entry.name;
+        }
+      });
+    });
+  };
+
+  configureCellular = (): void => {
+    const message = checkCellularForm(this.apnInput, this.networkFormatText);
+    if (message !== undefined) {
+      Toast.show(message);
+      return;
+    }
+    NoticeUtil.showLoading();
+    BLEUtilService.instance.setCellular(
+      resolveApn(this.apnInput, this.apnSelectBean),
+      this.channelSelectBean.value,
+      this.userNameInput,
+      this.passwordInput,
+      () => undefined,
+      () => Toast.show(CELLULAR_NOT_DELIVERED),
+    );
+  };
+}
+
+/** Sets the gateway's cellular APN, credentials and network format. */
 export class ConfigureCellularPage implements Page {
   createRoute(): Route {
-    return new ComingSoonPage('Cellular').createRoute();
+    return pageRoute(new ConfigureCellularPageState(), (state) => <ConfigureCellularView state={state} />);
   }
+}
+
+function ConfigureCellularView({ state }: { state: ConfigureCellularPageState }): ReactElement {
+  const s = usePageState(state);
+  return (
+    <ConfigPage title="Cellular" onBack={s.backPressed} onConfirm={s.configureCellular}>
+      <FieldRow
+        label="APN"
+        value={s.apnInput}
+        onChange={s.setApnInput}
+        placeholder="Select or input APN"
+        maxLength={APN_MAX_LENGTH}
+      >
+        <ChoiceButton label="Choose APN" onOpen={() => s.showSelectDialog(CellularSelectKind.apn)} />
+      </FieldRow>
+      <ChoiceRow
+        label="Network Format"
+        text={s.networkFormatText}
+        onOpen={() => s.showSelectDialog(CellularSelectKind.networkFormat)}
+      />
+      <FieldRow
+        label="Username"
+        value={s.userNameInput}
+        onChange={s.setUserNameInput}
+        placeholder="Input username"
+        maxLength={CREDENTIAL_MAX_LENGTH}
+      />
+      <PasswordFieldRow
+        label="Password"
+        value={s.passwordInput}
+        onChange={s.setPasswordInput}
+        placeholder="Input password"
+        maxLength={CREDENTIAL_MAX_LENGTH}
+      />
+    </ConfigPage>
+  );
 }

@@ -1,10 +1,37 @@
-import { ComingSoonPage } from '../../ui/comingsoonpage';
-import type { Page } from '../../ui/page';
+import type { ReactElement } from 'react';
 import type { Route } from '../../ui/navigator';
+import { pageRoute, type Page } from '../../ui/page';
+import { usePageState } from '../../ui/usepagestate';
+import { ChoiceRow, ConfigPage, FieldRow, SwitchRow } from './configform';
+import { ConfigureLoraPageState, FREQUENCY_MAX_LENGTH } from './configurelorapagestate';
+import { LoraSelectKind } from './loralists';
 
-/** Placeholder until the screen is built. */
+export { ConfigureLoraPageState } from './configurelorapagestate';
+
+/** Reads and sets the LoRa radio parameters of an RF chain. */
 export class ConfigureLoraPage implements Page {
   createRoute(): Route {
-    return new ComingSoonPage('Lora Configure').createRoute();
+    return pageRoute(new ConfigureLoraPageState(), (state) => <ConfigureLoraView state={state} />);
   }
+}
+
+function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactElement {
+  const s = usePageState(state);
+  return (
+    <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
+      <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} />
+      <FieldRow
+        label="Receiving Frequency"
+        value={s.frequencyInput}
+        onChange={s.setFrequencyInput}
+        placeholder="Input frequency"
+        maxLength={FREQUENCY_MAX_LENGTH}
+        numeric
+      />
+      <ChoiceRow label="Band Width" text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />
+      <ChoiceRow label="Coding Rate" text={s.codingRateText} onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)} />
+      <FieldRow label="Preamble" value={s.preambleInput} onChange={s.setPreambleInput} placeholder="Input preamble" numeric />
+      <SwitchRow label="CRC Enable" checked={s.crcEnable} onChange={s.setCrcEnable} />
+    </ConfigPage>
+  );
 }

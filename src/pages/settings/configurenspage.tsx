@@ -1,10 +1,104 @@
-import { ComingSoonPage } from '../../ui/comingsoonpage';
-import type { Page } from '../../ui/page';
+import type { ReactElement } from 'react';
 import type { Route } from '../../ui/navigator';
+import { pageRoute, type Page } from '../../ui/page';
+import { Toast } from '../../ui/toast';
+import { usePageState } from '../../ui/usepagestate';
+import { BLEUtilService } from '../../utils/ble/bleutilservice';
+import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
+import { EventCode } from '../../utils/eventbus/eventcodes';
+import { NoticeUtil } from '../../utils/noticeutil';
+import { ListeningPageState } from '../listeningpagestate';
+import { ConfigPage, FieldRow } from './configform';
+import { checkNsForm } from './nsformcheck';
+import { applySetResult, SetResultToast } from './setresult';
 
-/** Placeholder until the screen is built. */
+const ADDRESS_MAX_LENGTH = 127;
+const PORT_MAX_LENGTH = 5;
+
+/**
+ * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
+ * The gateway's current settings are not read: the user enters all three values each time.
+ */
+export class ConfigureLoraPageState extends ListeningPageState {
+  addressInput = '';
+  uplinkPortInput = '';
+  downlinkPortInput = '';
+
+  protected onEvent(event: EventBusBean): void {
+    if (event.eventCode === EventCode.nsServerSet) applySetResult(event, this.backPressed);
+  }
+
+  setAddressInput = (text: string): void => {
+    this.setState(() => (this.addressInput = text.slice(0, ADDRESS_MAX_LENGTH)));
+  };
+
+  setUplinkPortInput = (text: string): void => {
+    this.setState(() => (this.uplinkPortInput = text.slice(0, PORT_MAX_LENGTH)));
+  };
+
+  setDownlinkPortInput = (text: string): void => {
+    this.setState(() => (this.downlinkPortInput = text.slice(0, PORT_MAX_LENGTH)));
+  };
+
+  configureNsServer = (): void => {
+    const message = checkNsForm({
+      address: this.addressInput,
+      uplinkPort: this.uplinkPortInput,
+      downlinkPort: this.downlinkPortInput,
+    });
+    if (message !== undefined) {
+      Toast.show(message);
+      return;
+    }
+    NoticeUtil.showLoading();
+    BLEUtilService.instance.setNsServerInfo(
+      this.addressInput,
+      this.uplinkPortInput,
+      this.downlinkPortInput,
+      () => undefined,
+      () => {
+        NoticeUtil.dismissLoading();
+        Toast.show(SetResultToast.failed);
+      },
+    );
+  };
+
+}
+
+/** Sets the address and ports of the network server the gateway forwards to. */
 export class ConfigureNSPage implements Page {
   createRoute(): Route {
-    return new ComingSoonPage('NS server').createRoute();
+    return pageRoute(new ConfigureLoraPageState(), (state) => <ConfigureNSView state={state} />);
   }
+}
+
+function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactElement {
+  const s = usePageState(state);
+  return (
+    <ConfigPage title="NS server" onBack={s.backPressed} onConfirm={s.configureNsServer}>
+      <FieldRow
+        label="Server Address"
+        value={s.addressInput}
+        onChange={s.setAddressInput}
+        placeholder="Input address"
+        maxLength={ADDRESS_MAX_LENGTH}
+      />
+      <FieldRow
+        label="Uplink Port"
+        value={s.uplinkPortInput}
+        onChange={s.setUplinkPortInput}
+        placeholder="Input uplink port"
+        maxLength={PORT_MAX_LENGTH}
+        numeric
+      />
+      <FieldRow
+        label="Downlink Port"
+        value={s.downlinkPortInput}
+        onChange={s.setDownlinkPortInput}
+        placeholder="Input downlink port"
+        maxLength={PORT_MAX_LENGTH}
+        numeric
+      />
+    </ConfigPage>
+  );
 }

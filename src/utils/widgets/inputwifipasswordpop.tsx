@@ -51,23 +51,37 @@ export class InputWiFiPasswordPageState extends PageState {
 export function InputWiFiPasswordPage({ state }: { state: InputWiFiPasswordPageState }): ReactElement {
   return (
     <div className="password-dialog" role="dialog" aria-modal="true" aria-label="Input password">
-      <input
-        className="password-dialog__field"
-        type="password"
-        aria-label="Password"
-        placeholder="input password"
-        autoComplete="off"
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(event) => state.setPassword(event.currentTarget.value)}
-      />
-      <div className="password-dialog__buttons">
-        <button type="button" className="light-button" onClick={state.cancel}>
-          Cancel
-        </button>
-        <PrimaryButton onClick={state.confirm}>Confirm</PrimaryButton>
-      </div>
+      <MaskedDialogField onChange={state.setPassword} />
+      <DialogButtons onCancel={state.cancel} onConfirm={state.confirm} />
+    </div>
+  );
+}
+
+/** The masked password field of a dialog; uncontrolled, see above. */
+export function MaskedDialogField({ onChange }: { onChange: (text: string) => void }): ReactElement {
+  return (
+    <input
+      className="password-dialog__field"
+      type="password"
+      aria-label="Password"
+      placeholder="input password"
+      autoComplete="off"
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      onChange={(event) => onChange(event.currentTarget.value)}
+    />
+  );
+}
+
+/** "Cancel" and "Confirm" side by side at the foot of a dialog with fields. */
+export function DialogButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }): ReactElement {
+  return (
+    <div className="password-dialog__buttons">
+      <button type="button" className="light-button" onClick={onCancel}>
+        Cancel
+      </button>
+      <PrimaryButton onClick={onConfirm}>Confirm</PrimaryButton>
     </div>
   );
 }

@@ -1,0 +1,123 @@
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { PrimaryButton } from '../../ui/primarybutton';
+import { Row } from '../../ui/rows';
+import { Switch } from '../../ui/switch';
+import { TitleBar } from '../../ui/titlebar';
+import './configform.css';
+
+interface ConfigPageProps {
+  title: string;
+  onBack: () => void;
+  /** The always enabled "Confirm" at the foot. */
+  onConfirm: () => void;
+  children: ReactNode;
+}
+
+/** A configuration screen: title bar, the rows (they scroll), and "Confirm" at the foot. */
+export function ConfigPage({ title, onBack, onConfirm, children }: ConfigPageProps): ReactElement {
+  return (
+    <main className="config-page">
+      <TitleBar title={title} onBack={onBack} />
+      <div className="config-page__body">{children}</div>
+      <div className="config-page__footer">
+        <PrimaryButton block onClick={onConfirm}>
+          Confirm
+        </PrimaryButton>
+      </div>
+    </main>
+  );
+}
+
+interface FieldProps {
+  /** The row's label, also the field's accessible name. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  maxLength?: number;
+  /** Numeric keyboard; any filtering is the state's. */
+  numeric?: boolean;
+  /** What follows the field in the row (a choice button). */
+  children?: ReactNode;
+}
+
+export function FieldRow({ label, value, onChange, placeholder, maxLength, numeric = false, children }: FieldProps): ReactElement {
+  return (
+    <Row label={label}>
+      <input
+        className="config-field"
+        aria-label={label}
+        value={value}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        inputMode={numeric ? 'numeric' : 'text'}
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.currentTarget.value)}
+      />
+      {children}
+    </Row>
+  );
+}
+
+/**
+ * A masked field whose text can also be set by the screen (a preset). It is not a controlled
+ * input: React mirrors a controlled value into the `value` attribute, which would put the
+ * password into the page's markup; the text is written into the field's property instead.
+ */
+export function PasswordFieldRow({ label, value, onChange, placeholder, maxLength }: Omit<FieldProps, 'numeric' | 'children'>): ReactElement {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input && input.value !== value) input.value = value;
+  }, [value]);
+  return (
+    <Row label={label}>
+      <input
+        ref={field}
+        className="config-field"
+        type="password"
+        aria-label={label}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        autoComplete="off"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.currentTarget.value)}
+      />
+    </Row>
+  );
+}
+
+/** A row that opens a choice list; the whole row is the button, ending in the down arrow. */
+export function ChoiceRow({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
+  return (
+    <Row label={label} onClick={onOpen}>
+      <span>{text}</span>
+      <ChoiceArrow />
+    </Row>
+  );
+}
+
+function ChoiceArrow(): ReactElement {
+  return <img className="config-choice-arrow" src="assets/images/j_down.png" width={15} height={15} alt="" />;
+}
+
+/** The down arrow alone, beside a field that can also be typed into. */
+export function ChoiceButton({ label, onOpen }: { label: string; onOpen: () => void }): ReactElement {
+  return (
+    <button type="button" className="config-choice-button" aria-label={label} onClick={onOpen}>
+      <ChoiceArrow />
+    </button>
+  );
+}
+
+export function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }): ReactElement {
+  return (
+    <Row label={label}>
+      <Switch label={label} checked={checked} onChange={onChange} />
+    </Row>
+  );
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { startHarness, type Harness } from '../../testsupport/harness';
+import { notifyFromGateway, openScreen } from '../../testsupport/screens';
+import { ConfigureNSPage, type ConfigureLoraPageState as ConfigureNSPageState } from './configurenspage';
+import { NsFormMessage } from './nsformcheck';
+
+let h: Harness;
+
+beforeEach(async () => {
+  h = startHarness();
+  await h.connect();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open(): ConfigureNSPageState {
+  return openScreen<ConfigureNSPageState>(h, new ConfigureNSPage().createRoute());
+}
+
+function fill(page: ConfigureNSPageState, address: string, up: string, down: string): void {
+  page.setAddressInput(address);
+  page.setUplinkPortInput(up);
+  page.setDownlinkPortInput(down);
+}
+
+const sent = () => h.gateway().requests.filter((r) => r.messageType === 103);
+
+it('sends the exact JSON, the gateway keeps it and the screen closes', async () => {
+  const page = open();
+  expect(h.gateway().requests).toEqual([]); // nothing is read when it opens
+  fill(page, 'lns.example.org', '0', '65535');
+  page.configureNsServer();
+  expect(h.loading()).toBe(true);
+  await h.advance(10);
+  expect(JSON.stringify(sent())).toBe('[{"messageType":103,"url":"lns.example.org","up_p":0,"down_p":65535}]');
+  expect(h.gateway().state.ns).toEqual({ url: 'lns.example.org', up_p: 0, down_p: 65535 });
+  expect(h.toasts()).toEqual(['Successfully configured']);
+  expect(h.loading()).toBe(false);
+  expect(h.stack()).toEqual(['OpenerStandIn']);
+});
+
+it.each([
+  ['12a', NsFormMessage.uplinkRange],
+  ['-1', NsFormMessage.uplinkRange],
+  ['', NsFormMessage.noUplinkPort],
+])('uplink %j is refused with its message and nothing is sent', async (up, message) => {
+  const page = open();
+  fill(page, 'lns.example.org', up, '1700');
+  page.configureNsServer();
+  await h.advance(10);
+  expect(h.toasts()).toEqual([message]);
+  expect(sent()).toEqual([]);
+  expect(h.loading()).toBe(false);
+});
+
+it('a refusal keeps the screen open with what was typed', async () => {
+  h.gateway().silence(103);
+  const page = open();
+  fill(page, 'lns.example.org', '1700', '1700');
+  page.configureNsServer();
+  await h.advance(10);
+  notifyFromGateway(h, { messageType: 103, result: 'busy' });
+  await h.advance(0);
+  expect(h.toasts()).toEqual(['Setting failed. Please try again later']);
+  expect(h.loading()).toBe(false);
+  expect([page.addressInput, page.uplinkPortInput, page.downlinkPortInput]).toEqual(['lns.example.org', '1700', '1700']);
+  expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureLoraPageState']);
+});
+
+it('a request that cannot be written closes the indicator and says so', async () => {
+  const page = open();
+  fill(page, 'lns.example.org', '1700', '1700');
+  h.gateway().failWrite = true;
+  page.configureNsServer();
+  await h.advance(10);
+  expect(h.toasts()).toEqual(['Setting failed. Please try again later']);
+  expect(h.loading()).toBe(false);
+});
+
+it('a screen closed earlier does not answer for the next one', async () => {
+  open().backPressed();
+  const page = open();
+  fill(page, 'lns.example.org', '1700', '1700');
+  page.configureNsServer();
+  await h.advance(10);
+  expect(h.toasts()).toEqual(['Successfully configured']);
+});
+
+it('fields stop at their lengths but do not filter characters', () => {
+  const page = open();
+  fill(page, 'x'.repeat(130), '123456', '1a2b3c');
+  expect([page.addressInput.length, page.uplinkPortInput, page.downlinkPortInput]).toEqual([127, '12345', '1a2b3']);
+});

@@ -1,0 +1,22 @@
+import { BaseSetBean } from '../../beans/basesetbean';
+import { GeneralUtil } from '../../utils/generalutil';
+import { bandWidthText } from '../statusvalues';
+
+/** Which choice list a LoRa row opens. */
+export const LoraSelectKind = { channel: 2, bandWidth: 3, codingRate: 5 } as const;
+export type LoraSelectKindValue = (typeof LoraSelectKind)[keyof typeof LoraSelectKind];
+
+/** The band width codes the gateway knows. */
+const BAND_WIDTH_CODES = [4, 5, 6];
+
+/** The entries of one list, in the order shown; a fresh list each time. */
+export function loraChoices(kind: LoraSelectKindValue): BaseSetBean[] {
+  switch (kind) {
+    case LoraSelectKind.channel:
+      return [0, 1].map((value) => new BaseSetBean({ name: `Channel ${value}`, value }));
+    case LoraSelectKind.bandWidth:
+      return BAND_WIDTH_CODES.map((value) => new BaseSetBean({ name: bandWidthText(value), value }));
+    case LoraSelectKind.codingRate:
+      return [1, 2, 3, 4].map((value) => new BaseSetBean({ name: GeneralUtil.instance.getLoraCRate(value), value }));
+  }
+}

@@ -1,0 +1,32 @@
+import { isWholeNumberIn } from './wholenumber';
+
+/** The NS server form as typed. */
+export interface NsForm {
+  address: string;
+  uplinkPort: string;
+  downlinkPort: string;
+}
+
+export const MAX_PORT = 65_535;
+
+// The double blanks and the capital L are the texts the users know; keep them.
+export const NsFormMessage = {
+  noAddress: 'Please enter the address of the ns server',
+  noUplinkPort: 'Please set the uplink  port',
+  noDownlinkPort: 'Please set the downLink  port',
+  uplinkRange: 'The range of uplink  port is 0-65535',
+  downlinkRange: 'The range of downLink  port is 0-65535',
+} as const;
+
+/**
+ * The first check the form fails, or undefined when it may be sent. A port must be digits only and
+ * at most 65535: "1.5", "12a" and "-1" get the range message of their field.
+ */
+export function checkNsForm(form: NsForm): string | undefined {
+  if (form.address === '') return NsFormMessage.noAddress;
+  if (form.uplinkPort === '') return NsFormMessage.noUplinkPort;
+  if (form.downlinkPort === '') return NsFormMessage.noDownlinkPort;
+  if (!isWholeNumberIn(form.uplinkPort, 0, MAX_PORT)) return NsFormMessage.uplinkRange;
+  if (!isWholeNumberIn(form.downlinkPort, 0, MAX_PORT)) return NsFormMessage.downlinkRange;
+  return undefined;
+}
