@@ -1,0 +1,237 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, it } from 'vitest';
+import type { GatewayState } from '../../src/sim/gatewaystate';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+
+/** The launch screen's 3 s, a 5 s scan and the 2 s settle fit well inside this. */
+const STEP_MS = 15_000;
+/** Each journey has a browser context of its own, so they run side by side. */
+const JOURNEY = { timeout: 90_000, concurrent: true };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Gateway {
+  id: string;
+  name: string;
+}
+
+/** A gateway of the virtual fleet with the given number of RF chains. */
+async function gatewayWithChains(page: Page, chains: number): Promise<Gateway> {
+  const gateway = await page.evaluate((count) => {
+    const ble = window.virtualBle;
+    return ble?.devices.find((device) => ble.gateway(device.id)?.state.rfChainCount === count);
+  }, chains);
+  if (!gateway) throw new Error(`the virtual fleet has no gateway with ${chains} RF chains`);
+  return gateway;
+}
+
+/** The gateway's live state, read fresh each time. */
+function gatewayState(page: Page, id: string): Promise<GatewayState> {
+  return page.evaluate((gatewayId) => {
+    const state = window.virtualBle?.gateway(gatewayId)?.state;
+    if (!state) throw new Error(`no virtual gateway ${gatewayId}`);
+    return JSON.parse(JSON.stringify(state)) as GatewayState;
+  }, id);
+}
+
+/** The indicator that covers a screen while its request runs. */
+async function waitUntilLoaded(page: Page): Promise<void> {
+  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/** From the start screen through login to the settings screen. */
+async function openSettings(page: Page, chains: number): Promise<Gateway> {
+  await page.getByRole('button', { name: 'Show BLE list' }).click({ timeout: STEP_MS });
+  const gateway = await gatewayWithChains(page, chains);
+  await page.getByRole('radio', { name: `${gateway.name} ${gateway.id}` }).click({ timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('region', { name: 'Basic Info' }).waitFor({ timeout: STEP_MS });
+  await waitUntilLoaded(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await settingsShown(page);
+  return gateway;
+}
+
+async function settingsShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Setting' }).waitFor();
+  await waitUntilLoaded(page);
+}
+
+async function openRow(page: Page, row: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: row }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+}
+
+/** Opens a choice row's list and taps one entry. */
+async function choose(page: Page, opener: Locator, entry: string): Promise<void> {
+  await opener.click();
+  await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** The value beside a label in one section of the status screen. */
+function statusValue(page: Page, section: string, label: string): Locator {
+  return page
+    .getByRole('region', { name: section })
+    .locator('.row')
+    .filter({ has: page.locator('.row__label').getByText(label, { exact: true }) })
+    .locator('.row__content');
+}
+
+/** Back from the settings screen to the status screen, then a refresh. */
+async function refreshStatus(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('region', { name: 'Basic Info' }).waitFor();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await waitUntilLoaded(page);
+}
+
+const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm' }).click();
+const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
+
+it('changes the LoRa parameters of chain 0 and the status screen reads them back', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await openApp(browser);
+  const gateway = await openSettings(page, 2);
+  await openRow(page, 'Configure LoRa', 'Lora Configure');
+  await waitUntilLoaded(page);
+  const chain0 = (await gatewayState(page, gateway.id)).lora[0]!;
+  const frequency = page.getByRole('textbox', { name: 'Receiving Frequency' });
+  expect(await frequency.inputValue()).toBe(String(chain0.fre_hz));
+  await screenshot(page, 'configure-01-lora');
+
+  await frequency.fill('');
+  await confirm(page);
+  await toast(page, 'Please enter the receiving frequency');
+  await frequency.pressSequentially('86a8300000x');
+  expect(await frequency.inputValue()).toBe('868300000');
+  await choose(page, page.getByRole('button', { name: /^Band Width/ }), '500KHz');
+  await choose(page, page.getByRole('button', { name: /^Coding Rate/ }), 'CR4/8');
+  await page.getByRole('textbox', { name: 'Preamble' }).fill('12');
+  await page.getByRole('switch', { name: 'CRC Enable' }).click();
+  await screenshot(page, 'configure-02-lora-edited');
+  await confirm(page);
+  await toast(page, 'Successfully configured');
+  await settingsShown(page);
+
+  const s = await gatewayState(page, gateway.id);
+  expect(s.lora[0]).toMatchObject({ fre_hz: 868_300_000, band_w: 6, c_rate: 4, preamble: 12, crc_e: chain0.crc_e === 0 ? 1 : 0 });
+  await refreshStatus(page);
+  for (const [label, text] of [
+    ['Receiving Frequency', '868300000'],
+    ['Band Width', '500KHz'],
+    ['Coding Rate', 'CR4/8'],
+    ['Preamble', '12'],
+  ]) {
+    await expect.poll(() => statusValue(page, 'LoRa', label!).innerText(), { message: label }).toBe(text);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('sets the NS server and the status screen reads it back', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await openApp(browser);
+  const gateway = await openSettings(page, 2);
+  await openRow(page, 'Configure NS Server', 'NS server');
+  await page.getByRole('textbox', { name: 'Server Address' }).fill('lns.example.org');
+  const uplink = page.getByRole('textbox', { name: 'Uplink Port' });
+  await uplink.fill('12a');
+  await page.getByRole('textbox', { name: 'Downlink Port' }).fill('1701');
+  await confirm(page);
+  await toast(page, 'The range of uplink  port is 0-65535');
+  await uplink.fill('1700');
+  await screenshot(page, 'configure-03-ns');
+  await confirm(page);
+  await toast(page, 'Successfully configured');
+  await settingsShown(page);
+
+  expect((await gatewayState(page, gateway.id)).ns).toEqual({ url: 'lns.example.org', up_p: 1700, down_p: 1701 });
+  await refreshStatus(page);
+  await expect.poll(() => statusValue(page, 'NS Server', 'Server Address').innerText()).toBe('lns.example.org');
+  await expect.poll(() => statusValue(page, 'NS Server', 'DownLink Port').innerText()).toBe('1701');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('sets the cellular APN from a preset, without the password ever reaching the page', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await openApp(browser);
+  const gateway = await openSettings(page, 2);
+  await openRow(page, 'Configure Cellular', 'Cellular');
+  await choose(page, page.getByRole('button', { name: 'Choose APN' }), 'AT&T');
+  const apn = page.getByRole('textbox', { name: 'APN' });
+  expect(await apn.inputValue()).toBe('AT&T');
+  await choose(page, page.getByRole('button', { name: /^Network Format/ }), 'LTE_M');
+  await page.getByRole('textbox', { name: 'Username' }).fill('field-user');
+  const secret = 'Cell-Secret-51';
+  await page.getByLabel('Password').fill(secret);
+  await screenshot(page, 'configure-04-cellular');
+  expect(await page.content()).not.toContain(secret);
+  await confirm(page);
+  await toast(page, 'Successfully configured');
+  await settingsShown(page);
+
+  expect((await gatewayState(page, gateway.id)).cellular).toMatchObject({
+    configured: true,
+    apn: 'NXTGENPHONE',
+    a_t: 2,
+    username: 'field-user',
+    password: secret,
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('switching to WiFi on a gateway without it leads through WiFi set-up, after which the switch succeeds', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await openApp(browser);
+  const gateway = await openSettings(page, 1);
+  expect((await gatewayState(page, gateway.id)).wifi.configured).toBe(false);
+
+  await openRow(page, 'Change Network', 'Change Network');
+  await page.getByRole('radio', { name: 'WiFi' }).check();
+  await screenshot(page, 'configure-05-change-network');
+  await confirm(page);
+  const notice = page.getByRole('dialog', { name: 'Notice' });
+  await notice.getByText('The device has not been configured with WiFi yet. Would you like to configure WiFi now?').waitFor();
+  await screenshot(page, 'configure-06-wifi-missing');
+  await notice.getByRole('button', { name: 'Confirm' }).click();
+
+  await page.getByRole('heading', { name: 'Configure WiFi' }).waitFor();
+  await waitUntilLoaded(page);
+  const visible = (await gatewayState(page, gateway.id)).visibleWifi;
+  const rows = page.getByRole('list', { name: 'WiFi networks' }).getByRole('button');
+  expect(await rows.allInnerTexts()).toEqual(visible);
+  await screenshot(page, 'configure-07-wifi-list');
+
+  // A network the scan does not show: "Confirm" at the foot asks for its name.
+  await confirm(page);
+  const hidden = page.getByRole('dialog', { name: 'Network not in the list' });
+  await hidden.getByRole('button', { name: 'Confirm' }).click();
+  await toast(page, 'Please enter the network name');
+  await hidden.getByRole('textbox', { name: 'Network name' }).fill('Depot-Hidden');
+  await hidden.getByLabel('Password').fill('depot-Secret-9');
+  await screenshot(page, 'configure-08-hidden-network');
+  await hidden.getByRole('button', { name: 'Cancel' }).click();
+
+  await rows.nth(1).click();
+  const password = page.getByRole('dialog', { name: 'Input password' });
+  await password.getByLabel('Password').fill('guest-Secret-3');
+  await screenshot(page, 'configure-09-wifi-password');
+  expect(await page.content()).not.toContain('guest-Secret-3');
+  await password.getByRole('button', { name: 'Confirm' }).click();
+  await toast(page, 'Successfully configured WiFi');
+  await settingsShown(page);
+  expect((await gatewayState(page, gateway.id)).wifi).toEqual({ configured: true, ssid: visible[1], password: 'guest-Secret-3' });
+
+  await openRow(page, 'Change Network', 'Change Network');
+  await page.getByRole('radio', { name: 'WiFi' }).check();
+  await confirm(page);
+  await toast(page, 'Successfully switched network');
+  await settingsShown(page);
+  expect((await gatewayState(page, gateway.id)).networkType).toBe(3);
+  expect(errors).toEqual([]);
+  await context.close();
+});
