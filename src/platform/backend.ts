@@ -1,6 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import type { Navigator } from '../ui/navigator';
+import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import type { BleCentral } from './ble';
+
+/** What the benchmarks read in a browser page to check that nothing outlives a screen. */
+export interface GatewayDebug {
+  /** The one navigation stack. */
+  readonly navigator: Navigator;
+  /** Live subscriptions to the application event bus. */
+  readonly eventSubscriptions: number;
+}
+
+declare global {
+  interface Window {
+    /** Present only while the virtual gateway is the Bluetooth backend. */
+    gatewayDebug?: GatewayDebug;
+  }
+}
 
 /**
  * Chooses the Bluetooth backend once at start: the phone's own radio in the native app, the
@@ -14,5 +30,11 @@ export async function startBackend(navigator: Navigator): Promise<BleCentral> {
   const [{ createDefaultFleet }, { installControlApi }] = await Promise.all([import('../sim/fleet'), import('../sim/controlapi')]);
   const central = createDefaultFleet();
   installControlApi(central, window);
+  window.gatewayDebug = {
+    navigator,
+    get eventSubscriptions() {
+      return EventBusUtil.eventBus.subscriberCount;
+    },
+  };
   return central;
 }

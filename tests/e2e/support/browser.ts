@@ -41,9 +41,13 @@ export interface AppPage {
   requests: string[];
 }
 
-/** Opens the app in a phone-sized window. `query` is appended to the URL (for example `?launch=0`). */
-export async function openApp(browser: Browser, query = ''): Promise<AppPage> {
+/**
+ * Opens the app in a phone-sized window. `query` is appended to the URL (for example `?launch=0`);
+ * `prepare` runs on the fresh context before the page loads (an init script, for instance).
+ */
+export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];

@@ -1,0 +1,119 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { GatewayWork } from './support/gatewaywork';
+import {
+  launchBenchBrowser,
+  logIn,
+  mainThreadMetrics,
+  openBenchPage,
+  probeGateway,
+  setLatency,
+  statusChainDone,
+  twoChainGateway,
+} from './support/browser';
+import { saveFigures } from './support/results';
+import { summarize } from './support/stats';
+
+const ROUND_TRIPS = 500;
+const WARMUP = 100;
+const NETWORK_STATE = 24;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBenchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Samples {
+  wall: number[];
+  gateway: number[];
+}
+
+/**
+ * In the page: `count` buzzer queries through the status screen's own operation, each from a
+ * fresh task (so no timer nests deep enough to be clamped), each ending when the new value is in
+ * the DOM. The gateway's buzzer flips every time, so every answer changes what is drawn.
+ */
+function buzzerQueries({ count, id }: { count: number; id: string }): Promise<Samples> {
+  const page = window as unknown as { benchWork: GatewayWork };
+  const gateway = window.virtualBle?.gateway(id);
+  const owner = window.gatewayDebug?.navigator.routes
+    .map((route) => route.owner as unknown as { searchBuzzerState?: () => void } | undefined)
+    .find((candidate) => typeof candidate?.searchBuzzerState === 'function');
+  if (!gateway || !owner?.searchBuzzerState) throw new Error('the status screen is not open');
+  const query = owner.searchBuzzerState.bind(owner);
+  const freshTask = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    });
+  const drawn = (text: string) =>
+    new Promise<void>((resolve) => {
+      const observer = new MutationObserver((records) => {
+        if (!records.some((record) => record.target.textContent === text)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  return (async () => {
+    const samples: Samples = { wall: [], gateway: [] };
+    for (let i = 0; i < count; i++) {
+      gateway.state.buzzer = gateway.state.buzzer === 1 ? 0 : 1;
+      await freshTask();
+      const done = drawn(gateway.state.buzzer === 1 ? 'ON' : 'OFF');
+      const work = page.benchWork.ms;
+      const started = performance.now();
+      query();
+      await done;
+      samples.wall.push((performance.now() - started) * 1000);
+      samples.gateway.push((page.benchWork.ms - work) * 1000);
+    }
+    return samples;
+  })();
+}
+
+describe('request overhead in the browser', () => {
+  it('times buzzer queries through the status screen against a zero-latency gateway', async () => {
+    const { page, cdp, context, errors } = await openBenchPage(browser);
+    const gateway = await twoChainGateway(page);
+    await probeGateway(page, gateway.id);
+    await setLatency(page, gateway.id, 0);
+    await logIn(page, gateway);
+    await statusChainDone(page, gateway.id);
+    // The buzzer answer carries the chain on to the network state; unanswered, that query ends it.
+    await page.evaluate(({ id, type }) => window.virtualBle?.gateway(id)?.silence(type), { id: gateway.id, type: NETWORK_STATE });
+
+    await page.evaluate(buzzerQueries, { count: WARMUP, id: gateway.id });
+    const before = await mainThreadMetrics(cdp);
+    const startedAt = Date.now();
+    const samples = await page.evaluate(buzzerQueries, { count: ROUND_TRIPS, id: gateway.id });
+    const elapsedMs = Date.now() - startedAt;
+    const after = await mainThreadMetrics(cdp);
+    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
+    await context.close();
+
+    const wall = summarize(samples.wall);
+    const gw = summarize(samples.gateway);
+    const app = summarize(samples.wall.map((w, i) => w - (samples.gateway[i] ?? 0)));
+    const perTrip = (seconds: number) => (seconds * 1e6) / ROUND_TRIPS;
+    const busy = perTrip(after.task - before.task);
+    saveFigures('request-browser', [
+      {
+        section: 'Request overhead',
+        label: `Chromium, status screen path: buzzer query to value in the DOM (${ROUND_TRIPS})`,
+        unit: 'µs',
+        median: wall.median,
+        p95: wall.p95,
+        reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
+        note:
+          `app, React and scheduling ${app.median.toFixed(1)} µs median (p95 ${app.p95.toFixed(1)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work; ` +
+          `main thread busy ${busy.toFixed(0)} µs per round trip (script ${perTrip(after.script - before.script).toFixed(0)}, style ${perTrip(after.style - before.style).toFixed(0)}, layout ${perTrip(after.layout - before.layout).toFixed(0)}); ` +
+          `${ROUND_TRIPS} in ${elapsedMs} ms`,
+      },
+    ]);
+  });
+});

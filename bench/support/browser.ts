@@ -1,0 +1,117 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+// The page's window handles, declared with the modules that install them.
+import type {} from '../../src/platform/backend';
+import type {} from '../../src/sim/controlapi';
+import { launchBrowser, openApp, type AppPage } from '../../tests/e2e/support/browser';
+import { instrumentGateway } from './gatewaywork';
+import { installPageTimers, type PageTimerOptions } from './pagetimers';
+
+/** The app's pauses (launch 3 s, scan 5 s, settle 2 s) run this many times faster; the radio's delays do not. */
+export const APP_PAUSES_SPEED_UP: PageTimerOptions = { scaleFromMs: 100, speedUp: 50 };
+const STEP_MS = 15_000;
+
+/** Chromium with a garbage collector the benchmark may call. */
+export function launchBenchBrowser(args: string[] = []): Promise<Browser> {
+  return launchBrowser({ args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', ...args] });
+}
+
+export interface BenchPage extends AppPage {
+  cdp: CDPSession;
+}
+
+export interface OpenOptions {
+  /** Appended to the app's address. */
+  path?: string;
+  /** Timer counting and the faster app pauses; off for a plain cold load. */
+  timers?: PageTimerOptions | false;
+}
+
+/** A fresh context (empty cache) with a phone-sized window, like the browser tests use. */
+export async function openBenchPage(browser: Browser, options: OpenOptions = {}): Promise<BenchPage> {
+  const timers = options.timers ?? APP_PAUSES_SPEED_UP;
+  const app = await openApp(browser, options.path ?? '', async (context) => {
+    if (timers) await context.addInitScript(installPageTimers, timers);
+  });
+  return { ...app, cdp: await app.context.newCDPSession(app.page) };
+}
+
+export interface Device {
+  id: string;
+  name: string;
+}
+
+/** The gateway with two RF chains and GPS on, as the virtual fleet lists it. */
+export async function twoChainGateway(page: Page): Promise<Device> {
+  await page.waitForFunction(() => window.virtualBle !== undefined && window.gatewayDebug !== undefined);
+  const device = await page.evaluate(() => window.virtualBle?.devices.find((d) => d.name === 'LGW-8X-035F'));
+  if (!device) throw new Error('the virtual fleet has no two-chain gateway');
+  return device;
+}
+
+/** Installs the gateway-work probe in the page, readable afterwards as `window.benchWork`. */
+export async function probeGateway(page: Page, id: string): Promise<void> {
+  await page.evaluate(
+    ({ source, id }) => {
+      const install = new Function(`return (${source})`)() as (target: object) => unknown;
+      const gateway = window.virtualBle?.gateway(id);
+      if (!gateway) throw new Error(`no gateway ${id}`);
+      (window as unknown as { benchWork: unknown }).benchWork = install(gateway);
+    },
+    { source: instrumentGateway.toString(), id },
+  );
+}
+
+export async function setLatency(page: Page, id: string, ms: number): Promise<void> {
+  await page.evaluate(({ id, ms }) => {
+    const gateway = window.virtualBle?.gateway(id);
+    if (gateway) gateway.latencyMs = ms;
+  }, { id, ms });
+}
+
+/** From the start screen through the device list and the connect screen to the status screen. */
+export async function logIn(page: Page, device: Device): Promise<void> {
+  await page.getByRole('button', { name: 'Show BLE list' }).click({ timeout: STEP_MS });
+  const row = page.getByRole('radio', { name: `${device.name} ${device.id}` });
+  await row.click({ timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('heading', { name: 'Waiting for connection' }).waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/** Waits until the status chain has drawn its last answer (the GPS values) and the indicator is gone. */
+export async function statusChainDone(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const gateway = window.virtualBle?.gateway(id);
+      const last = gateway?.requests[gateway.requests.length - 1];
+      return last?.messageType === 25 && document.querySelector('[role="progressbar"]') === null;
+    },
+    id,
+    { timeout: STEP_MS },
+  );
+  const latitude = await page.evaluate((id) => window.virtualBle?.gateway(id)?.state.gps.lat ?? '', id);
+  await page.getByRole('region', { name: 'GPS' }).getByText(latitude, { exact: true }).waitFor({ timeout: STEP_MS });
+}
+
+export interface MainThreadMetrics {
+  /** Seconds the renderer's main thread spent in tasks, scripts, layout and style. */
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+  nodes: number;
+  listeners: number;
+}
+
+export async function mainThreadMetrics(cdp: CDPSession): Promise<MainThreadMetrics> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration'),
+    style: value('RecalcStyleDuration'),
+    nodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+  };
+}

@@ -1,0 +1,58 @@
+/**
+ * Measures the virtual gateway's own work: taking in a request (reassembly, decoding, the model)
+ * and sending its answer (encoding, framing, chunking), minus the time the app spends inside the
+ * notifications the gateway delivers. Installed on one gateway before the app subscribes to it.
+ *
+ * Self-contained (no imports, no closures over module scope) so that the browser benchmarks can
+ * hand it to `page.evaluate` and install the same probe in the page.
+ */
+export interface GatewayWork {
+  /** Milliseconds of gateway work so far. */
+  readonly ms: number;
+  /** Requests taken in so far. */
+  readonly requests: number;
+}
+
+export function instrumentGateway(target: object): GatewayWork {
+  type Action = () => void;
+  type Listener = (bytes: Uint8Array) => void;
+  const gateway = target as {
+    received(bytes: Uint8Array): void;
+    onThisLink(ms: number, action: Action): void;
+    onNotification(listener: Listener): () => void;
+  };
+  const work = { ms: 0, requests: 0 };
+  let appMs = 0;
+  const received = gateway.received.bind(gateway);
+  const onThisLink = gateway.onThisLink.bind(gateway);
+  const onNotification = gateway.onNotification.bind(gateway);
+  gateway.received = (bytes) => {
+    const started = performance.now();
+    try {
+      received(bytes);
+    } finally {
+      work.ms += performance.now() - started;
+      work.requests++;
+    }
+  };
+  gateway.onThisLink = (ms, action) =>
+    onThisLink(ms, () => {
+      const started = performance.now();
+      const appBefore = appMs;
+      try {
+        action();
+      } finally {
+        work.ms += performance.now() - started - (appMs - appBefore);
+      }
+    });
+  gateway.onNotification = (listener) =>
+    onNotification((bytes) => {
+      const started = performance.now();
+      try {
+        listener(bytes);
+      } finally {
+        appMs += performance.now() - started;
+      }
+    });
+  return work;
+}

@@ -1,0 +1,62 @@
+/**
+ * Installed in the page before the app starts (`context.addInitScript`): counts the timers that
+ * are alive, and runs long delays faster so that many log-in cycles fit in a benchmark run.
+ * Self-contained, because Playwright hands its source to the page.
+ */
+export interface PageTimerOptions {
+  /** Delays of at least this many milliseconds run `speedUp` times sooner (the app's own pauses). */
+  scaleFromMs: number;
+  speedUp: number;
+}
+
+export interface PageTimers {
+  /** Timeouts not yet run or cleared, plus intervals not yet cleared. */
+  readonly live: number;
+  /** The requested delays of the live timers, for a report that finds one too many. */
+  liveDelays(): string[];
+}
+
+export function installPageTimers(options: PageTimerOptions): void {
+  type Handler = (...args: unknown[]) => void;
+  const page = window as unknown as { benchTimers?: PageTimers };
+  const realSetTimeout = window.setTimeout.bind(window);
+  const realClearTimeout = window.clearTimeout.bind(window);
+  const realSetInterval = window.setInterval.bind(window);
+  const realClearInterval = window.clearInterval.bind(window);
+  const live = new Map<number, string>();
+  const scaled = (ms: unknown) => {
+    const wanted = Number(ms) || 0;
+    return wanted >= options.scaleFromMs ? wanted / options.speedUp : wanted;
+  };
+  window.setTimeout = ((handler: Handler, ms?: number, ...args: unknown[]) => {
+    const id = realSetTimeout(
+      (...callArgs: unknown[]) => {
+        live.delete(id);
+        handler(...callArgs);
+      },
+      scaled(ms),
+      ...args,
+    );
+    live.set(id, `timeout ${ms ?? 0} ms`);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((handler: Handler, ms?: number, ...args: unknown[]) => {
+    const id = realSetInterval(handler, scaled(ms), ...args);
+    live.set(id, `interval ${ms ?? 0} ms`);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) live.delete(id);
+    realClearTimeout(id);
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) live.delete(id);
+    realClearInterval(id);
+  }) as typeof window.clearInterval;
+  page.benchTimers = {
+    get live() {
+      return live.size;
+    },
+    liveDelays: () => [...live.values()],
+  };
+}

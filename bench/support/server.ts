@@ -1,0 +1,40 @@
+import type { TestProject } from 'vitest/node';
+import { preview, type Plugin } from 'vite';
+
+/** The browser's own floor for a first paint: one line of text, nothing to load. */
+export const REFERENCE_PAGE = 'bench-reference.html';
+
+function referencePage(): Plugin {
+  return {
+    name: 'bench-reference-page',
+    configurePreviewServer(server) {
+      server.middlewares.use(`/${REFERENCE_PAGE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end('<!doctype html><html><head><meta charset="utf-8"><title>reference</title></head><body><p>Gateway Config</p></body></html>');
+      });
+    },
+  };
+}
+
+/**
+ * Serves the production build like the browser tests do, cross-origin isolated: only then does
+ * Chromium time with microseconds rather than 0.1 ms steps. The app loads nothing from elsewhere.
+ */
+export default async function setup(project: TestProject) {
+  const server = await preview({
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    },
+    plugins: [referencePage()],
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  return async () => {
+    await server.close();
+  };
+}
