@@ -1,58 +1,17 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import type { GatewayState } from '../../src/sim/gatewaystate';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { it } from 'vitest';
+import { screenshot } from './support/browser';
+import { findGateway, gatewayState, logIn, setUpApp, statusValue, waitUntilLoaded, type Gateway } from './support/journeys';
 
-/** The launch screen's 3 s, a 5 s scan and the 2 s settle fit well inside this. */
-const STEP_MS = 15_000;
 /** Each journey has a browser context of its own, so they run side by side. */
 const JOURNEY = { timeout: 90_000, concurrent: true };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Gateway {
-  id: string;
-  name: string;
-}
-
-/** A gateway of the virtual fleet with the given number of RF chains. */
-async function gatewayWithChains(page: Page, chains: number): Promise<Gateway> {
-  const gateway = await page.evaluate((count) => {
-    const ble = window.virtualBle;
-    return ble?.devices.find((device) => ble.gateway(device.id)?.state.rfChainCount === count);
-  }, chains);
-  if (!gateway) throw new Error(`the virtual fleet has no gateway with ${chains} RF chains`);
-  return gateway;
-}
-
-/** The gateway's live state, read fresh each time. */
-function gatewayState(page: Page, id: string): Promise<GatewayState> {
-  return page.evaluate((gatewayId) => {
-    const state = window.virtualBle?.gateway(gatewayId)?.state;
-    if (!state) throw new Error(`no virtual gateway ${gatewayId}`);
-    return JSON.parse(JSON.stringify(state)) as GatewayState;
-  }, id);
-}
-
-/** The indicator that covers a screen while its request runs. */
-async function waitUntilLoaded(page: Page): Promise<void> {
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: STEP_MS });
-}
+const app = setUpApp();
 
 /** From the start screen through login to the settings screen. */
-async function openSettings(page: Page, chains: number): Promise<Gateway> {
-  await page.getByRole('button', { name: 'Show BLE list' }).click({ timeout: STEP_MS });
-  const gateway = await gatewayWithChains(page, chains);
-  await page.getByRole('radio', { name: `${gateway.name} ${gateway.id}` }).click({ timeout: STEP_MS });
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('region', { name: 'Basic Info' }).waitFor({ timeout: STEP_MS });
-  await waitUntilLoaded(page);
+async function openSettings(page: Page, rfChains: number): Promise<Gateway> {
+  const gateway = await findGateway(page, rfChains);
+  await logIn(page, gateway);
   await page.getByRole('button', { name: 'Settings' }).click();
   await settingsShown(page);
   return gateway;
@@ -74,15 +33,6 @@ async function choose(page: Page, opener: Locator, entry: string): Promise<void>
   await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
-/** The value beside a label in one section of the status screen. */
-function statusValue(page: Page, section: string, label: string): Locator {
-  return page
-    .getByRole('region', { name: section })
-    .locator('.row')
-    .filter({ has: page.locator('.row__label').getByText(label, { exact: true }) })
-    .locator('.row__content');
-}
-
 /** Back from the settings screen to the status screen, then a refresh. */
 async function refreshStatus(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
@@ -95,7 +45,7 @@ const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm' }).cl
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
 
 it('changes the LoRa parameters of chain 0 and the status screen reads them back', JOURNEY, async ({ expect }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 2);
   await openRow(page, 'Configure LoRa', 'Lora Configure');
   await waitUntilLoaded(page);
@@ -134,7 +84,7 @@ it('changes the LoRa parameters of chain 0 and the status screen reads them back
 });
 
 it('sets the NS server and the status screen reads it back', JOURNEY, async ({ expect }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 2);
   await openRow(page, 'Configure NS Server', 'NS server');
   await page.getByRole('textbox', { name: 'Server Address' }).fill('lns.example.org');
@@ -158,7 +108,7 @@ it('sets the NS server and the status screen reads it back', JOURNEY, async ({ e
 });
 
 it('sets the cellular APN from a preset, without the password ever reaching the page', JOURNEY, async ({ expect }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 2);
   await openRow(page, 'Configure Cellular', 'Cellular');
   await choose(page, page.getByRole('button', { name: 'Choose APN' }), 'AT&T');
@@ -186,7 +136,7 @@ it('sets the cellular APN from a preset, without the password ever reaching the 
 });
 
 it('switching to WiFi on a gateway without it leads through WiFi set-up, after which the switch succeeds', JOURNEY, async ({ expect }) => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 1);
   expect((await gatewayState(page, gateway.id)).wifi.configured).toBe(false);
 

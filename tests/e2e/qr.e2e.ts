@@ -5,10 +5,9 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Rect, Size } from '../../src/platform/barcodecamera';
 import { coverSourceRect } from '../../src/platform/coverwindow';
-// Declares `window.virtualBle` for the page functions below.
-import type {} from '../../src/sim/controlapi';
 import { launchBrowser, openApp, screenshot, type AppPage } from './support/browser';
 import { writeFakeCamera, type FakeCameraPhase, type FakeCode, type FakeCodeFormat } from './support/fakecamera';
+import { fleetGateways, waitForLink } from './support/journeys';
 
 /** A portrait phone camera; the fake camera delivers the file at its own size. */
 const VIDEO: Size = { width: 720, height: 1280 };
@@ -85,14 +84,7 @@ async function waitForConnectScreen(session: ScanSession): Promise<void> {
 /** The status screen is up for this gateway, and the link to it stands. */
 async function waitForStatusOf(session: ScanSession, gatewayId: string): Promise<void> {
   await session.page.getByRole('region', { name: 'Basic Info' }).getByText(gatewayId, { exact: true }).waitFor();
-  await waitForLink(session, gatewayId, true);
-}
-
-async function waitForLink(session: ScanSession, gatewayId: string, connected: boolean): Promise<void> {
-  await session.page.waitForFunction(
-    ([id, wanted]) => window.virtualBle?.gateway(id)?.connected === wanted,
-    [gatewayId, connected] as const,
-  );
+  await waitForLink(session.page, gatewayId, true);
 }
 
 async function backToStartScreen(session: ScanSession): Promise<void> {
@@ -121,14 +113,9 @@ function expectOnlyLocalRequests(session: ScanSession): void {
 beforeAll(async () => {
   fixtures = mkdtempSync(join(tmpdir(), 'qr-camera-'));
   const probe = await openIn(await launchBrowser());
-  await probe.page.waitForFunction(() => window.virtualBle !== undefined);
-  gatewayIds = await probe.page.evaluate(() => {
-    const ble = window.virtualBle;
-    const ids = (ble?.devices ?? []).map((device) => device.id).filter((id) => ble?.gateway(id) !== undefined);
-    const [first, second] = ids;
-    if (first === undefined || second === undefined) throw new Error('the virtual fleet has fewer than two gateways');
-    return [first, second] as [string, string];
-  });
+  const [first, second] = await fleetGateways(probe.page);
+  if (!first || !second) throw new Error('the virtual fleet has fewer than two gateways');
+  gatewayIds = [first.id, second.id];
   await openScanner(probe);
   const box = await probe.page.locator('.scan-camera').boundingBox();
   if (!box) throw new Error('the scan screen shows no camera view');
@@ -157,7 +144,7 @@ describe('QR code scan screen', () => {
 
     await waitForStatusOf(session, gateway);
     await backToStartScreen(session);
-    await waitForLink(session, gateway, false);
+    await waitForLink(session.page, gateway, false);
     expectOnlyLocalRequests(session);
     expect(session.errors).toEqual([]);
   });

@@ -1,62 +1,14 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-// Also declares `window.virtualBle` for the page functions below.
-import type { GatewayControl } from '../../src/sim/controlapi';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { screenshot } from './support/browser';
+import { findGateway, gatewayState, logIn, setUpApp, statusValue, waitForLink, waitUntilLoaded } from './support/journeys';
 
-/** The launch screen's 3 s, a 5 s scan and the 2 s settle fit well inside this. */
-const STEP_MS = 15_000;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Gateway {
-  id: string;
-  name: string;
-}
-
-/** A gateway of the virtual fleet with two RF chains. */
-async function twoChainGateway(page: Page): Promise<Gateway> {
-  const gateway = await page.evaluate(() => {
-    const ble = window.virtualBle;
-    return ble?.devices.find((device) => ble.gateway(device.id)?.state.rfChainCount === 2);
-  });
-  if (!gateway) throw new Error('the virtual fleet has no gateway with two RF chains');
-  return gateway;
-}
-
-/** The gateway's live state, read fresh each time. */
-function gatewayState(page: Page, id: string): Promise<GatewayControl['state']> {
-  return page.evaluate((gatewayId) => {
-    const state = window.virtualBle?.gateway(gatewayId)?.state;
-    if (!state) throw new Error(`no virtual gateway ${gatewayId}`);
-    return state;
-  }, id);
-}
-
-/** The value shown beside a label in one section of the status screen. */
-function valueOf(page: Page, section: string, label: string): Locator {
-  return page
-    .getByRole('region', { name: section })
-    .locator('.row')
-    .filter({ has: page.locator('.row__label').getByText(label, { exact: true }) })
-    .locator('.row__content');
-}
+const app = setUpApp();
 
 async function expectValues(page: Page, section: string, expected: Record<string, string>): Promise<void> {
   for (const [label, text] of Object.entries(expected)) {
-    await expect.poll(() => valueOf(page, section, label).innerText(), { message: `${section} / ${label}` }).toBe(text);
+    await expect.poll(() => statusValue(page, section, label).innerText(), { message: `${section} / ${label}` }).toBe(text);
   }
-}
-
-/** The screen covers itself with the indicator while its queries run. */
-async function waitUntilLoaded(page: Page): Promise<void> {
-  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: STEP_MS });
 }
 
 /** The gateway's clock as the phone shows it, in the browser's own time zone. */
@@ -71,14 +23,9 @@ function localTime(page: Page, seconds: number): Promise<string> {
 const BAND_WIDTHS: Record<number, string> = { 4: '125KHz', 5: '250KHz', 6: '500KHz' };
 
 it('shows a gateway\'s whole status, follows its changes and switches its buzzer', async () => {
-  const { page, errors, context } = await openApp(browser);
-  await page.getByRole('button', { name: 'Show BLE list' }).click({ timeout: STEP_MS });
-  const gateway = await twoChainGateway(page);
-  const row = page.getByRole('radio', { name: `${gateway.name} ${gateway.id}` });
-  await row.click({ timeout: STEP_MS });
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('region', { name: 'Basic Info' }).waitFor({ timeout: STEP_MS });
-  await waitUntilLoaded(page);
+  const { page, errors, context } = await app.open();
+  const gateway = await findGateway(page, 2);
+  await logIn(page, gateway);
 
   let s = await gatewayState(page, gateway.id);
   const chain0 = s.lora[0]!;
@@ -174,7 +121,7 @@ it('shows a gateway\'s whole status, follows its changes and switches its buzzer
   await page.getByRole('region', { name: 'Basic Info' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Show BLE list' }).waitFor();
-  await page.waitForFunction((id) => window.virtualBle?.gateway(id)?.connected === false, gateway.id);
+  await waitForLink(page, gateway.id, false);
   // The disconnect notice, if the app wrongly raised one, opens with the link's end.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(await page.getByRole('alertdialog').count()).toBe(0);

@@ -42,7 +42,7 @@ export interface AppPage {
 }
 
 /**
- * Opens the app in a phone-sized window. `query` is appended to the URL (for example `?launch=0`);
+ * Opens the app in a phone-sized window. `query` is appended to the app's address as it is;
  * `prepare` runs on the fresh context before the page loads (an init script, for instance).
  */
 export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
