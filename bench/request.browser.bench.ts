@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { GatewayWork } from './support/gatewaywork';
 import {
-  launchBenchBrowser,
+  benchBrowser,
   logIn,
   mainThreadMetrics,
   openBenchPage,
@@ -18,13 +17,7 @@ const ROUND_TRIPS = 500;
 const WARMUP = 100;
 const NETWORK_STATE = 24;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBenchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = benchBrowser();
 
 interface Samples {
   wall: number[];
@@ -78,7 +71,7 @@ function buzzerQueries({ count, id }: { count: number; id: string }): Promise<Sa
 
 describe('request overhead in the browser', () => {
   it('times buzzer queries through the status screen against a zero-latency gateway', async () => {
-    const { page, cdp, context, errors } = await openBenchPage(browser);
+    const { page, cdp, context, errors } = await openBenchPage(browser());
     const gateway = await twoChainGateway(page);
     await probeGateway(page, gateway.id);
     await setLatency(page, gateway.id, 0);

@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 // The page's window handles, declared with the modules that install them.
 import type {} from '../../src/platform/backend';
 import type {} from '../../src/sim/controlapi';
@@ -13,6 +14,21 @@ const STEP_MS = 15_000;
 /** Chromium with a garbage collector the benchmark may call. */
 export function launchBenchBrowser(args: string[] = []): Promise<Browser> {
   return launchBrowser({ args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', ...args] });
+}
+
+/** One browser for the benchmark file that calls this, from before its tests to after them. */
+export function benchBrowser(args: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBenchBrowser(args);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser has not started');
+    return browser;
+  };
 }
 
 export interface BenchPage extends AppPage {
@@ -75,6 +91,14 @@ export async function logIn(page: Page, device: Device): Promise<void> {
   await row.click({ timeout: STEP_MS });
   await page.getByRole('button', { name: 'Confirm' }).click();
   await page.getByRole('heading', { name: 'Waiting for connection' }).waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/** Closes the status screen, which ends the link, and waits for the start screen. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('region', { name: 'Basic Info' }).waitFor({ timeout: STEP_MS });
+  await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: STEP_MS });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Show BLE list' }).waitFor({ timeout: STEP_MS });
 }
 
 /** Waits until the status chain has drawn its last answer (the GPS values) and the indicator is gone. */

@@ -11,21 +11,38 @@ export interface GatewayWork {
   readonly ms: number;
   /** Requests taken in so far. */
   readonly requests: number;
+  /**
+   * Milliseconds during which at least one of the gateway's delays (its latency on an operation or
+   * an answer) was running: delays that overlap count once. Over a stretch of time this is the
+   * link-only floor: what the stretch would take if the app cost nothing.
+   */
+  readonly linkBusyMs: number;
 }
 
 export function instrumentGateway(target: object): GatewayWork {
   type Action = () => void;
   type Listener = (bytes: Uint8Array) => void;
   const gateway = target as {
+    latency(): number;
     received(bytes: Uint8Array): void;
     onThisLink(ms: number, action: Action): void;
     onNotification(listener: Listener): () => void;
   };
-  const work = { ms: 0, requests: 0 };
+  const work = { ms: 0, requests: 0, linkBusyMs: 0 };
+  let busyUntil = 0;
   let appMs = 0;
+  const latency = gateway.latency.bind(gateway);
   const received = gateway.received.bind(gateway);
   const onThisLink = gateway.onThisLink.bind(gateway);
   const onNotification = gateway.onNotification.bind(gateway);
+  gateway.latency = () => {
+    const ms = latency();
+    const now = performance.now();
+    const from = Math.max(now, busyUntil);
+    if (now + ms > from) work.linkBusyMs += now + ms - from;
+    busyUntil = Math.max(busyUntil, now + ms);
+    return ms;
+  };
   gateway.received = (bytes) => {
     const started = performance.now();
     try {

@@ -1,7 +1,10 @@
 /**
  * Installed in the page before the app starts (`context.addInitScript`): counts the timers that
- * are alive, and runs long delays faster so that many log-in cycles fit in a benchmark run.
- * Self-contained, because Playwright hands its source to the page.
+ * are alive, runs long delays faster so that many log-in cycles fit in a benchmark run, and runs
+ * zero-delay timeouts as tasks of their own. Chromium holds a zero-delay timeout set from within a
+ * chain of five timers back by 4 ms, and the virtual gateway's zero latency is such a chain, so
+ * without that a zero-latency figure would measure the clamp; a phone's radio answers through
+ * events that are never clamped. Self-contained, because Playwright hands its source to the page.
  */
 export interface PageTimerOptions {
   /** Delays of at least this many milliseconds run `speedUp` times sooner (the app's own pauses). */
@@ -28,7 +31,30 @@ export function installPageTimers(options: PageTimerOptions): void {
     const wanted = Number(ms) || 0;
     return wanted >= options.scaleFromMs ? wanted / options.speedUp : wanted;
   };
+
+  // Zero-delay timeouts: one message each, in order; ids far above the browser's own.
+  const zeroDelay = new Map<number, () => void>();
+  const zeroQueue: number[] = [];
+  let nextZeroId = 1_000_000_000;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const id = zeroQueue.shift();
+    const run = id === undefined ? undefined : zeroDelay.get(id);
+    if (id === undefined || !run) return;
+    zeroDelay.delete(id);
+    live.delete(id);
+    run();
+  };
+
   window.setTimeout = ((handler: Handler, ms?: number, ...args: unknown[]) => {
+    if ((Number(ms) || 0) <= 0) {
+      const id = nextZeroId++;
+      zeroDelay.set(id, () => handler(...args));
+      zeroQueue.push(id);
+      live.set(id, 'timeout 0 ms');
+      channel.port2.postMessage(null);
+      return id;
+    }
     const id = realSetTimeout(
       (...callArgs: unknown[]) => {
         live.delete(id);
@@ -37,7 +63,7 @@ export function installPageTimers(options: PageTimerOptions): void {
       scaled(ms),
       ...args,
     );
-    live.set(id, `timeout ${ms ?? 0} ms`);
+    live.set(id, `timeout ${ms} ms`);
     return id;
   }) as typeof window.setTimeout;
   window.setInterval = ((handler: Handler, ms?: number, ...args: unknown[]) => {
@@ -46,8 +72,9 @@ export function installPageTimers(options: PageTimerOptions): void {
     return id;
   }) as typeof window.setInterval;
   window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) live.delete(id);
-    realClearTimeout(id);
+    if (id === undefined) return;
+    live.delete(id);
+    if (!zeroDelay.delete(id)) realClearTimeout(id);
   }) as typeof window.clearTimeout;
   window.clearInterval = ((id?: number) => {
     if (id !== undefined) live.delete(id);
