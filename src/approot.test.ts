@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './approot';
 import { bindBrowserBack, type BrowserWindow } from './browserback';
 import { createElement } from 'react';
@@ -24,9 +24,6 @@ beforeEach(async () => {
   root = new AppRoot(h.navigator, appExit);
   root.start();
   await h.advance(3_000);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const NOTICE = 'DisconnectNoticeDialogState';

@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildFrame } from '../protocol/frame';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { notifyFromGateway } from '../testsupport/screens';
 import { Route } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigatorview';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
@@ -14,9 +14,6 @@ import { SettingPageState } from './settingpage';
 let h: Harness;
 beforeEach(() => {
   h = startHarness();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const LORA_FAILED = 'Failed to obtain information for lora. Please try again later';
@@ -31,11 +28,6 @@ async function openStatus(id = TWO_CHAIN_GATEWAY_ID): Promise<BasicInfoPageState
 }
 
 const sent = (id = TWO_CHAIN_GATEWAY_ID) => h.gateway(id).requests.map((r) => r.messageType);
-
-/** An answer the gateway model would never give, sent as the next notification. */
-function answerWith(json: object, id = TWO_CHAIN_GATEWAY_ID): void {
-  h.gateway(id).sendRaw(buildFrame(JSON.stringify(json)) ?? []);
-}
 
 const draw = () => renderToStaticMarkup(<NavigatorView navigator={h.navigator} />);
 
@@ -103,7 +95,7 @@ describe('query chain', () => {
     h.gateway().silence(22);
     const page = await openStatus();
     await h.advance(10);
-    answerWith({ messageType: 22, i_f: 0, n_t: 1, s_v: '9.9', g_s: 0 });
+    notifyFromGateway(h, { messageType: 22, i_f: 0, n_t: 1, s_v: '9.9', g_s: 0 });
     await h.advance(14_900);
     expect(page.deviceBasic.softwareVersion).toBe('9.9');
     expect(h.loading()).toBe(true);
@@ -118,7 +110,7 @@ describe('query chain', () => {
     const page = await openStatus();
     await h.advance(10);
     expect(h.loading()).toBe(true);
-    answerWith({ messageType: 102, url: 'ns.example', up_p: 1700, down_p: '1700' });
+    notifyFromGateway(h, { messageType: 102, url: 'ns.example', up_p: 1700, down_p: '1700' });
     await h.advance(0);
     expect(h.loading()).toBe(false);
     expect(page.deviceBasic).toMatchObject({ serverAddress: '', upLinkPort: 0, bleMac: TWO_CHAIN_GATEWAY_ID });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { LaunchPage } from './launchpage';
 import { NoticeToScanPage, NoticeToScanPageState } from './noticetoscanpage';
@@ -6,9 +6,6 @@ import { NoticeToScanPage, NoticeToScanPageState } from './noticetoscanpage';
 let h: Harness;
 beforeEach(() => {
   h = startHarness();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 it('gives way to the start screen at the third tick, for good', async () => {

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildFrame } from '../protocol/frame';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { notifyFromGateway } from '../testsupport/screens';
 import { NavigatorView } from '../ui/navigatorview';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { BasicInfoPage, BasicInfoPageState } from './basicinfopage';
@@ -15,9 +15,6 @@ import { ConfigureWiFiPage } from './settings/configurewifipage';
 let h: Harness;
 beforeEach(() => {
   h = startHarness();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const CONFIGURED = 'Successfully configured';
@@ -33,10 +30,6 @@ async function openSettings(): Promise<{ status: BasicInfoPageState; settings: S
   const settings = h.find(SettingPageState);
   await h.advance(100);
   return { status, settings };
-}
-
-function answerWith(json: object): void {
-  h.gateway().sendRaw(buildFrame(JSON.stringify(json)) ?? []);
 }
 
 const gpsFlags = () => h.events.filter((e) => e.eventCode === EventCode.gpsFlag).map((e) => e.value);
@@ -62,8 +55,8 @@ describe('buzzer', () => {
   });
 
   it.each([
-    ['refused', (): void => answerWith({ messageType: 106, result: 'busy' }), FAILED],
-    ['unreadable', (): void => answerWith({ messageType: 106, result: 0 }), FAILED],
+    ['refused', (): void => notifyFromGateway(h, { messageType: 106, result: 'busy' }), FAILED],
+    ['unreadable', (): void => notifyFromGateway(h, { messageType: 106, result: 0 }), FAILED],
     ['unanswered', (): void => undefined, 'Failed to set the buzzer. Please try again later'],
   ])('a change that is %s keeps the new position and says it failed', async (_, answer, toast) => {
     const { settings } = await openSettings();
@@ -97,7 +90,7 @@ describe('GPS switch result', () => {
   ])('%s, and the status screen follows', async (_, result, gpsAfter, toasts) => {
     const { status } = await openSettings();
     expect(status.deviceBasic.gpsEnabled).toBe(true);
-    answerWith({ messageType: 109, result });
+    notifyFromGateway(h, { messageType: 109, result });
     await h.advance(0);
     expect(gpsFlags()).toEqual([gpsAfter ? 1 : 0]);
     expect(status.deviceBasic.gpsEnabled).toBe(gpsAfter);

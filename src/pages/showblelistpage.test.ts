@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { showScreen } from '../testsupport/screens';
 import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
 import { ShowBLEListPage, ShowBLEListPageState } from './showblelistpage';
@@ -11,15 +12,8 @@ beforeEach(() => {
   h = startHarness();
   h.navigator.push(new NoticeToScanPage().createRoute());
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
 
-function openList(): ShowBLEListPageState {
-  const route = new ShowBLEListPage().createRoute();
-  h.navigator.push(route);
-  return route.owner as ShowBLEListPageState;
-}
+const openList = () => showScreen<ShowBLEListPageState>(h, new ShowBLEListPage().createRoute());
 
 const rows = (list: ShowBLEListPageState) => list.deviceList.map((bean) => [bean.deviceName, bean.mac, bean.isSelected]);
 

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionAnswer, PermissionName, Permissions } from '../platform/permissions';
 import { Platform, configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { VirtualCentral } from '../sim/virtualcentral';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { showScreen } from '../testsupport/screens';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { NormalTwoBtnDialogState } from '../utils/widgets/normaltwobtndialog';
 import { NoticeToScanPage } from './noticetoscanpage';
@@ -15,15 +16,8 @@ beforeEach(() => {
   h = startHarness();
   h.navigator.push(new NoticeToScanPage().createRoute());
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
 
-function openConnect(deviceId = TWO_CHAIN_GATEWAY_ID): WaitConnectPageState {
-  const route = new WaitConnectPage(deviceId).createRoute();
-  h.navigator.push(route);
-  return route.owner as WaitConnectPageState;
-}
+const openConnect = (deviceId = TWO_CHAIN_GATEWAY_ID) => showScreen<WaitConnectPageState>(h, new WaitConnectPage(deviceId).createRoute());
 
 const pages = () => h.stack().filter((name) => name !== 'dialog');
 const linkedDevices = () => h.central.devices.filter((device) => device.connected).map((device) => device.id);

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { ScanResult } from '../platform/ble';
 import { configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
@@ -16,7 +16,8 @@ import { NoticeUtil } from '../utils/noticeutil';
 
 /**
  * A fresh app world for one test: fake timers, a new navigator, event bus and toast history, and
- * the link service over a new virtual fleet (no latency unless asked). Nothing leaks between tests.
+ * the link service over a new virtual fleet (no latency unless asked). Nothing leaks between tests:
+ * real timers come back when the test ends.
  */
 export interface Harness {
   readonly central: VirtualCentral;
@@ -39,8 +40,17 @@ export interface Harness {
   find<T>(type: abstract new (...args: never[]) => T): T;
 }
 
-export function startHarness(options: { latencyMs?: number } = {}): Harness {
+export interface HarnessOptions {
+  /** The virtual gateways' delay per operation and answer; none by default. */
+  latencyMs?: number;
+}
+
+export function startHarness(options: HarnessOptions = {}): Harness {
   vi.useFakeTimers();
+  // Started in the test or in its beforeEach, the fake timers end with the test.
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
   const central = createDefaultFleet({ latencyMs: options.latencyMs ?? 0 });
   const navigator = NavigatorKey.install(new Navigator());
   EventBusUtil.resetForTests();
@@ -88,5 +98,12 @@ export function startHarness(options: { latencyMs?: number } = {}): Harness {
       return owner;
     },
   };
+  return harness;
+}
+
+/** A fresh harness whose link service is already connected to the default gateway, as a settings screen finds it. */
+export async function startConnected(options: HarnessOptions = {}): Promise<Harness> {
+  const harness = startHarness(options);
+  await harness.connect();
   return harness;
 }

@@ -8,11 +8,16 @@ import type { Harness } from './harness';
 /** Stands for the screen that opened the one under test, so that closing has somewhere to go. */
 export class OpenerStandIn extends PageState {}
 
+/** Pushes the screen over whatever the stack holds; returns the screen's state. */
+export function showScreen<S extends PageState>(h: Harness, route: Route): S {
+  h.navigator.push(route);
+  return route.owner as S;
+}
+
 /** Pushes a stand-in opener and then the screen; returns the screen's state. */
 export function openScreen<S extends PageState>(h: Harness, route: Route): S {
   h.navigator.push(new Route(() => createElement('main'), { owner: new OpenerStandIn() }));
-  h.navigator.push(route);
-  return route.owner as S;
+  return showScreen<S>(h, route);
 }
 
 /** Taps the row of the open selection popup that shows `name`. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { ONE_CHAIN_GATEWAY_ID } from '../../sim/fleet';
 import { startHarness, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway, openScreen } from '../../testsupport/screens';
@@ -10,10 +10,6 @@ let h: Harness;
 
 beforeEach(() => {
   h = startHarness();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 async function open(gatewayId?: string): Promise<ChangeNetworkPageState> {

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../../testsupport/harness';
+import { beforeEach, expect, it } from 'vitest';
+import { startConnected, type Harness } from '../../testsupport/harness';
 import { openScreen, pickFromPopup } from '../../testsupport/screens';
 import { recentLogLines } from '../../utils/log';
 import { CellularFormMessage } from './cellularformcheck';
@@ -15,13 +15,8 @@ let h: Harness;
 let page: ConfigureCellularPageState;
 
 beforeEach(async () => {
-  h = startHarness();
-  await h.connect();
+  h = await startConnected();
   page = openScreen<ConfigureCellularPageState>(h, new ConfigureCellularPage().createRoute());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const preset = (name: string) => {

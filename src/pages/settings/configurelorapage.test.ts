@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../../testsupport/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startConnected, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway, openScreen, pickFromPopup } from '../../testsupport/screens';
 import { ConfigureLoraPage, ConfigureLoraPageState } from './configurelorapage';
 import { LORA_QUERY_FAILED } from './configurelorapagestate';
@@ -9,12 +9,7 @@ import { LoraSelectKind } from './loralists';
 let h: Harness;
 
 beforeEach(async () => {
-  h = startHarness();
-  await h.connect();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  h = await startConnected();
 });
 
 async function open(): Promise<ConfigureLoraPageState> {
@@ -36,8 +31,7 @@ const form = (page: ConfigureLoraPageState) => ({
 
 describe('reading the chain', () => {
   it('asks for chain 0 before the indicator shows, and fills the form from the answer', async () => {
-    h = startHarness({ latencyMs: 100 });
-    await h.connect();
+    h = await startConnected({ latencyMs: 100 });
     const page = openScreen<ConfigureLoraPageState>(h, new ConfigureLoraPage().createRoute());
     await h.advance(0);
     expect(h.loading()).toBe(true);
@@ -48,8 +42,7 @@ describe('reading the chain', () => {
   });
 
   it('shows the picked channel until its answer, then the bare number and that chain\'s values', async () => {
-    h = startHarness({ latencyMs: 100 });
-    await h.connect();
+    h = await startConnected({ latencyMs: 100 });
     const page = openScreen<ConfigureLoraPageState>(h, new ConfigureLoraPage().createRoute());
     await h.advance(300);
     page.showSelectDialog(LoraSelectKind.channel);

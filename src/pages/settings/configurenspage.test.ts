@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../../testsupport/harness';
+import { beforeEach, expect, it } from 'vitest';
+import { startConnected, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway, openScreen } from '../../testsupport/screens';
 import { ConfigureNSPage, type ConfigureLoraPageState as ConfigureNSPageState } from './configurenspage';
 import { NsFormMessage } from './nsformcheck';
@@ -7,12 +7,7 @@ import { NsFormMessage } from './nsformcheck';
 let h: Harness;
 
 beforeEach(async () => {
-  h = startHarness();
-  await h.connect();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  h = await startConnected();
 });
 
 function open(): ConfigureNSPageState {

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../../testsupport/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startConnected, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway, openScreen } from '../../testsupport/screens';
 import { recentLogLines } from '../../utils/log';
 import { HiddenNetworkDialogState, NO_NETWORK_NAME } from '../../utils/widgets/hiddennetworkdialog';
@@ -10,12 +10,7 @@ import { ConfigureWiFiPage, WIFI_PAGE_WAIT_MS, WifiToast, type ConfigureWiFiPage
 let h: Harness;
 
 beforeEach(async () => {
-  h = startHarness();
-  await h.connect();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  h = await startConnected();
 });
 
 function open(): ConfigureWiFiPageState {

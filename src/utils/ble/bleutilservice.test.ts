@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameReader, buildFrame } from '../../protocol/frame';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../../sim/fleet';
 import { startHarness, type Harness } from '../../testsupport/harness';
@@ -9,9 +9,6 @@ import { NoticeUtil } from '../noticeutil';
 let h: Harness;
 beforeEach(() => {
   h = startHarness();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const codes = () => h.events.map((e) => e.eventCode);
