@@ -69,6 +69,11 @@ describe('FrameReader', () => {
     ['a length that promises more than ever comes', [hex('aa5500ffff7b7d')], []],
     ['invalid UTF-8', [invalidUtf8], []],
     ['a partial frame, then a new header with a whole frame', [whole.slice(0, 10), whole], [text22]],
+    [
+      'a frame that never ends, then a whole frame split over two notifications',
+      [Uint8Array.from([...hex('aa5500ff00010203'), ...other.slice(0, 8)]), other.slice(8)],
+      ['{"messageType":107,"state":1}'],
+    ],
     ['short notifications that continue a frame', [whole.slice(0, 4), whole.slice(4, 8), whole.slice(8)], [text22]],
   ])('%s', (_, notifications, texts) => {
     expect(readAll(...notifications)).toEqual(texts);

@@ -36,6 +36,14 @@ export function buildFrame(json: string): Uint8Array | undefined {
  */
 export class FrameReader {
   private pending: number[] = [];
+  /**
+   * While the frame at the front waits for more bytes: the headers found behind it whose frames
+   * are not complete yet, and how far the search for them has got. Kept across notifications so
+   * that a long frame arriving in small pieces is searched once, not once per piece. Positions
+   * count from the front of `pending`, so dropping bytes there forgets them.
+   */
+  private laterHeaders: number[] = [];
+  private searchedTo = 1;
 
   /** Appends one notification; returns the JSON texts of every frame it completed, in order. */
   push(bytes: ArrayLike<number>): string[] {
@@ -45,24 +53,24 @@ export class FrameReader {
       const start = this.findHeader(0);
       if (start < 0) {
         // Keep a trailing AA: it may be the first half of a header that the next notification ends.
-        this.pending = this.pending[this.pending.length - 1] === HEADER_0 ? [HEADER_0] : [];
+        this.dropFront(this.pending[this.pending.length - 1] === HEADER_0 ? this.pending.length - 1 : this.pending.length);
         return texts;
       }
-      if (start > 0) this.pending.splice(0, start);
+      if (start > 0) this.dropFront(start);
       const frame = this.frameAt(0);
       if (frame === 'incomplete') {
         // A partial frame that never completes must not hide a whole frame that began after it.
-        const later = this.findCompleteFrameAfter(0);
+        const later = this.findCompleteFrameBehind();
         if (later < 0) return texts;
         log(`frame dropped: ${later} bytes of an unfinished frame before a new one`);
-        this.pending.splice(0, later);
+        this.dropFront(later);
         continue;
       }
       if (frame === 'bad-crc') {
-        this.pending.splice(0, 1);
+        this.dropFront(1);
         continue;
       }
-      this.pending.splice(0, frame.length);
+      this.dropFront(frame.length);
       const text = decodeUtf8(frame.payload);
       if (text !== undefined) texts.push(text);
     }
@@ -70,12 +78,19 @@ export class FrameReader {
 
   /** Forgets a partial frame (the link ended, or the answer it belonged to timed out). */
   reset(): void {
-    this.pending = [];
+    this.dropFront(this.pending.length);
   }
 
   /** Bytes held back for a frame not yet complete. */
   get pendingLength(): number {
     return this.pending.length;
+  }
+
+  private dropFront(count: number): void {
+    if (count >= this.pending.length) this.pending = [];
+    else this.pending.splice(0, count);
+    this.laterHeaders = [];
+    this.searchedTo = 1;
   }
 
   private findHeader(from: number): number {
@@ -85,10 +100,18 @@ export class FrameReader {
     return -1;
   }
 
-  private findCompleteFrameAfter(from: number): number {
-    for (let at = this.findHeader(from + 1); at >= 0; at = this.findHeader(at + 1)) {
-      if (typeof this.frameAt(at, true) === 'object') return at;
+  /** The first header behind the front one whose frame is whole and checked; -1 while there is none. */
+  private findCompleteFrameBehind(): number {
+    for (let at = this.findHeader(this.searchedTo); at >= 0; at = this.findHeader(at + 1)) this.laterHeaders.push(at);
+    this.searchedTo = Math.max(1, this.pending.length - 1);
+    const stillOpen: number[] = [];
+    for (const at of this.laterHeaders) {
+      const frame = this.frameAt(at, true);
+      if (typeof frame === 'object') return at;
+      // A frame with a bad CRC stays bad whatever follows it; only an incomplete one may still come good.
+      if (frame === 'incomplete') stillOpen.push(at);
     }
+    this.laterHeaders = stillOpen;
     return -1;
   }
 
