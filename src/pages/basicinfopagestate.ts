@@ -1,13 +1,12 @@
 import { BaseSetBean } from '../beans/basesetbean';
 import { DeviceBasicBean } from '../beans/devicebasicbean';
 import { Toast } from '../ui/toast';
-import { PageState } from '../ui/pagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import type { EventBusBean } from '../utils/eventbus/eventbusbean';
-import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
+import { ListeningPageState } from './listeningpagestate';
 import { SettingPage } from './settingpage';
 import {
   readBasicInfo,
@@ -40,9 +39,8 @@ const noop = (): void => undefined;
  * GPS), each sent from the answer to the one before, so one is in flight at a time. Answers to
  * other screens' queries arrive here too and carry the chain on from where they fit in.
  */
-export class BasicInfoPageState extends PageState {
+export class BasicInfoPageState extends ListeningPageState {
   deviceBasic = new DeviceBasicBean();
-  eventSubscription: Subscription | undefined;
   /** The indicator of a full chain is up (or about to show) and this screen has not closed it. */
   loadingShown = false;
   /** Highest RF chain index of the gateway; the chain choice offers 0 to this. */
@@ -64,20 +62,13 @@ export class BasicInfoPageState extends PageState {
   }
 
   override dispose(): void {
-    this.eventSubscription?.cancel();
-    this.eventSubscription = undefined;
     if (this.stopStallWatch) NoticeUtil.dismissLoading();
     super.dispose();
     this.stopStallWatch = undefined;
     void BLEUtilService.instance.disconnectDevice();
   }
 
-  dealEventMessage(): void {
-    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => this.onEvent(event));
-  }
-
-  private onEvent(event: EventBusBean): void {
-    if (!this.mounted) return;
+  protected onEvent(event: EventBusBean): void {
     switch (event.eventCode) {
       case EventCode.basicInfo:
         return this.onBasicInfo(event);

@@ -3,16 +3,12 @@ import type { EventBusBean } from '../utils/eventbus/eventbusbean';
 import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
 
 /**
- * A screen that hears the gateway's answers: it subscribes to the event bus in its creation step
- * and cancels in its destruction step, so no answer reaches a screen that is gone.
+ * A screen that hears the gateway's answers: its creation step subscribes to the event bus through
+ * `dealEventMessage`, at the point its own order of steps needs, and its destruction step cancels,
+ * so no answer reaches a screen that is gone.
  */
 export abstract class ListeningPageState extends PageState {
   eventSubscription: Subscription | undefined;
-
-  override initState(): void {
-    super.initState();
-    this.dealEventMessage();
-  }
 
   override dispose(): void {
     this.eventSubscription?.cancel();
@@ -20,7 +16,8 @@ export abstract class ListeningPageState extends PageState {
     super.dispose();
   }
 
-  dealEventMessage(): void {
+  /** Subscribes for the rest of the screen's life; called once, from the creation step. */
+  protected dealEventMessage(): void {
     this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => {
       if (this.mounted) this.onEvent(event);
     });

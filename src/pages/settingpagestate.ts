@@ -1,14 +1,14 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import type { Page } from '../ui/page';
-import { PageState } from '../ui/pagestate';
 import { Toast } from '../ui/toast';
 import { AnswerFields } from '../utils/answerfields';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import type { EventBusBean } from '../utils/eventbus/eventbusbean';
-import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
+import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
+import { ListeningPageState } from './listeningpagestate';
 import { ChangeNetworkPage } from './settings/changenetworkpage';
 import { ConfigureCellularPage } from './settings/configurecellularpage';
 import { ConfigureLoraPage } from './settings/configurelorapage';
@@ -24,9 +24,8 @@ const noop = (): void => undefined;
  * The settings menu and the buzzer switch. It also keeps the status record's GPS flag in step
  * with the gateway's answer to a GPS switch, which the status screen below copies.
  */
-export class SettingPageState extends PageState {
+export class SettingPageState extends ListeningPageState {
   buzzerOn = false;
-  eventSubscription: Subscription | undefined;
 
   /** The status screen's own record, shared: only `gpsEnabled` is changed here. */
   constructor(readonly deviceBasic: DeviceBasicBean) {
@@ -38,16 +37,6 @@ export class SettingPageState extends PageState {
     NoticeUtil.showLoadingAfterFrame(this);
     this.dealEventMessage();
     this.searchBuzzerState();
-  }
-
-  override dispose(): void {
-    this.eventSubscription?.cancel();
-    this.eventSubscription = undefined;
-    super.dispose();
-  }
-
-  dealEventMessage(): void {
-    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => this.onEvent(event));
   }
 
   searchBuzzerState(): void {
@@ -75,8 +64,7 @@ export class SettingPageState extends PageState {
     this.push(page.createRoute());
   }
 
-  private onEvent(event: EventBusBean): void {
-    if (!this.mounted) return;
+  protected onEvent(event: EventBusBean): void {
     switch (event.eventCode) {
       case EventCode.buzzerState:
         return this.onBuzzerState(event);

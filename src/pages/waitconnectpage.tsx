@@ -4,22 +4,21 @@ import { BLUETOOTH_PERMISSIONS, type Permissions } from '../platform/permissions
 import { Platform } from '../platform/platform';
 import { NavigatorKey, type Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
-import { PageState } from '../ui/pagestate';
 import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
+import type { EventBusBean } from '../utils/eventbus/eventbusbean';
 import { EventCode } from '../utils/eventbus/eventcodes';
-import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
+import { ListeningPageState } from './listeningpagestate';
 
 /** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
 const SETTLE_MS = 2000;
 
-export class WaitConnectPageState extends PageState {
-  eventSubscription: Subscription | undefined;
+export class WaitConnectPageState extends ListeningPageState {
   /** A connection was asked for and not yet handed over: leaving now must drop it. */
   private linkPending = false;
 
@@ -36,8 +35,6 @@ export class WaitConnectPageState extends PageState {
 
   override dispose(): void {
     super.dispose();
-    this.eventSubscription?.cancel();
-    this.eventSubscription = undefined;
     // Whatever still runs for this screen reports to nobody; only a handed-over link may stay.
     NoticeUtil.dismissLoading();
     if (this.linkPending) {
@@ -46,12 +43,10 @@ export class WaitConnectPageState extends PageState {
     }
   }
 
-  dealEventMessage(): void {
-    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => {
-      if (!this.mounted || event.eventCode !== EventCode.notAGateway) return;
-      // Closing the screen drops the pending link, so nothing can later go on over it.
-      this.fail('The current device is not a Corvel gateway');
-    });
+  protected onEvent(event: EventBusBean): void {
+    if (event.eventCode !== EventCode.notAGateway) return;
+    // Closing the screen drops the pending link, so nothing can later go on over it.
+    this.fail('The current device is not a Corvel gateway');
   }
 
   async checkNeedRequestScanPermission(): Promise<void> {

@@ -46,6 +46,11 @@ const NONE = -1;
 export class ChangeNetworkPageState extends ListeningPageState {
   selectedNetworkType = NONE;
 
+  override initState(): void {
+    super.initState();
+    this.dealEventMessage();
+  }
+
   protected onEvent(event: EventBusBean): void {
     if (event.eventCode === EventCode.networkSwitch) this.onSwitchResult(event);
   }

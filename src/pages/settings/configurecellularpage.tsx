@@ -37,6 +37,11 @@ export class ConfigureCellularPageState extends ListeningPageState {
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
 
+  override initState(): void {
+    super.initState();
+    this.dealEventMessage();
+  }
+
   override dispose(): void {
     this.passwordInput = '';
     super.dispose();

@@ -35,6 +35,7 @@ export class ConfigureLoraPageState extends ListeningPageState {
 
   override initState(): void {
     super.initState();
+    this.dealEventMessage();
     // The query goes out first; the indicator follows once the form has been drawn.
     NoticeUtil.showLoadingAfterFrame(this);
     this.getLoraInfo();

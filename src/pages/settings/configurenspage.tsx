@@ -24,6 +24,11 @@ export class ConfigureLoraPageState extends ListeningPageState {
   uplinkPortInput = '';
   downlinkPortInput = '';
 
+  override initState(): void {
+    super.initState();
+    this.dealEventMessage();
+  }
+
   protected onEvent(event: EventBusBean): void {
     if (event.eventCode === EventCode.nsServerSet) applySetResult(event, this.backPressed);
   }

@@ -39,6 +39,7 @@ export class ConfigureWiFiPageState extends ListeningPageState {
 
   override initState(): void {
     super.initState();
+    this.dealEventMessage();
     NoticeUtil.showLoadingAfterFrame(this);
     this.getWiFiList();
   }
