@@ -1,8 +1,7 @@
 import { createElement, useId, type ReactElement } from 'react';
-import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { NoticeUtil } from '../noticeutil';
-import { DialogButtons, MaskedDialogField } from './inputwifipasswordpop';
+import { DialogButtons, MaskedDialogField, PasswordDialogState } from './inputwifipasswordpop';
 import '../../ui/theme';
 import './dialogs.css';
 import './hiddennetworkdialog.css';
@@ -16,24 +15,19 @@ export const NO_NETWORK_NAME = 'Please enter the network name';
  * Joining a network that the gateway's scan does not list (one that hides its name). Without a
  * name nothing is sent: the dialog stays open with what was typed and says what is missing.
  */
-export class HiddenNetworkDialogState extends PageState {
+export class HiddenNetworkDialogState extends PasswordDialogState {
   private ssid = '';
-  private password = '';
 
   constructor(
-    private readonly close: () => void,
+    close: () => void,
     private readonly onConfirm: (ssid: string, password: string) => void,
-    private readonly onCancel: () => void,
+    onCancel: () => void,
   ) {
-    super();
+    super(close, onCancel);
   }
 
   setSsid = (text: string): void => {
     if (this.mounted) this.ssid = text;
-  };
-
-  setPassword = (text: string): void => {
-    if (this.mounted) this.password = text;
   };
 
   /** The name and password exactly as typed; a name of blanks only counts as none. */
@@ -44,20 +38,8 @@ export class HiddenNetworkDialogState extends PageState {
       return;
     }
     const { ssid, password } = this;
-    this.close();
-    this.onConfirm(ssid, password);
+    this.closeThen(() => this.onConfirm(ssid, password));
   };
-
-  cancel = (): void => {
-    if (!this.mounted) return;
-    this.close();
-    this.onCancel();
-  };
-
-  override dispose(): void {
-    super.dispose();
-    this.password = '';
-  }
 }
 
 /** Opens the dialog above the current screen; a tap beside it closes it and runs neither action. */

@@ -5,15 +5,15 @@ import '../../ui/theme';
 import './dialogs.css';
 
 /**
- * The password dialog's state. The typed text lives here and in the field only, and is dropped
- * when the dialog closes.
+ * A dialog with a masked password field. The typed password lives here and in the field only, and
+ * is dropped when the dialog closes. Each button closes the dialog before its action runs; a tap
+ * that arrives after it has closed (a double tap) does nothing.
  */
-export class InputWiFiPasswordPageState extends PageState {
-  private text = '';
+export abstract class PasswordDialogState extends PageState {
+  protected password = '';
 
   constructor(
     private readonly close: () => void,
-    private readonly onConfirm: (password: string) => void,
     private readonly onCancel: () => void,
   ) {
     super();
@@ -21,27 +21,40 @@ export class InputWiFiPasswordPageState extends PageState {
 
   /** The field's text on every keystroke; nothing is redrawn, the field shows what it holds. */
   setPassword = (text: string): void => {
-    if (this.mounted) this.text = text;
-  };
-
-  /** Hands over the text exactly as typed, empty included. */
-  confirm = (): void => {
-    if (!this.mounted) return;
-    const password = this.text;
-    this.close();
-    this.onConfirm(password);
+    if (this.mounted) this.password = text;
   };
 
   cancel = (): void => {
+    this.closeThen(this.onCancel);
+  };
+
+  protected closeThen(action: () => void): void {
     if (!this.mounted) return;
     this.close();
-    this.onCancel();
-  };
+    action();
+  }
 
   override dispose(): void {
     super.dispose();
-    this.text = '';
+    this.password = '';
   }
+}
+
+/** The password dialog of a network from the gateway's list. */
+export class InputWiFiPasswordPageState extends PasswordDialogState {
+  constructor(
+    close: () => void,
+    private readonly onConfirm: (password: string) => void,
+    onCancel: () => void,
+  ) {
+    super(close, onCancel);
+  }
+
+  /** Hands over the text exactly as typed, empty included. */
+  confirm = (): void => {
+    const { password } = this;
+    this.closeThen(() => this.onConfirm(password));
+  };
 }
 
 /**
