@@ -14,6 +14,8 @@ interface ChainSample {
   ms: number;
   gatewayMs: number;
   floorMs: number;
+  /** Views the stack built (drew) for its routes during the chain, besides their own redraws. */
+  routeBuilds: number;
 }
 
 /**
@@ -25,7 +27,22 @@ function watchStatusChains(latitude: string): void {
   const navigator = window.gatewayDebug?.navigator;
   if (!navigator) throw new Error('no navigator handle');
   page.benchChains = [];
-  let running: { started: number; work: number; delay: number } | undefined;
+  let running: { started: number; work: number; delay: number; builds: number } | undefined;
+  let builds = 0;
+  const counted = new WeakSet<object>();
+  const countBuilds = () => {
+    for (const route of navigator.routes) {
+      if (counted.has(route)) continue;
+      counted.add(route);
+      const build = route.build.bind(route);
+      (route as { build: typeof build }).build = () => {
+        builds++;
+        return build();
+      };
+    }
+  };
+  navigator.subscribe(countBuilds);
+  countBuilds();
   const observer = new MutationObserver((records) => {
     if (!running || !records.some((record) => record.target.textContent?.includes(latitude))) return;
     const ended = performance.now();
@@ -33,6 +50,7 @@ function watchStatusChains(latitude: string): void {
       ms: ended - running.started,
       gatewayMs: page.benchWork.ms - running.work,
       floorMs: page.benchWork.linkBusyMs - running.delay,
+      routeBuilds: builds - running.builds,
     });
     running = undefined;
     observer.disconnect();
@@ -44,9 +62,12 @@ function watchStatusChains(latitude: string): void {
     const started = performance.now();
     const work = page.benchWork.ms;
     const delay = page.benchWork.linkBusyMs;
+    // The new route is built by the stack once it is in; count that build too.
+    countBuilds();
     replace(old, route);
+    countBuilds();
     if (!isStatusScreen(route.owner)) return;
-    running = { started, work, delay };
+    running = { started, work, delay, builds };
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   };
 }
@@ -87,6 +108,7 @@ describe('status chain', () => {
       const chain = summarize(samples.map((s) => s.ms));
       const gw = summarize(samples.map((s) => s.gatewayMs));
       const floor = summarize(samples.map((s) => s.floorMs));
+      const builds = summarize(samples.map((s) => s.routeBuilds));
       figures.push({
         section: 'Status chain',
         label: `creation to GPS drawn, gateway at ${latencyMs} ms per operation (${SAMPLES} log-ins)`,
@@ -99,7 +121,7 @@ describe('status chain', () => {
             : `link-only floor (the gateway's delays, overlaps once) ${floor.median.toFixed(0)} ms; ratio ${(chain.median / floor.median).toFixed(3)}`,
         note:
           latencyMs === 0
-            ? `app share ${(chain.median - gw.median).toFixed(2)} ms`
+            ? `app share ${(chain.median - gw.median).toFixed(2)} ms; the stack built ${builds.median} route views during the chain`
             : `app adds ${(chain.median - floor.median).toFixed(1)} ms over the floor; the floor's ${steps} delays as bare timers in the same page ${bareTimersMs.toFixed(1)} ms; gateway's own work ${gw.median.toFixed(2)} ms`,
       });
     }

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
 import './navigatorview.css';
@@ -7,6 +7,14 @@ import './navigatorview.css';
 export function tapBarrier(navigator: Navigator, route: Route): void {
   if (route.dialog && route.barrierDismissible) navigator.removeRoute(route);
 }
+
+/**
+ * One route's view. A change of the stack (a dialog opening, a page pushed) leaves the views of the
+ * other routes alone: each redraws when its own state changes, not whenever the stack does.
+ */
+const RouteView = memo(function RouteView({ route }: { route: Route }): ReactElement {
+  return route.build();
+});
 
 export interface NavigatorViewProps {
   /** The stack to draw; the app's one navigator unless a test passes its own. */
@@ -33,14 +41,16 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
         if (!route.dialog) {
           return (
             <div key={route.id} className="nav-layer nav-page" hidden={hidden} inert={inert}>
-              {route.build()}
+              <RouteView route={route} />
             </div>
           );
         }
         return (
           <div key={route.id} className="nav-layer" hidden={hidden} inert={inert}>
             <div className="nav-barrier" aria-hidden="true" onClick={() => tapBarrier(navigator, route)} />
-            <div className="nav-dialog-slot">{route.build()}</div>
+            <div className="nav-dialog-slot">
+              <RouteView route={route} />
+            </div>
           </div>
         );
       })}
