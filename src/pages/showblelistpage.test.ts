@@ -1,6 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { configurePlatform } from '../platform/platform';
+import { permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
@@ -79,4 +81,18 @@ it('lets a scan outliving its closed screen touch nothing: no toast, and another
   await h.advance(10_000);
   expect(h.toasts()).toEqual([]);
   expect(h.loading()).toBe(true);
+});
+
+it('asks for the Bluetooth permissions before it scans, and scans once they are granted', async () => {
+  const permissions = permissionsRefusing(1);
+  configurePlatform({ permissions });
+  const list = openList();
+  await h.advance(6_000);
+  expect(list.deviceList).toEqual([]);
+  expect(h.toasts()).toEqual([]);
+  permissionNotice(h).confirm();
+  await h.advance(5_100);
+  expect(permissions.asked).toBe(2);
+  expect(list.deviceList.map((bean) => bean.deviceName)).toContain('LGW-8X-035F');
+  expect(h.loading()).toBe(false);
 });

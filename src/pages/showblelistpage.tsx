@@ -13,6 +13,7 @@ import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
 import { BLEListItem } from '../utils/widgets/blelistitem';
+import { askBluetoothPermissions } from './permissionstep';
 import { WaitConnectPage } from './waitconnectpage';
 import './showblelistpage.css';
 
@@ -24,7 +25,8 @@ export class ShowBLEListPageState extends PageState {
   override initState(): void {
     super.initState();
     NoticeUtil.showLoadingAfterFrame(this);
-    this.startScan();
+    // Without the permissions a phone's first scan finds nothing: ask before it, as the connect screen does.
+    void askBluetoothPermissions(this, () => this.startScan());
   }
 
   startScan(): void {

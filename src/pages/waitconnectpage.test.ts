@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PermissionAnswer, PermissionName, Permissions } from '../platform/permissions';
 import { Platform, configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { VirtualCentral } from '../sim/virtualcentral';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
-import { NormalTwoBtnDialogState } from '../utils/widgets/normaltwobtndialog';
 import { NoticeToScanPage } from './noticetoscanpage';
 import { WaitConnectPage, WaitConnectPageState } from './waitconnectpage';
 
@@ -102,28 +101,6 @@ describe('a link that already stands', () => {
 });
 
 describe('permissions', () => {
-  /** Refuses location for the first `refusals` requests, then grants everything. */
-  function permissionsRefusing(refusals: number): Permissions & { asked: number } {
-    const fake = {
-      needed: true,
-      asked: 0,
-      request: async (names: readonly PermissionName[]) => {
-        fake.asked++;
-        const refuse = fake.asked <= refusals;
-        return new Map<PermissionName, PermissionAnswer>(
-          names.map((name) => [name, refuse && name === 'locationWhenInUse' ? 'denied' : 'granted']),
-        );
-      },
-    };
-    return fake;
-  }
-
-  function permissionNotice(): NormalTwoBtnDialogState {
-    const owner = h.navigator.top?.owner;
-    if (!(owner instanceof NormalTwoBtnDialogState)) throw new Error(`no permission notice on top: ${h.stack().join(', ')}`);
-    return owner;
-  }
-
   it('asks again after a refusal is confirmed, then logs in', async () => {
     const permissions = permissionsRefusing(1);
     configurePlatform({ permissions });
@@ -131,7 +108,7 @@ describe('permissions', () => {
     await h.advance(0);
     // Nothing else may cover the notice, nor be left behind it once a tap beside it closes it.
     expect(h.loading()).toBe(false);
-    permissionNotice().confirm();
+    permissionNotice(h).confirm();
     expect(h.loading()).toBe(true);
     await h.advance(7_200);
     expect(permissions.asked).toBe(2);
@@ -143,7 +120,7 @@ describe('permissions', () => {
     configurePlatform({ permissions: permissionsRefusing(Infinity), appExit });
     openConnect();
     await h.advance(0);
-    permissionNotice().cancel();
+    permissionNotice(h).cancel();
     expect(appExit.ended).toBe(true);
     expect(Platform.appExit).toBe(appExit);
   });

@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 import type { ScanResult } from '../platform/ble';
-import { BLUETOOTH_PERMISSIONS, type Permissions } from '../platform/permissions';
-import { Platform } from '../platform/platform';
 import { NavigatorKey, type Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
 import { TitleBar } from '../ui/titlebar';
@@ -13,6 +11,7 @@ import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
+import { askBluetoothPermissions } from './permissionstep';
 import { ListeningPageState } from './listeningpagestate';
 
 /** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
@@ -50,27 +49,7 @@ export class WaitConnectPageState extends ListeningPageState {
   }
 
   async checkNeedRequestScanPermission(): Promise<void> {
-    const permissions = Platform.permissions;
-    if (permissions.needed) {
-      const refused = await refusedPermissions(permissions);
-      if (!this.mounted) return;
-      if (refused.length > 0) {
-        log(`permissions refused: ${refused.join(', ')}`);
-        // The notice must not open under the indicator, and a tap beside it must leave a screen
-        // whose back arrow still works.
-        NoticeUtil.dismissLoading();
-        NoticeUtil.showNormalTwoBtnDialog(
-          () => Platform.appExit.exit(),
-          () => {
-            if (!this.mounted) return;
-            NoticeUtil.showLoading();
-            void this.checkNeedRequestScanPermission();
-          },
-        );
-        return;
-      }
-    }
-    await this.loginToBLE();
+    await askBluetoothPermissions(this, () => void this.loginToBLE());
   }
 
   async loginToBLE(): Promise<void> {
@@ -149,17 +128,6 @@ export class WaitConnectPageState extends ListeningPageState {
   private fail(text: string): void {
     this.dismissAndNotice(text);
     this.backPressed();
-  }
-}
-
-/** Every permission not granted; a request that fails counts as refusing them all. */
-async function refusedPermissions(permissions: Permissions): Promise<string[]> {
-  try {
-    const answers = await permissions.request(BLUETOOTH_PERMISSIONS);
-    return BLUETOOTH_PERMISSIONS.filter((name) => answers.get(name) !== 'granted');
-  } catch (error) {
-    log('permission request failed:', error);
-    return [...BLUETOOTH_PERMISSIONS];
   }
 }
 
