@@ -9,8 +9,9 @@ import {
   setLatency,
   statusChainDone,
   twoChainGateway,
+  type BenchPage,
 } from './support/browser';
-import { saveFigures } from './support/results';
+import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
 
 const ROUND_TRIPS = 500;
@@ -69,9 +70,35 @@ function buzzerQueries({ count, id }: { count: number; id: string }): Promise<Sa
   })();
 }
 
+/** One measured run of buzzer queries, after a warm-up, with the main thread's busy time over it. */
+async function measure(bench: BenchPage, id: string, label: string): Promise<Figure> {
+  const { page, cdp } = bench;
+  await page.evaluate(buzzerQueries, { count: WARMUP, id });
+  const before = await mainThreadMetrics(cdp);
+  const samples = await page.evaluate(buzzerQueries, { count: ROUND_TRIPS, id });
+  const after = await mainThreadMetrics(cdp);
+  const wall = summarize(samples.wall);
+  const gw = summarize(samples.gateway);
+  const app = summarize(samples.wall.map((w, i) => w - (samples.gateway[i] ?? 0)));
+  const perTrip = (seconds: number) => ((seconds * 1e6) / ROUND_TRIPS).toFixed(0);
+  return {
+    section: 'Request overhead',
+    label: `Chromium, status screen path, ${label}: buzzer query to value in the DOM (${ROUND_TRIPS})`,
+    unit: 'µs',
+    median: wall.median,
+    p95: wall.p95,
+    reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
+    note:
+      `app, React and scheduling ${app.median.toFixed(0)} µs median (p95 ${app.p95.toFixed(0)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work; ` +
+      `main thread busy ${perTrip(after.task - before.task)} µs per round trip, of it script ${perTrip(after.script - before.script)}, ` +
+      `style ${perTrip(after.style - before.style)}, layout ${perTrip(after.layout - before.layout)}`,
+  };
+}
+
 describe('request overhead in the browser', () => {
   it('times buzzer queries through the status screen against a zero-latency gateway', async () => {
-    const { page, cdp, context, errors } = await openBenchPage(browser());
+    const bench = await openBenchPage(browser());
+    const { page, context, errors } = bench;
     const gateway = await twoChainGateway(page);
     await probeGateway(page, gateway.id);
     await setLatency(page, gateway.id, 0);
@@ -80,33 +107,14 @@ describe('request overhead in the browser', () => {
     // The buzzer answer carries the chain on to the network state; unanswered, that query ends it.
     await page.evaluate(({ id, type }) => window.virtualBle?.gateway(id)?.silence(type), { id: gateway.id, type: NETWORK_STATE });
 
-    await page.evaluate(buzzerQueries, { count: WARMUP, id: gateway.id });
-    const before = await mainThreadMetrics(cdp);
-    const startedAt = Date.now();
-    const samples = await page.evaluate(buzzerQueries, { count: ROUND_TRIPS, id: gateway.id });
-    const elapsedMs = Date.now() - startedAt;
-    const after = await mainThreadMetrics(cdp);
+    // Playwright listens to the console as a debugger would, and each diagnostic line then travels to it.
+    const attached = await measure(bench, gateway.id, 'console read by the automation client');
+    await page.evaluate(() => {
+      console.debug = () => undefined;
+    });
+    const silent = await measure(bench, gateway.id, 'console lines dropped');
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
     await context.close();
-
-    const wall = summarize(samples.wall);
-    const gw = summarize(samples.gateway);
-    const app = summarize(samples.wall.map((w, i) => w - (samples.gateway[i] ?? 0)));
-    const perTrip = (seconds: number) => (seconds * 1e6) / ROUND_TRIPS;
-    const busy = perTrip(after.task - before.task);
-    saveFigures('request-browser', [
-      {
-        section: 'Request overhead',
-        label: `Chromium, status screen path: buzzer query to value in the DOM (${ROUND_TRIPS})`,
-        unit: 'µs',
-        median: wall.median,
-        p95: wall.p95,
-        reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
-        note:
-          `app, React and scheduling ${app.median.toFixed(1)} µs median (p95 ${app.p95.toFixed(1)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work; ` +
-          `main thread busy ${busy.toFixed(0)} µs per round trip (script ${perTrip(after.script - before.script).toFixed(0)}, style ${perTrip(after.style - before.style).toFixed(0)}, layout ${perTrip(after.layout - before.layout).toFixed(0)}); ` +
-          `${ROUND_TRIPS} in ${elapsedMs} ms`,
-      },
-    ]);
+    saveFigures('request-browser', [attached, silent]);
   });
 });
