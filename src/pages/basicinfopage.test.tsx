@@ -171,17 +171,32 @@ describe('RF chain choice', () => {
     expect(h.loading()).toBe(false);
   });
 
-  it('a failed chain query leaves the selector on the chosen chain and the values on the old one', async () => {
+  it.each([
+    ['unanswered', (): void => undefined, [LORA_FAILED]],
+    // Any notification stops the link's time-out; the screen's own wait closes the indicator.
+    ['answered with something else', (): void => notifyFromGateway(h, { messageType: 100 }), []],
+  ])('a chain query left %s keeps the old values, and a refresh still runs the whole chain', async (_, answer, toasts) => {
     const page = await openStatus();
     await h.advance(100);
     h.gateway().silence(104);
     page.showSelectChain();
     h.find(GeneralPopState).itemSelected(1);
+    await h.advance(10);
+    answer();
     await h.advance(15_100);
-    expect(h.toasts()).toEqual([LORA_FAILED]);
+    expect(h.toasts()).toEqual(toasts);
     expect(h.loading()).toBe(false);
     expect([page.selectedChain, page.deviceBasic.rfChain]).toEqual([1, 0]);
     expect(draw()).toContain('Channel-1');
+
+    h.gateway().unsilence(104);
+    h.gateway().clearRequests();
+    page.refreshAllInfo();
+    await h.advance(100);
+    expect(sent()).toEqual([22, 102, 104, 107, 24, 25, 25]);
+    expect(page.deviceBasic).toMatchObject({ buzzerAlarm: 'ON', connectState: 'Connected' });
+    expect(page.selectedChain).toBe(0);
+    expect(h.loading()).toBe(false);
   });
 });
 

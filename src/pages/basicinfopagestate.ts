@@ -103,7 +103,11 @@ export class BasicInfoPageState extends ListeningPageState {
   }
 
   getLoraByChain(chain: number): void {
-    BLEUtilService.instance.getLoraInfoByChain(chain, noop, () => this.queryFailed(LORA_FAILED));
+    BLEUtilService.instance.getLoraInfoByChain(chain, noop, () => {
+      // Nothing answered: the next LoRa answer belongs to a chain again and must carry it on.
+      this.chainQueryPending = false;
+      this.queryFailed(LORA_FAILED);
+    });
   }
 
   searchBuzzerState(): void {
@@ -122,6 +126,8 @@ export class BasicInfoPageState extends ListeningPageState {
   refreshAllInfo = (): void => {
     NoticeUtil.showLoading();
     this.loadingShown = true;
+    // A chain query that never got its answer must not stop this chain at its LoRa answer.
+    this.chainQueryPending = false;
     this.initTestData();
     this.watchForStall();
   };
