@@ -72,6 +72,16 @@ it('says so when the scan found nothing, and the list stays empty', async () => 
   expect(h.loading()).toBe(false);
 });
 
+it('shows no device of an earlier scan when a refresh finds nothing', async () => {
+  const list = openList();
+  await h.advance(5_100);
+  h.central.setBluetoothEnabled(false);
+  list.refreshAllInfo();
+  await h.advance(5_100);
+  expect(h.toasts()).toEqual(['Device not scanned']);
+  expect(list.deviceList).toEqual([]);
+});
+
 it('lets a scan outliving its closed screen touch nothing: no toast, and another indicator stays', async () => {
   h.central.setBluetoothEnabled(false);
   openList();

@@ -33,6 +33,8 @@ export class ShowBLEListPageState extends PageState {
     this.setState(() => {
       this.deviceList = [];
       this.selectedIndex = -1;
+      // A scan that sees nothing delivers nothing: the last scan's devices must not come back.
+      this.foundDevices = [];
     });
     // A scan outlives a closed screen inside the link service; its callbacks then touch nothing here.
     BLEUtilService.instance.scanForDevices(
