@@ -44,14 +44,35 @@ describe('response time-out', () => {
     expect(h.loading()).toBe(false);
   });
 
-  it('ends at any notification, even an empty one', async () => {
+  it('ends at an answer of another type too: the screens, not the link, tell answers apart', async () => {
     await h.connect();
     h.gateway().silence(107);
     const results = send(107);
     await h.advance(5_000);
-    h.gateway().sendRaw([]);
+    h.gateway().sendRaw(buildFrame('{"messageType":106,"result":"ok"}') ?? []);
     await h.advance(20_000);
     expect(results).toEqual([1]);
+  });
+
+  // Nothing reaches a screen from these, so nothing but the time-out could close the indicator.
+  it.each([
+    ['an empty notification', []],
+    ['a notification of five bytes', [0xaa, 0x55, 0x00, 0x02, 0x00]],
+    ['bytes without a frame', [0x01, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07]],
+    ['a frame of an unknown type', Array.from(buildFrame('{"messageType":23}') ?? [])],
+    ['a frame that is not JSON', Array.from(buildFrame('messageType:107') ?? [])],
+  ])('keeps waiting after %s, then fails at 15 s and closes the indicator', async (_, bytes) => {
+    await h.connect();
+    h.gateway().silence(107);
+    NoticeUtil.showLoading();
+    const results = send(107);
+    await h.advance(5_000);
+    h.gateway().sendRaw(bytes);
+    await h.advance(9_900);
+    expect(results).toEqual([1]);
+    await h.advance(200);
+    expect(results).toEqual([1, 0]);
+    expect(h.loading()).toBe(false);
   });
 
   it('keeps watching an answer split over notifications, and fails when its end never comes', async () => {

@@ -245,24 +245,32 @@ export class BLEUtilService {
 
   // ---- receiving ----
 
+  /**
+   * Only a published answer ends the response time-out. A notification that reaches no screen
+   * (empty, too short, a broken frame, an unknown type) must not end it: nothing else would ever
+   * close the indicator of the request that waits.
+   */
   private onNotification(bytes: Uint8Array): void {
-    this.cancelWriteTimer();
     log(`notification: ${GeneralUtil.instance.bytesToHex(bytes)}`);
     const continuing = this.reader.pendingLength > 0;
     if (bytes.length <= 5 && !continuing) {
       log('notification too short for a frame');
       return;
     }
-    const texts = this.reader.push(bytes);
-    for (const text of texts) this.publishResponse(text);
-    if (texts.length > 0) this.pending = undefined;
+    let answered = false;
+    for (const text of this.reader.push(bytes)) answered = this.publishResponse(text) || answered;
+    if (answered) {
+      this.cancelWriteTimer();
+      this.pending = undefined;
+    }
     if (this.reader.pendingLength > 0) {
       // The rest of a split answer is still to come: the response time-out keeps watching it.
       this.startWriteTimer(() => this.responseTimedOut());
     }
   }
 
-  private publishResponse(text: string): void {
+  /** Publishes one response; false when it is not one the app knows, so nothing was published. */
+  private publishResponse(text: string): boolean {
     log(`response: ${text}`);
     let messageType: unknown;
     try {
@@ -271,18 +279,19 @@ export class BLEUtilService {
       messageType = (value as Record<string, unknown>).messageType;
     } catch {
       log('response is not a JSON object');
-      return;
+      return false;
     }
     if (!Number.isInteger(messageType)) {
       log('response without an integer messageType');
-      return;
+      return false;
     }
     const code = eventCodeForResponse(messageType as number);
     if (code === undefined) {
       log(`response type ${String(messageType)} is not handled`);
-      return;
+      return false;
     }
     EventBusUtil.sendEventMessage(code, text);
+    return true;
   }
 
   // ---- sending ----
