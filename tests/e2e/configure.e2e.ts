@@ -59,6 +59,10 @@ it('changes the LoRa parameters of chain 0 and the status screen reads them back
   await toast(page, 'Please enter the receiving frequency');
   await frequency.pressSequentially('86a8300000x');
   expect(await frequency.inputValue()).toBe('868300000');
+  // Pasted with separators, a frequency keeps all nine digits.
+  await frequency.fill('');
+  await page.keyboard.insertText('868 300 000');
+  expect(await frequency.inputValue()).toBe('868300000');
   await choose(page, page.getByRole('button', { name: /^Band Width/ }), '500KHz');
   await choose(page, page.getByRole('button', { name: /^Coding Rate/ }), 'CR4/8');
   await page.getByRole('textbox', { name: 'Preamble' }).fill('12');

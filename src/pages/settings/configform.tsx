@@ -53,6 +53,8 @@ export function FieldRow({ label, value, onChange, placeholder, maxLength, numer
         inputMode={numeric ? 'numeric' : 'text'}
         autoComplete="off"
         autoCapitalize="off"
+        // An APN, a user name or an address is taken letter for letter; no keyboard may "correct" it.
+        autoCorrect="off"
         spellCheck={false}
         onChange={(event) => onChange(event.currentTarget.value)}
       />

@@ -3,7 +3,7 @@ import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { usePageState } from '../../ui/usepagestate';
 import { ChoiceRow, ConfigPage, FieldRow, SwitchRow } from './configform';
-import { ConfigureLoraPageState, FREQUENCY_MAX_LENGTH } from './configurelorapagestate';
+import { ConfigureLoraPageState } from './configurelorapagestate';
 import { LoraSelectKind } from './loralists';
 
 export { ConfigureLoraPageState } from './configurelorapagestate';
@@ -20,12 +20,13 @@ function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactE
   return (
     <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
       <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} />
+      {/* No maxLength here: the field would cut a pasted "868 100 000" before the digit filter
+          sees it; the state keeps the first nine digits instead. */}
       <FieldRow
         label="Receiving Frequency"
         value={s.frequencyInput}
         onChange={s.setFrequencyInput}
         placeholder="Input frequency"
-        maxLength={FREQUENCY_MAX_LENGTH}
         numeric
       />
       <ChoiceRow label="Band Width" text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />

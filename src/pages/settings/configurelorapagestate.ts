@@ -14,7 +14,7 @@ import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralis
 import { applySetResult, SetResultToast } from './setresult';
 import { digitsOnly } from './wholenumber';
 
-export const FREQUENCY_MAX_LENGTH = 9;
+const FREQUENCY_MAX_LENGTH = 9;
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
 
@@ -35,9 +35,9 @@ export class ConfigureLoraPageState extends ListeningPageState {
 
   override initState(): void {
     super.initState();
-    this.dealEventMessage();
     // The query goes out first; the indicator follows once the form has been drawn.
     NoticeUtil.showLoadingAfterFrame(this);
+    this.dealEventMessage();
     this.getLoraInfo();
   }
 

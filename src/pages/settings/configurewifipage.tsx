@@ -39,8 +39,8 @@ export class ConfigureWiFiPageState extends ListeningPageState {
 
   override initState(): void {
     super.initState();
-    this.dealEventMessage();
     NoticeUtil.showLoadingAfterFrame(this);
+    this.dealEventMessage();
     this.getWiFiList();
   }
 
