@@ -112,17 +112,18 @@ export class BLEUtilService {
       onResults(results);
     };
     this.central.startScan(deliver, (error) => log('scan error:', error)).catch((error: unknown) => log('scan could not start:', error));
+    this.startTimer(() => {
+      log('scan finished');
+      onDone();
+      open = false;
+      this.central.stopScan().catch((error: unknown) => log('stop scan failed:', error));
+    });
+  }
+
+  /** The scan's 5 seconds. Not kept for cancelling: there is one scan at a time. */
+  startTimer(onElapsed: Done): void {
     log(`scan started for ${SCAN_SECONDS} s`);
-    new Countdown('scan').start(
-      SCAN_SECONDS,
-      () => {
-        log('scan finished');
-        onDone();
-        open = false;
-        this.central.stopScan().catch((error: unknown) => log('stop scan failed:', error));
-      },
-      (remaining) => log(`scan: ${remaining} s left`),
-    );
+    new Countdown('scan').start(SCAN_SECONDS, onElapsed, (remaining) => log(`scan: ${remaining} s left`));
   }
 
   // ---- connecting ----
