@@ -95,7 +95,9 @@ describe('a link that already stands', () => {
   it('to another device is ended first, so the status shown is this gateway\'s', async () => {
     await h.connect(ONE_CHAIN_GATEWAY_ID);
     openConnect(TWO_CHAIN_GATEWAY_ID);
-    await h.advance(7_200);
+    await h.advance(1_000);
+    expect(h.loading()).toBe(true);
+    await h.advance(6_200);
     expectLoggedIn(TWO_CHAIN_GATEWAY_ID);
   });
 });

@@ -209,8 +209,9 @@ export class BLEUtilService {
       if (this.connectionSubscription === unsubscribe) this.connectionSubscription = undefined;
       log(`link to ${deviceId} lost`);
       this.endLinkState();
-      // The answer being waited for will not come; the notice that follows may be dismissed.
-      NoticeUtil.dismissLoading();
+      // The answer being waited for will not come; the notice that follows may be dismissed. A link
+      // the app ended itself brings no notice, and the indicator is then its caller's.
+      if (!this.activeDisconnect) NoticeUtil.dismissLoading();
       EventBusUtil.sendEvent(EventCode.linkLost);
     });
     this.connectionSubscription = unsubscribe;
