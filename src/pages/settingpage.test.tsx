@@ -32,6 +32,12 @@ async function openSettings(): Promise<{ status: BasicInfoPageState; settings: S
   return { status, settings };
 }
 
+/** Closes the settings and opens them again from the status screen. */
+function reopen(): void {
+  h.find(SettingPageState).backPressed();
+  h.find(BasicInfoPageState).toSetting();
+}
+
 const gpsFlags = () => h.events.filter((e) => e.eventCode === EventCode.gpsFlag).map((e) => e.value);
 
 describe('buzzer', () => {
@@ -66,6 +72,21 @@ describe('buzzer', () => {
     answer();
     await h.advance(15_100);
     expect(settings.buzzerOn).toBe(false);
+    expect(h.toasts()).toEqual([toast]);
+    expect(h.loading()).toBe(false);
+  });
+
+  it.each([
+    ['query', 107, () => reopen(), 'Failed to obtain information. Please try again later'],
+    ['change', 106, () => h.find(SettingPageState).toggleBuzzer(false), 'Failed to set the buzzer. Please try again later'],
+  ])('a %s whose answer is lost after another answer ended the link\'s time-out still fails once', async (_, type, send, toast) => {
+    await openSettings();
+    h.gateway().silence(type);
+    send();
+    await h.advance(10);
+    // The answer to a query of another screen, in flight at the same time.
+    notifyFromGateway(h, { messageType: 100 });
+    await h.advance(40_000);
     expect(h.toasts()).toEqual([toast]);
     expect(h.loading()).toBe(false);
   });

@@ -17,6 +17,15 @@ import { ConfigureWiFiPage } from './settings/configurewifipage';
 
 const CONFIGURED = 'Successfully configured';
 const SETTING_FAILED = 'Setting failed. Please try again later';
+const QUERY_FAILED = 'Failed to obtain information. Please try again later';
+const SET_FAILED = 'Failed to set the buzzer. Please try again later';
+
+/**
+ * How long the screen waits for the buzzer answer itself. The link's time-out ends with any
+ * answer, so the answer to another screen's query in flight at the same time would otherwise
+ * leave this indicator open for good if the buzzer answer is lost.
+ */
+const ANSWER_WAIT_MS = 15_000;
 
 const noop = (): void => undefined;
 
@@ -26,6 +35,8 @@ const noop = (): void => undefined;
  */
 export class SettingPageState extends ListeningPageState {
   buzzerOn = false;
+  /** Cancels the wait for the buzzer answer while the indicator is up for it. */
+  private stopAnswerWait: (() => void) | undefined;
 
   /** The status screen's own record, shared: only `gpsEnabled` is changed here. */
   constructor(readonly deviceBasic: DeviceBasicBean) {
@@ -40,7 +51,8 @@ export class SettingPageState extends ListeningPageState {
   }
 
   searchBuzzerState(): void {
-    BLEUtilService.instance.getBuzzerState(noop, () => this.failed('Failed to obtain information. Please try again later'));
+    this.waitForAnswer(QUERY_FAILED);
+    BLEUtilService.instance.getBuzzerState(noop, () => this.failed(QUERY_FAILED));
   }
 
   /** The switch: it keeps the position the user gave it, whatever the gateway answers. */
@@ -51,7 +63,8 @@ export class SettingPageState extends ListeningPageState {
 
   setBuzzer(): void {
     NoticeUtil.showLoading();
-    BLEUtilService.instance.setBuzzerState(this.buzzerOn ? 1 : 0, noop, () => this.failed('Failed to set the buzzer. Please try again later'));
+    this.waitForAnswer(SET_FAILED);
+    BLEUtilService.instance.setBuzzerState(this.buzzerOn ? 1 : 0, noop, () => this.failed(SET_FAILED));
   }
 
   toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage());
@@ -76,7 +89,7 @@ export class SettingPageState extends ListeningPageState {
   }
 
   private onBuzzerState(event: EventBusBean): void {
-    NoticeUtil.dismissLoading();
+    this.answered();
     const fields = new AnswerFields(event.data);
     const state = fields.int('state');
     if (fields.problem !== undefined) return log(`buzzer state not applied: ${fields.problem}`);
@@ -84,7 +97,7 @@ export class SettingPageState extends ListeningPageState {
   }
 
   private onBuzzerSet(event: EventBusBean): void {
-    NoticeUtil.dismissLoading();
+    this.answered();
     const fields = new AnswerFields(event.data);
     const result = fields.text('result');
     if (fields.problem !== undefined) log(`buzzer result unreadable: ${fields.problem}`);
@@ -107,8 +120,22 @@ export class SettingPageState extends ListeningPageState {
     Toast.show(SETTING_FAILED);
   }
 
+  private waitForAnswer(toast: string): void {
+    this.stopAnswerWait?.();
+    this.stopAnswerWait = this.startPeriodic(ANSWER_WAIT_MS, () => this.failed(toast));
+  }
+
+  private answered(): void {
+    this.stopAnswerWait?.();
+    this.stopAnswerWait = undefined;
+    NoticeUtil.dismissLoading();
+  }
+
+  /** The link's failure and this screen's own wait both end here; only the first one speaks. */
   private failed(toast: string): void {
-    if (!this.mounted) return;
+    if (!this.mounted || !this.stopAnswerWait) return;
+    this.stopAnswerWait();
+    this.stopAnswerWait = undefined;
     Toast.show(toast);
     NoticeUtil.dismissLoading();
   }
