@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import type { PageTimers } from './support/pagetimers';
 import { benchBrowser, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, type Device } from './support/browser';
+import { heapByKind, type HeapByKind } from './support/heapsnapshot';
 import { saveFigures, type Figure } from './support/results';
 
 const SECTION = 'Memory';
@@ -12,6 +13,7 @@ const browser = benchBrowser();
 
 interface Holdings {
   heapBytes: number;
+  byKind: HeapByKind;
   timers: number;
   timerKinds: string[];
   subscriptions: number;
@@ -25,12 +27,13 @@ async function holdings(page: Page, cdp: CDPSession, gatewayId: string): Promise
   await page.evaluate((id) => window.virtualBle?.gateway(id)?.clearRequests(), gatewayId);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const byKind = await heapByKind(cdp);
   const page_ = await page.evaluate(() => {
     const timers = (window as unknown as { benchTimers?: PageTimers }).benchTimers;
     return { timers: timers?.live ?? NaN, timerKinds: timers?.liveDelays() ?? [], subscriptions: window.gatewayDebug?.eventSubscriptions ?? NaN };
   });
   const metrics = await mainThreadMetrics(cdp);
-  return { heapBytes: usedSize, ...page_, domNodes: metrics.nodes, listeners: metrics.listeners };
+  return { heapBytes: usedSize, byKind, ...page_, domNodes: metrics.nodes, listeners: metrics.listeners };
 }
 
 /** One use of the app: log in, the status chain, the settings screen and back, log out. */
@@ -65,14 +68,20 @@ describe('memory', () => {
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
     await context.close();
 
-    const figures: Figure[] = after.map(({ cycles, held }) => ({
-      section: SECTION,
-      label: `JavaScript heap after ${cycles} cycles (log in, status chain, settings, log out), after GC`,
-      unit: 'MiB',
-      value: mib(held.heapBytes),
-      reference: `start screen alone ${mib(start.heapBytes).toFixed(2)} MiB; +${(mib(held.heapBytes - start.heapBytes)).toFixed(2)} MiB`,
-      note: `DOM nodes ${held.domNodes} (start ${start.domNodes}), event listeners ${held.listeners} (start ${start.listeners})`,
-    }));
+    const kib = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KiB`;
+    const figures: Figure[] = after.map(({ cycles, held }, index) => {
+      // What grew since the previous figure, by kind: the app's own objects are the JavaScript part.
+      const since = index === 0 ? start : (after[index - 1]?.held ?? start);
+      const growth = `since ${index === 0 ? 'the start screen' : `${after[index - 1]?.cycles} cycles`}: JavaScript objects ${kib(held.byKind.javascript - since.byKind.javascript)}, compiled code ${kib(held.byKind.code - since.byKind.code)}, browser objects ${kib(held.byKind.browser - since.byKind.browser)}`;
+      return {
+        section: SECTION,
+        label: `JavaScript heap after ${cycles} cycles (log in, status chain, settings, log out), after GC`,
+        unit: 'MiB',
+        value: mib(held.heapBytes),
+        reference: `start screen alone ${mib(start.heapBytes).toFixed(2)} MiB; +${mib(held.heapBytes - start.heapBytes).toFixed(2)} MiB`,
+        note: `${growth}; DOM nodes ${held.domNodes} (start ${start.domNodes}), event listeners ${held.listeners} (start ${start.listeners})`,
+      };
+    });
     const last = after[after.length - 1]?.held;
     if (last) {
       figures.push(

@@ -52,6 +52,7 @@ function number(value) {
   if (typeof value !== 'number') return value ?? '';
   if (!Number.isFinite(value)) return 'n/a';
   const abs = Math.abs(value);
+  if (Number.isInteger(value) && abs < 1000) return String(value);
   if (abs >= 1000) return Math.round(value).toLocaleString('en');
   if (abs >= 100) return value.toFixed(0);
   if (abs >= 10) return value.toFixed(1);
