@@ -54,22 +54,24 @@ describe('response time-out', () => {
     expect(results).toEqual([1]);
   });
 
-  // Nothing reaches a screen from these, so nothing but the time-out could close the indicator.
+  // Each is a sign of life that ends the running wait; nothing reaches a screen from them, so the
+  // wait starts over and still ends in a failure that closes the indicator.
   it.each([
     ['an empty notification', []],
     ['a notification of five bytes', [0xaa, 0x55, 0x00, 0x02, 0x00]],
     ['bytes without a frame', [0x01, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07]],
     ['a frame of an unknown type', Array.from(buildFrame('{"messageType":23}') ?? [])],
     ['a frame that is not JSON', Array.from(buildFrame('messageType:107') ?? [])],
-  ])('keeps waiting after %s, then fails at 15 s and closes the indicator', async (_, bytes) => {
+  ])('ends the wait at %s, then fails 15 s after it and closes the indicator', async (_, bytes) => {
     await h.connect();
     h.gateway().silence(107);
     NoticeUtil.showLoading();
     const results = send(107);
     await h.advance(5_000);
     h.gateway().sendRaw(bytes);
-    await h.advance(9_900);
+    await h.advance(14_900);
     expect(results).toEqual([1]);
+    expect(h.loading()).toBe(true);
     await h.advance(200);
     expect(results).toEqual([1, 0]);
     expect(h.loading()).toBe(false);

@@ -253,20 +253,19 @@ export class BLEUtilService {
    * close the indicator of the request that waits.
    */
   private onNotification(bytes: Uint8Array): void {
+    // Any notification is a sign of life and ends the running wait. The wait starts over while
+    // nothing the app can use has come, so a gateway that goes quiet after noise, a bad frame or
+    // half an answer still ends in a failure instead of an indicator that nothing will close.
+    this.cancelWriteTimer();
     log(`notification: ${GeneralUtil.instance.bytesToHex(bytes)}`);
-    const continuing = this.reader.pendingLength > 0;
-    if (bytes.length <= 5 && !continuing) {
-      log('notification too short for a frame');
-      return;
-    }
     let answered = false;
-    for (const text of this.reader.push(bytes)) answered = this.publishResponse(text) || answered;
-    if (answered) {
-      this.cancelWriteTimer();
-      this.pending = undefined;
+    if (bytes.length <= 5 && this.reader.pendingLength === 0) {
+      log('notification too short for a frame');
+    } else {
+      for (const text of this.reader.push(bytes)) answered = this.publishResponse(text) || answered;
     }
-    if (this.reader.pendingLength > 0) {
-      // The rest of a split answer is still to come: the response time-out keeps watching it.
+    if (answered) this.pending = undefined;
+    if (this.reader.pendingLength > 0 || (!answered && this.pending)) {
       this.startWriteTimer(() => this.responseTimedOut());
     }
   }
