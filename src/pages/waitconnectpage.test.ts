@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform, configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
-import { VirtualCentral } from '../sim/virtualcentral';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
@@ -46,7 +45,7 @@ it('logs in: scan, connect, two seconds to settle, then the status screen in its
 describe('every failure closes the indicator and the screen with its message, and leaves no link', () => {
   it.each<[string, string, (h: Harness) => void, string]>([
     ['Bluetooth off', TWO_CHAIN_GATEWAY_ID, (h) => h.central.setBluetoothEnabled(false), "Please turn on your phone's Bluetooth"],
-    ['nothing in range', TWO_CHAIN_GATEWAY_ID, () => BLEUtilService.configure(new VirtualCentral({ latencyMs: 0 })),
+    ['nothing in range', TWO_CHAIN_GATEWAY_ID, (h) => h.central.devices.forEach((device) => (device.inRange = false)),
       "Please check if your phone's Bluetooth is turned on?"],
     ['identifier differing only in letter case', TWO_CHAIN_GATEWAY_ID.toLowerCase(), () => {},
       'The device was not found, please confirm that it is nearby'],
@@ -54,6 +53,8 @@ describe('every failure closes the indicator and the screen with its message, an
       'Bluetooth connection failed. Please try again later'],
     ['connection hanging past 20 s and the platform limit', TWO_CHAIN_GATEWAY_ID, (h) => (h.gateway().hangConnect = true),
       'Bluetooth connection failed. Please try again later'],
+    ['the gateway out of range', TWO_CHAIN_GATEWAY_ID, (h) => (h.gateway().inRange = false),
+      'The device was not found, please confirm that it is nearby'],
     ['device without the notify characteristic', NOT_A_GATEWAY_ID, () => {}, 'The current device is not a Corvel gateway'],
   ])('%s', async (_, deviceId, arrange, message) => {
     arrange(h);

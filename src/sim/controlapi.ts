@@ -5,12 +5,14 @@ export type { GatewayControl } from './virtualgateway';
 
 /** The handle end-to-end tests reach as `window.virtualBle` to inspect gateways and inject faults. */
 export interface VirtualBleControl {
-  /** Every device in range, gateways or not. */
-  readonly devices: readonly { id: string; name: string }[];
+  /** Every virtual device, gateways or not, and whether it is in range now. */
+  readonly devices: readonly { id: string; name: string; inRange: boolean }[];
   /** The gateway with this identifier; undefined for any other device. */
   gateway(id: string): GatewayControl | undefined;
   readonly bluetoothEnabled: boolean;
   setBluetoothEnabled(on: boolean): void;
+  /** Takes a device out of range (no longer seen, its link ends) or brings it back. */
+  setInRange(id: string, on: boolean): void;
 }
 
 declare global {
@@ -23,13 +25,17 @@ declare global {
 export function installControlApi(central: VirtualCentral, target: object): VirtualBleControl {
   const api: VirtualBleControl = {
     get devices() {
-      return central.devices.map(({ id, name }) => ({ id, name }));
+      return central.devices.map(({ id, name, inRange }) => ({ id, name, inRange }));
     },
     gateway: (id) => central.gateway(id),
     get bluetoothEnabled() {
       return central.bluetoothEnabled;
     },
     setBluetoothEnabled: (on) => central.setBluetoothEnabled(on),
+    setInRange: (id, on) => {
+      const device = central.device(id);
+      if (device) device.inRange = on;
+    },
   };
   (target as { virtualBle?: VirtualBleControl }).virtualBle = api;
   return api;

@@ -149,6 +149,26 @@ describe('link', () => {
   });
 });
 
+describe('range', () => {
+  it('a device out of range is not seen, never answers a connect, and walking away ends its link', async () => {
+    const { states } = await link();
+    const gateway = central.gateway(ID);
+    if (!gateway) throw new Error('no gateway');
+    gateway.inRange = false;
+    expect(states).toEqual(['connected', 'disconnected']);
+    const lists: (readonly ScanResult[])[] = [];
+    await central.startScan((results) => lists.push(results), () => {});
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lists.at(-1)?.map((r) => r.deviceId)).not.toContain(ID);
+    const attempt = expect(central.connect(ID, 1_000)).rejects.toThrow('timed out');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await attempt;
+    gateway.inRange = true;
+    await link();
+    expect(gateway.connected).toBe(true);
+  });
+});
+
 describe('connect faults', () => {
   it('a hanging connect rejects exactly at its time-out', async () => {
     central.gateway(ID)!.hangConnect = true;

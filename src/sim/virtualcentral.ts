@@ -75,7 +75,7 @@ export class VirtualCentral implements BleCentral {
     const seen: ScanResult[] = [];
     for (const device of this.byId.values()) {
       const timer = setTimeout(() => {
-        if (!this.enabled) return;
+        if (!this.enabled || !device.inRange) return;
         seen.push({ deviceId: device.id, name: device.name });
         onResults([...seen]);
       }, device.scanDelayMs);
@@ -93,7 +93,7 @@ export class VirtualCentral implements BleCentral {
     const device = this.byId.get(deviceId);
     if (!this.enabled) return this.failLater(device, 'Bluetooth is off');
     // A device that is not in range never answers: only the time-out ends the attempt.
-    if (device === undefined) {
+    if (device === undefined || !device.inRange) {
       const absent = new VirtualDevice({ id: deviceId, name: '' });
       absent.hangConnect = true;
       return absent.connect(timeoutMs);

@@ -67,6 +67,8 @@ export class VirtualDevice {
   refuseConnect = false;
   hangConnect = false;
   failWrite = false;
+  /** Out of range, a device is not seen by a scan and never answers a connection attempt. */
+  private isInRange = true;
 
   /** Set by the central that hosts the device. */
   defaultLatencyMs: () => number = () => 0;
@@ -88,6 +90,16 @@ export class VirtualDevice {
 
   get connected(): boolean {
     return this.isConnected;
+  }
+
+  get inRange(): boolean {
+    return this.isInRange;
+  }
+
+  /** Walking away ends the link, as it would on site. */
+  set inRange(on: boolean) {
+    this.isInRange = on;
+    if (!on) this.dropLink();
   }
 
   get epoch(): number {

@@ -49,3 +49,34 @@ it('takes the browser back button as the back action and stays in the app on the
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('says so when the chosen gateway, or every device, has gone out of range before Confirm', { timeout: 90_000 }, async () => {
+  const { page, errors, context } = await app.open();
+  const gateway = await findGateway(page);
+  const showList = page.getByRole('button', { name: 'Show BLE list' });
+  const chooseAndConfirm = async () => {
+    await showList.click({ timeout: STEP_MS });
+    const row = page.getByRole('radio', { name: `${gateway.name} ${gateway.id}` });
+    await row.click({ timeout: STEP_MS });
+    return async () => page.getByRole('button', { name: 'Confirm' }).click();
+  };
+  const toast = (text: string) => page.getByRole('status').getByText(text, { exact: true });
+
+  let confirm = await chooseAndConfirm();
+  await page.evaluate((id) => window.virtualBle?.setInRange(id, false), gateway.id);
+  await confirm();
+  await toast('The device was not found, please confirm that it is nearby').waitFor({ timeout: STEP_MS });
+  await showList.waitFor();
+  await screenshot(page, 'login-09-gateway-not-found');
+
+  await page.evaluate((id) => window.virtualBle?.setInRange(id, true), gateway.id);
+  confirm = await chooseAndConfirm();
+  await page.evaluate(() => {
+    for (const device of window.virtualBle?.devices ?? []) window.virtualBle?.setInRange(device.id, false);
+  });
+  await confirm();
+  await toast("Please check if your phone's Bluetooth is turned on?").waitFor({ timeout: STEP_MS });
+  await showList.waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
