@@ -86,7 +86,8 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
       this.fail('failed', error);
       return;
     }
-    if (this.disposed) return;
+    // Closed, or the camera stopped on its own, while the decoder loaded.
+    if (!this.stream) return;
     log('barcode camera: scanning');
     this.scheduleScan(0);
   }
@@ -116,10 +117,11 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
       } catch (error) {
         log('barcode camera: decoding failed:', error);
       }
-      if (this.disposed) return;
+      // No detection after the camera has stopped (closed, or ended on its own) during the decode.
+      if (!this.stream) return;
       if (codes.length > 0) this.listener?.onDetect(codes);
       // The listener may have closed the screen, and with it this camera.
-      if (this.disposed) return;
+      if (!this.stream) return;
     }
     this.scheduleScan(Math.max(0, SCAN_INTERVAL_MS - (performance.now() - startedAt)));
   }

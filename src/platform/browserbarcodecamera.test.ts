@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScannedCode } from './barcodecamera';
+import { BrowserBarcodeCamera } from './browserbarcodecamera';
+
+/** Each decode waits until the test settles it, so a test can hold one in flight. */
+const decodes: { settle: (codes: ScannedCode[]) => void }[] = [];
+let decoderLoaded: (() => void) | undefined;
+
+vi.mock('./zxingdecoder', () => ({
+  loadDecoder: () =>
+    new Promise((resolve) => {
+      decoderLoaded = () =>
+        resolve(() => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })));
+    }),
+}));
+
+/** One camera track that the test can end, as a camera taken by another app ends. */
+function fakeTrack() {
+  const listeners = new Set<() => void>();
+  return {
+    stopped: false,
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    stop() {
+      this.stopped = true;
+    },
+    end: () => [...listeners].forEach((listener) => listener()),
+  };
+}
+
+const fakeVideo = () => ({
+  readyState: 4,
+  clientWidth: 360,
+  clientHeight: 744,
+  videoWidth: 720,
+  videoHeight: 1280,
+  srcObject: null as unknown,
+  play: async () => undefined,
+});
+
+let track: ReturnType<typeof fakeTrack>;
+let camera: BrowserBarcodeCamera;
+const listener = { onDetect: vi.fn(), onUnavailable: vi.fn() };
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  decodes.length = 0;
+  track = fakeTrack();
+  const stream = { getVideoTracks: () => [track], getTracks: () => [track] };
+  vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => stream } });
+  vi.stubGlobal('HTMLMediaElement', { HAVE_CURRENT_DATA: 2 });
+  const context = { drawImage: () => undefined, getImageData: () => ({}) };
+  vi.stubGlobal('document', { createElement: () => ({ width: 0, height: 0, getContext: () => context }) });
+  camera = new BrowserBarcodeCamera();
+  camera.start(listener);
+  camera.attachPreview(fakeVideo() as unknown as HTMLVideoElement);
+  camera.setScanWindow({ left: 80, top: 160, width: 200, height: 200 });
+});
+
+afterEach(() => {
+  camera.dispose();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const advance = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+describe('BrowserBarcodeCamera', () => {
+  it('decodes one window at a time, at most every 250 ms', async () => {
+    await advance();
+    decoderLoaded?.();
+    await advance();
+    expect(decodes).toHaveLength(1);
+    // A slow decode: the next starts only once it is done.
+    await advance(400);
+    expect(decodes).toHaveLength(1);
+    decodes[0]?.settle([]);
+    await advance();
+    expect(decodes).toHaveLength(2);
+    // A quick one: the next waits for the rest of its 250 ms.
+    decodes[1]?.settle([]);
+    await advance(249);
+    expect(decodes).toHaveLength(2);
+    await advance(1);
+    expect(decodes).toHaveLength(3);
+  });
+
+  it.each([
+    ['while the decoder loads', false],
+    ['while a decode is under way', true],
+  ])('a camera that stops %s reports nothing more and scans no more', async (_, duringDecode) => {
+    await advance();
+    if (duringDecode) {
+      decoderLoaded?.();
+      await advance();
+    }
+    track.end();
+    expect(listener.onUnavailable).toHaveBeenCalledWith('failed');
+    expect(track.stopped).toBe(true);
+    decoderLoaded?.();
+    decodes[0]?.settle([{ text: 'C8:2E:47:1A:03:5F', format: 'QRCode' }]);
+    await advance(1000);
+    expect(listener.onDetect).not.toHaveBeenCalled();
+    expect(decodes).toHaveLength(duringDecode ? 1 : 0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
