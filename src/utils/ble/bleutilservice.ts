@@ -77,7 +77,6 @@ export class BLEUtilService {
   activeDisconnect = false;
   readonly writeUuid = WRITE_UUID;
   readonly notifyUuid = NOTIFY_UUID;
-  readonly packageHeader = 'aa55';
 
   private readonly writeTimer = new Countdown('response time-out');
   private readonly connectTimer = new Countdown('connect time-out');
@@ -447,18 +446,6 @@ export class BLEUtilService {
     this.connectionSubscription?.();
     this.notifySubscription?.();
     this.cancelWriteTimer();
-  }
-
-  // ---- frames (kept for callers that build or read single frames) ----
-
-  /** The complete frame for one JSON text (empty when the text is too long for a frame). */
-  generalConstructData(json: string): number[] {
-    return Array.from(buildFrame(json) ?? []);
-  }
-
-  /** The JSON text of the first whole frame in one notification, if there is one. */
-  getCompletePackageRealData(bytes: ArrayLike<number>): string | undefined {
-    return new FrameReader().push(bytes)[0];
   }
 
   // ---- the request catalogue ----
