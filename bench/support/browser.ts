@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 // The page's window handles, declared with the modules that install them.
-import type {} from '../../src/platform/backend';
+import type {} from '../../src/app/backend';
 import type {} from '../../src/sim/controlapi';
 import { launchBrowser, openApp, type AppPage } from '../../tests/e2e/support/browser';
 import { instrumentGateway } from './gatewaywork';

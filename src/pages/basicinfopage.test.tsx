@@ -173,8 +173,8 @@ describe('RF chain choice', () => {
 
   it.each([
     ['unanswered', (): void => undefined, [LORA_FAILED]],
-    // Any notification stops the link's time-out; the screen's own wait closes the indicator.
-    ['answered with something else', (): void => notifyFromGateway(h, { messageType: 100 }), []],
+    // Another kind of answer is not this query's: it still fails at 15 s, with its toast.
+    ['answered with something else', (): void => notifyFromGateway(h, { messageType: 100 }), [LORA_FAILED]],
   ])('a chain query left %s keeps the old values, and a refresh still runs the whole chain', async (_, answer, toasts) => {
     const page = await openStatus();
     await h.advance(100);

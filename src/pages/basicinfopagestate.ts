@@ -2,13 +2,16 @@ import { BaseSetBean } from '../beans/basesetbean';
 import { DeviceBasicBean } from '../beans/devicebasicbean';
 import { Toast } from '../ui/toast';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { GatewayRequestError, request, type RequestKind } from '../utils/ble/gatewayrequests';
 import type { EventBusBean } from '../utils/eventbus/eventbusbean';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
-import { NoticeUtil } from '../utils/noticeutil';
+import { LoadingHold, NoticeUtil, withLoading } from '../utils/noticeutil';
 import { ListeningPageState } from './listeningpagestate';
 import { SettingPage } from './settingpage';
+import { failureText } from './settings/setresult';
 import {
+  loraChange,
   readBasicInfo,
   readBuzzer,
   readGps,
@@ -25,14 +28,8 @@ const LORA_FAILED = 'Failed to obtain information for lora. Please try again lat
 const INFO_FAILED = 'Failed to obtain information. Please try again later';
 const GPS_FAILED = 'Failed to obtain information for GPS. Please try again later';
 
-/**
- * How long the screen waits for the next answer of its own chain before it gives up and closes its
- * indicator. The link service's time-out ends at the first notification, so a gateway that sends
- * only one part of a two-part answer, or a frame nobody can read, would otherwise leave it open.
- */
-const CHAIN_STALL_MS = 15_000;
-
-const noop = (): void => undefined;
+/** The chain's queries that ask for nothing more than their kind. */
+type ChainQuery = Exclude<RequestKind, 'getLoraInfoByChain'> & `get${string}`;
 
 /**
  * The status screen: one chain of queries (basic info, NS server, LoRa, buzzer, network state,
@@ -41,30 +38,33 @@ const noop = (): void => undefined;
  */
 export class BasicInfoPageState extends ListeningPageState {
   deviceBasic = new DeviceBasicBean();
-  /** The indicator of a full chain is up (or about to show) and this screen has not closed it. */
-  loadingShown = false;
+  /** The indicator of a full chain, up (or about to show) until the network state or a failure. */
+  private readonly chainLoading = new LoadingHold();
   /** Highest RF chain index of the gateway; the chain choice offers 0 to this. */
   loraType = 0;
   /** The chain the LoRa header names; may differ from the chain the last answer reported. */
   selectedChain = 0;
-  /** A LoRa query from the chain choice waits: its answer closes the indicator instead of going on. */
+  /** A LoRa query from the chain choice waits: its answer is shown instead of going on. */
   chainQueryPending = false;
-  /** Cancels the stall watch while this screen waits with its indicator up. */
-  private stopStallWatch: (() => void) | undefined;
+  /** The latest query of each kind: an earlier one it replaced has nothing more to say. */
+  private readonly latestQuery = new Map<ChainQuery, number>();
+  private queries = 0;
+
+  /** The chain's indicator is up (or about to show). */
+  get loadingShown(): boolean {
+    return this.chainLoading.shown;
+  }
 
   override initState(): void {
     super.initState();
-    this.loadingShown = true;
-    NoticeUtil.showLoadingAfterFrame(this);
+    this.chainLoading.show({ afterFrame: this });
     this.dealEventMessage();
     this.initTestData();
-    this.watchForStall();
   }
 
   override dispose(): void {
-    if (this.stopStallWatch) NoticeUtil.dismissLoading();
     super.dispose();
-    this.stopStallWatch = undefined;
+    this.chainLoading.hide();
     void BLEUtilService.instance.disconnectDevice();
   }
 
@@ -90,47 +90,75 @@ export class BasicInfoPageState extends ListeningPageState {
   // ---- queries ----
 
   initTestData(): void {
-    BLEUtilService.instance.getBasicInfo(noop, () => this.queryFailed(QUERY_FAILED));
+    this.query('getBasicInfo', QUERY_FAILED);
     this.deviceBasic = new DeviceBasicBean();
   }
 
   getNSServerInfo(): void {
-    BLEUtilService.instance.getNSServerInfo(noop, () => this.queryFailed(NS_FAILED));
+    this.query('getNSServerInfo', NS_FAILED);
   }
 
   getLoraInfo(): void {
-    BLEUtilService.instance.getLoraInfo(noop, () => this.queryFailed(LORA_FAILED));
+    this.query('getLoraInfo', LORA_FAILED);
   }
 
-  getLoraByChain(chain: number): void {
-    BLEUtilService.instance.getLoraInfoByChain(chain, noop, () => {
-      // Nothing answered: the next LoRa answer belongs to a chain again and must carry it on.
+  /** The chain choice: the chosen chain's values, shown without going on with the chain. */
+  async getLoraByChain(chain: number): Promise<void> {
+    this.chainQueryPending = true;
+    try {
+      const lora = await withLoading(() => request('getLoraInfoByChain', chain, { signal: this.signal }));
+      this.apply(loraChange(lora));
+    } catch (error) {
+      this.showFailure(error, LORA_FAILED);
+    } finally {
+      // The next LoRa answer belongs to a chain again and must carry it on.
       this.chainQueryPending = false;
-      this.queryFailed(LORA_FAILED);
-    });
+    }
   }
 
   searchBuzzerState(): void {
-    BLEUtilService.instance.getBuzzerState(noop, () => this.queryFailed(INFO_FAILED, true));
+    this.query('getBuzzerState', INFO_FAILED);
   }
 
   getNetworkState(): void {
-    BLEUtilService.instance.getNetworkState(noop, () => this.queryFailed(INFO_FAILED, true));
+    this.query('getNetworkState', INFO_FAILED);
   }
 
   getGPSInfo(): void {
-    BLEUtilService.instance.getGPSInfo(noop, () => this.queryFailed(GPS_FAILED));
+    this.query('getGPSInfo', GPS_FAILED);
   }
 
   /** The refresh button: the whole chain again, behind the indicator, from a fresh record. */
   refreshAllInfo = (): void => {
-    NoticeUtil.showLoading();
-    this.loadingShown = true;
+    this.chainLoading.show();
     // A chain query that never got its answer must not stop this chain at its LoRa answer.
     this.chainQueryPending = false;
     this.initTestData();
-    this.watchForStall();
   };
+
+  /**
+   * One query of the chain. Its answer carries the chain on through `onEvent`, like the answers to
+   * other screens' queries; here only its failure matters, which ends the chain and its indicator.
+   */
+  private query(kind: ChainQuery, toast: string): void {
+    const id = ++this.queries;
+    this.latestQuery.set(kind, id);
+    request(kind, undefined, { signal: this.signal }).catch((error: unknown) => {
+      // Both parts of the network state ask for GPS: one failure, one toast.
+      if (this.latestQuery.get(kind) !== id) return;
+      this.chainLoading.hide();
+      // An answer that came but could not be used, whole or in part, stops the chain with a diagnostic line.
+      if (error instanceof GatewayRequestError && (error.failure === 'unreadable' || error.failure === 'incomplete')) {
+        return log(`status chain stopped at ${kind}: ${error.failure}`);
+      }
+      this.showFailure(error, toast);
+    });
+  }
+
+  private showFailure(error: unknown, toast: string): void {
+    const text = failureText(error, { failed: toast });
+    if (text !== undefined) Toast.show(text);
+  }
 
   // ---- user actions ----
 
@@ -142,11 +170,8 @@ export class BasicInfoPageState extends ListeningPageState {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
       log(`RF chain chosen: ${entry.name}`);
-      NoticeUtil.showLoading();
-      this.chainQueryPending = true;
       this.setState(() => (this.selectedChain = entry.value));
-      this.watchForStall();
-      this.getLoraByChain(entry.value);
+      void this.getLoraByChain(entry.value);
     });
   };
 
@@ -167,7 +192,6 @@ export class BasicInfoPageState extends ListeningPageState {
       return;
     }
     const { identityPart, change, loraType } = answer.value;
-    this.renewStallWatch();
     this.setState(() => {
       Object.assign(this.deviceBasic, change);
       if (!identityPart) return;
@@ -178,20 +202,13 @@ export class BasicInfoPageState extends ListeningPageState {
   }
 
   private onLora(event: EventBusBean): void {
-    const answer = readLora(event.data);
-    if (this.chainQueryPending) {
-      // The chosen chain's answer, sound or not, ends that one query.
-      this.chainQueryPending = false;
-      if (answer.ok) this.apply(answer.value);
-      else log(`LoRa info not applied: ${answer.problem}`);
-      this.closeIndicator();
-      return;
-    }
-    this.onChainAnswer('LoRa info', answer, () => this.searchBuzzerState());
+    // While a chosen chain's values are awaited, LoRa answers are that query's (see getLoraByChain).
+    if (this.chainQueryPending) return;
+    this.onChainAnswer('LoRa info', readLora(event.data), () => this.searchBuzzerState());
   }
 
   private onNetworkState(event: EventBusBean): void {
-    if (this.loadingShown) this.closeIndicator();
+    this.chainLoading.hide();
     const answer = readNetworkState(event.data);
     if (!answer.ok) return log(`network state not applied: ${answer.problem}`);
     this.apply(answer.value);
@@ -208,7 +225,6 @@ export class BasicInfoPageState extends ListeningPageState {
   /** An answer in the middle of the chain: applied whole and followed by the next query, or the chain stops. */
   private onChainAnswer(what: string, answer: Answer<StatusChange>, next: () => void): void {
     if (!answer.ok) return this.chainStopped(`${what} not applied: ${answer.problem}`);
-    this.renewStallWatch();
     this.apply(answer.value);
     next();
   }
@@ -217,42 +233,9 @@ export class BasicInfoPageState extends ListeningPageState {
     this.setState(() => Object.assign(this.deviceBasic, change));
   }
 
-  // ---- the indicator ----
-
-  private queryFailed(toast: string, dismiss = false): void {
-    if (!this.mounted) return;
-    Toast.show(toast);
-    // The link service has closed the indicator already; the chain ends here.
-    this.loadingShown = false;
-    this.cancelStallWatch();
-    if (dismiss) NoticeUtil.dismissLoading();
-  }
-
-  /** The chain ends without the answer that would close the indicator: close it if it is ours. */
+  /** The chain ends without the answer that would close the indicator. */
   private chainStopped(why: string): void {
     log(why);
-    if (this.stopStallWatch) this.closeIndicator();
-  }
-
-  private closeIndicator(): void {
-    this.loadingShown = false;
-    this.cancelStallWatch();
-    NoticeUtil.dismissLoading();
-  }
-
-  private watchForStall(): void {
-    this.cancelStallWatch();
-    const cancel = this.startPeriodic(CHAIN_STALL_MS, () => this.chainStopped(`no answer for ${CHAIN_STALL_MS / 1000} s: status chain stopped`));
-    this.stopStallWatch = cancel;
-  }
-
-  /** Another answer came: the wait starts over, if this screen is waiting at all. */
-  private renewStallWatch(): void {
-    if (this.stopStallWatch) this.watchForStall();
-  }
-
-  private cancelStallWatch(): void {
-    this.stopStallWatch?.();
-    this.stopStallWatch = undefined;
+    this.chainLoading.hide();
   }
 }

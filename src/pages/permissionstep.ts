@@ -1,34 +1,40 @@
 import { BLUETOOTH_PERMISSIONS, type Permissions } from '../platform/permissions';
 import { Platform } from '../platform/platform';
 import { log } from '../utils/log';
-import { NoticeUtil } from '../utils/noticeutil';
+import { NoticeUtil, type LoadingHold } from '../utils/noticeutil';
 
 /**
- * Asks for the Bluetooth permissions where the platform has them, then runs `onGranted`. Refused:
- * the notice offers to quit or to ask again. Nothing runs for a screen that has gone meanwhile.
+ * Resolves once the Bluetooth permissions are granted (at once where the platform has none).
+ * Refused: the notice offers to quit or to ask again, with the screen's indicator hidden while it
+ * is up, so a tap beside it leaves a screen whose back arrow works. Rejects when `signal` aborts.
  */
-export async function askBluetoothPermissions(owner: { readonly mounted: boolean }, onGranted: () => void): Promise<void> {
+export async function askBluetoothPermissions(signal: AbortSignal, loading: LoadingHold): Promise<void> {
   const permissions = Platform.permissions;
-  if (permissions.needed) {
+  if (!permissions.needed) return;
+  for (;;) {
     const refused = await refusedPermissions(permissions);
-    if (!owner.mounted) return;
-    if (refused.length > 0) {
-      log(`permissions refused: ${refused.join(', ')}`);
-      // The notice must not open under the indicator, and a tap beside it must leave a screen
-      // whose back arrow still works.
-      NoticeUtil.dismissLoading();
-      NoticeUtil.showNormalTwoBtnDialog(
-        () => Platform.appExit.exit(),
-        () => {
-          if (!owner.mounted) return;
-          NoticeUtil.showLoading();
-          void askBluetoothPermissions(owner, onGranted);
-        },
-      );
-      return;
-    }
+    signal.throwIfAborted();
+    if (refused.length === 0) return;
+    log(`permissions refused: ${refused.join(', ')}`);
+    loading.hide();
+    await askAgainOrQuit(signal, loading);
   }
-  onGranted();
+}
+
+/** The permission notice: at "Confirm" the indicator is back and the promise resolves; the other button quits the app. */
+function askAgainOrQuit(signal: AbortSignal, loading: LoadingHold): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    NoticeUtil.showNormalTwoBtnDialog(
+      () => Platform.appExit.exit(),
+      () => {
+        signal.removeEventListener('abort', onAbort);
+        loading.show();
+        resolve();
+      },
+    );
+  });
 }
 
 /** Every permission not granted; a request that fails counts as refusing them all. */

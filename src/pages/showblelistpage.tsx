@@ -9,9 +9,9 @@ import { PrimaryButton } from '../ui/primarybutton';
 import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
-import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { scanForDevices } from '../utils/ble/linksteps';
 import { log } from '../utils/log';
-import { NoticeUtil } from '../utils/noticeutil';
+import { LoadingHold } from '../utils/noticeutil';
 import { BLEListItem } from '../utils/widgets/blelistitem';
 import { askBluetoothPermissions } from './permissionstep';
 import { WaitConnectPage } from './waitconnectpage';
@@ -21,35 +21,49 @@ export class ShowBLEListPageState extends PageState {
   deviceList: BLEConfigureBean[] = [];
   foundDevices: ScanResult[] = [];
   selectedIndex = -1;
+  private readonly loading = new LoadingHold();
 
   override initState(): void {
     super.initState();
-    NoticeUtil.showLoadingAfterFrame(this);
-    // Without the permissions a phone's first scan finds nothing: ask before it, as the connect screen does.
-    void askBluetoothPermissions(this, () => this.startScan());
+    this.loading.show({ afterFrame: this });
+    void this.firstScan();
   }
 
-  startScan(): void {
+  override dispose(): void {
+    super.dispose();
+    this.loading.hide();
+  }
+
+  /** Without the permissions a phone's first scan finds nothing: ask before it, as the connect screen does. */
+  private async firstScan(): Promise<void> {
+    try {
+      await askBluetoothPermissions(this.signal, this.loading);
+    } catch {
+      return; // the screen has closed
+    }
+    await this.startScan();
+  }
+
+  async startScan(): Promise<void> {
     this.setState(() => {
       this.deviceList = [];
       this.selectedIndex = -1;
       // A scan that sees nothing delivers nothing: the last scan's devices must not come back.
       this.foundDevices = [];
     });
-    // A scan outlives a closed screen inside the link service; its callbacks then touch nothing here.
-    BLEUtilService.instance.scanForDevices(
-      (results) => {
-        if (this.mounted) this.foundDevices = [...results];
-      },
-      () => {
-        if (this.mounted) this.scanEnded();
-      },
-    );
+    this.loading.show();
+    try {
+      this.foundDevices = await scanForDevices(this.signal);
+    } catch {
+      return; // the screen has closed
+    } finally {
+      this.loading.hide();
+    }
+    this.scanEnded();
   }
 
   private scanEnded(): void {
     log(`device list: scan found ${this.foundDevices.length} devices`);
-    NoticeUtil.dismissLoading();
     if (this.foundDevices.length === 0) {
       Toast.show('Device not scanned');
       return;
@@ -84,8 +98,7 @@ export class ShowBLEListPageState extends PageState {
   };
 
   refreshAllInfo = (): void => {
-    NoticeUtil.showLoading();
-    this.startScan();
+    void this.startScan();
   };
 }
 

@@ -1,5 +1,6 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import { AnswerFields } from '../utils/answerfields';
+import { finish, readBuzzerAnswer, readLoraAnswer, readNsServerAnswer, type LoraAnswer, type Read } from '../utils/ble/answers';
 import { GeneralUtil } from '../utils/generalutil';
 import {
   bandWidthText,
@@ -15,12 +16,7 @@ type Data = Readonly<Record<string, unknown>> | undefined;
 export type StatusChange = Partial<DeviceBasicBean>;
 
 /** What one answer changes in the status record, or why it cannot be applied at all. */
-export type Answer<T> = { ok: true; value: T } | { ok: false; problem: string };
-
-function finish<T>(fields: AnswerFields, value: T): Answer<T> {
-  const problem = fields.problem;
-  return problem === undefined ? { ok: true, value } : { ok: false, problem };
-}
+export type Answer<T> = Read<T>;
 
 /** The largest time a date can hold, in seconds either side of the epoch. */
 const MAX_DATE_SECONDS = 8.64e12;
@@ -71,35 +67,34 @@ export function readBasicInfo(data: Data): Answer<BasicInfo> {
   return finish(fields, { identityPart: true, change, loraType });
 }
 
-export function readNsServer(data: Data): Answer<StatusChange> {
-  const fields = new AnswerFields(data);
-  return finish(fields, {
-    serverAddress: fields.text('url'),
-    upLinkPort: fields.int('up_p'),
-    downLinkPort: fields.int('down_p'),
-  });
+/** An answer read by the link's readers, turned into the record's display values. */
+function mapped<A>(read: (data: Data) => Answer<A>, change: (answer: A) => StatusChange): (data: Data) => Answer<StatusChange> {
+  return (data) => {
+    const answer = read(data);
+    return answer.ok ? { ok: true, value: change(answer.value) } : answer;
+  };
 }
 
-export function readLora(data: Data): Answer<StatusChange> {
-  const fields = new AnswerFields(data);
+export const readNsServer = mapped(readNsServerAnswer, (ns) => ({ serverAddress: ns.url, upLinkPort: ns.up_p, downLinkPort: ns.down_p }));
+
+export function loraChange(lora: LoraAnswer): StatusChange {
   const util = GeneralUtil.instance;
-  return finish(fields, {
-    receivingFrequency: String(fields.number('fre_hz')),
-    loraNetworkType: loraNetworkTypeText(fields.int('net_t')),
-    rfChain: fields.int('rf_chain'),
-    bandWidthText: bandWidthText(fields.int('band_w')),
-    dataRateText: util.getLoraDRate(fields.int('d_rate')),
-    codingRateText: util.getLoraCRate(fields.int('c_rate')),
-    preamble: fields.int('preamble'),
-    crcEnableText: crcEnableText(fields.int('crc_e')),
-  });
+  return {
+    receivingFrequency: String(lora.fre_hz),
+    loraNetworkType: loraNetworkTypeText(lora.net_t),
+    rfChain: lora.rf_chain,
+    bandWidthText: bandWidthText(lora.band_w),
+    dataRateText: util.getLoraDRate(lora.d_rate),
+    codingRateText: util.getLoraCRate(lora.c_rate),
+    preamble: lora.preamble,
+    crcEnableText: crcEnableText(lora.crc_e),
+  };
 }
+
+export const readLora = mapped(readLoraAnswer, loraChange);
 
 /** Only 1 reads "ON" here; the settings switch treats every non-zero state as on. */
-export function readBuzzer(data: Data): Answer<StatusChange> {
-  const fields = new AnswerFields(data);
-  return finish(fields, { buzzerAlarm: fields.int('state') === 1 ? 'ON' : 'OFF' });
-}
+export const readBuzzer = mapped(readBuzzerAnswer, (buzzer) => ({ buzzerAlarm: buzzer.state === 1 ? 'ON' : 'OFF' }));
 
 export function readNetworkState(data: Data): Answer<StatusChange> {
   const fields = new AnswerFields(data);

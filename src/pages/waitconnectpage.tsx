@@ -1,23 +1,47 @@
 import type { ReactElement } from 'react';
 import type { ScanResult } from '../platform/ble';
-import { NavigatorKey, type Route } from '../ui/navigator';
+import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
+import { PageState } from '../ui/pagestate';
 import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
-import type { EventBusBean } from '../utils/eventbus/eventbusbean';
-import { EventCode } from '../utils/eventbus/eventcodes';
+import { ConnectError, connectAndNotify, scanForDevices } from '../utils/ble/linksteps';
 import { log } from '../utils/log';
-import { NoticeUtil } from '../utils/noticeutil';
+import { LoadingHold } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
 import { askBluetoothPermissions } from './permissionstep';
-import { ListeningPageState } from './listeningpagestate';
 
 /** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
 const SETTLE_MS = 2000;
 
-export class WaitConnectPageState extends ListeningPageState {
+const CONNECT_FAILURE_TEXT = {
+  failed: 'Bluetooth connection failed. Please try again later',
+  'not-a-gateway': 'The current device is not a Corvel gateway',
+} as const;
+
+/** A failure of the login, with the toast that says why; the screen then closes. */
+class LoginFailure extends Error {}
+
+/** Resolves after `ms`, or rejects when the screen closes first. */
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const handle = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(handle);
+      reject(signal.reason);
+    }, { once: true });
+  });
+}
+
+/**
+ * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription,
+ * a moment to settle, then the status screen in this one's place. Each step is awaited with the
+ * screen's signal: leaving ends the run, drops a link not yet handed over, and says nothing.
+ */
+export class WaitConnectPageState extends PageState {
+  private readonly loading = new LoadingHold();
   /** A connection was asked for and not yet handed over: leaving now must drop it. */
   private linkPending = false;
 
@@ -27,100 +51,73 @@ export class WaitConnectPageState extends ListeningPageState {
 
   override initState(): void {
     super.initState();
-    NoticeUtil.showLoadingAfterFrame(this);
-    this.dealEventMessage();
+    this.loading.show({ afterFrame: this });
     void this.checkNeedRequestScanPermission();
   }
 
   override dispose(): void {
     super.dispose();
-    // Whatever still runs for this screen reports to nobody; only a handed-over link may stay.
-    NoticeUtil.dismissLoading();
+    this.loading.hide();
     if (this.linkPending) {
       this.linkPending = false;
       BLEUtilService.instance.abandonConnect();
     }
   }
 
-  protected onEvent(event: EventBusBean): void {
-    if (event.eventCode !== EventCode.notAGateway) return;
-    // Closing the screen drops the pending link, so nothing can later go on over it.
-    this.fail('The current device is not a Corvel gateway');
-  }
-
   async checkNeedRequestScanPermission(): Promise<void> {
-    await askBluetoothPermissions(this, () => void this.loginToBLE());
+    try {
+      await askBluetoothPermissions(this.signal, this.loading);
+      await this.loginToBLE();
+    } catch (error) {
+      if (error instanceof LoginFailure) return this.fail(error.message);
+      // Anything else is the screen closing (its signal's reason): nothing more to do or say.
+      if (!this.signal.aborted) log('connect screen: login stopped:', error);
+    }
   }
 
   async loginToBLE(): Promise<void> {
     const link = BLEUtilService.instance;
-    let scanResults: ScanResult[] = [];
     const enabled = await link.isBLEEnable();
-    if (!this.mounted) return;
-    if (!enabled) {
-      this.fail("Please turn on your phone's Bluetooth");
-      return;
-    }
+    this.signal.throwIfAborted();
+    if (!enabled) throw new LoginFailure("Please turn on your phone's Bluetooth");
     if (link.isConnected) {
-      if (link.device?.deviceId === this.deviceId) {
-        NoticeUtil.dismissLoading();
-        this.replaceWith(new BasicInfoPage().createRoute());
-        return;
-      }
+      if (link.device?.deviceId === this.deviceId) return this.handOver();
       // Going straight on would show another gateway's status under this one's name.
       log(`connect screen: ending the link to ${link.device?.deviceId ?? 'another device'} first`);
       await link.disconnectDevice();
-      if (!this.mounted) return;
+      this.signal.throwIfAborted();
     }
-    link.scanForDevices(
-      (results) => {
-        if (!this.mounted) return;
-        log(`connect screen: ${results.length} scan results`);
-        scanResults = [...results];
-      },
-      () => {
-        if (this.mounted) this.connectToMatch(scanResults);
-      },
-    );
+    const device = this.findDevice(await scanForDevices(this.signal));
+    this.linkPending = true;
+    try {
+      await connectAndNotify(device, this.signal);
+    } catch (error) {
+      // The screen closes after this; closing drops the pending link, so nothing goes on over it.
+      if (error instanceof ConnectError) throw new LoginFailure(CONNECT_FAILURE_TEXT[error.failure]);
+      throw error;
+    }
+    log(`connect screen: connected to ${device.deviceId}`);
+    await delay(SETTLE_MS, this.signal);
+    this.handOver();
   }
 
-  private connectToMatch(results: readonly ScanResult[]): void {
+  private findDevice(results: readonly ScanResult[]): ScanResult {
     log(`connect screen: found ${results.map((r) => `${r.deviceId} "${r.name}"`).join(', ') || 'nothing'}`);
-    if (results.length === 0) {
-      this.fail("Please check if your phone's Bluetooth is turned on?");
-      return;
-    }
+    if (results.length === 0) throw new LoginFailure("Please check if your phone's Bluetooth is turned on?");
     // Case-sensitive on purpose: the identifier is the platform's text, as printed in the QR code.
     const device = results.find((result) => result.deviceId === this.deviceId);
-    if (!device) {
-      this.fail('The device was not found, please confirm that it is nearby');
-      return;
-    }
-    this.linkPending = true;
-    BLEUtilService.instance.connectToDeviceAndNotify(
-      device,
-      () => {
-        if (this.mounted) this.fail('Bluetooth connection failed. Please try again later');
-      },
-      () => {
-        if (this.mounted) this.settle();
-      },
-      () => log(`connect screen: connected to ${device.deviceId}`),
-    );
+    if (!device) throw new LoginFailure('The device was not found, please confirm that it is nearby');
+    return device;
   }
 
-  private settle(): void {
-    const cancel = this.startPeriodic(SETTLE_MS, () => {
-      cancel();
-      NoticeUtil.dismissLoading();
-      log(`connect screen: link ready, stack can pop: ${NavigatorKey.navigator.routes.length > 1}`);
-      this.linkPending = false;
-      this.replaceWith(new BasicInfoPage().createRoute());
-    });
+  private handOver(): void {
+    this.linkPending = false;
+    this.loading.hide();
+    this.replaceWith(new BasicInfoPage().createRoute());
   }
 
   dismissAndNotice(text: string): void {
-    NoticeUtil.dismissLoading();
+    this.loading.hide();
     Toast.show(text);
   }
 

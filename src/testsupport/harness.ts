@@ -53,6 +53,8 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   });
   const central = createDefaultFleet({ latencyMs: options.latencyMs ?? 0 });
   const navigator = NavigatorKey.install(new Navigator());
+  // Holds of an earlier test's screens belong to a navigator that is gone.
+  NoticeUtil.dismissLoading();
   EventBusUtil.resetForTests();
   Toast.clearHistory();
   clearLogLines();

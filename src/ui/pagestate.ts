@@ -16,6 +16,12 @@ export abstract class PageState implements RouteOwner {
   mounted = false;
   /** The route that shows this screen; set by the page when it builds the route. */
   route: Route | undefined;
+  private readonly lifetime = new AbortController();
+
+  /** Aborted in the destruction step: whatever this screen still waits for settles quietly. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
+  }
 
   initState(): void {
     this.mounted = true;
@@ -23,6 +29,7 @@ export abstract class PageState implements RouteOwner {
 
   dispose(): void {
     this.mounted = false;
+    this.lifetime.abort();
     for (const cancel of this.pendingFrames) cancel();
     this.pendingFrames.clear();
     for (const timer of this.timers) clearInterval(timer);

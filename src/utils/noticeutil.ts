@@ -10,14 +10,68 @@ import { NormalTwoBtnCustomDialog, NormalTwoBtnCustomDialogState } from './widge
 import { NormalTwoBtnDialog, NormalTwoBtnDialogState } from './widgets/normaltwobtndialog';
 
 /**
+ * One reason to keep the loading indicator up, owned by the code that waits: it shows the hold
+ * before the wait and hides it when the wait ends, so closing the indicator never depends on
+ * whoever else happens to be waiting. `show` and `hide` may be repeated.
+ */
+export class LoadingHold {
+  private cancelPending: (() => void) | undefined;
+  private isShown = false;
+
+  get shown(): boolean {
+    return this.isShown;
+  }
+
+  /** `afterFrame`: show once the owner's page has been drawn, unless it is gone or the hold hidden by then. */
+  show(options: { afterFrame?: { readonly mounted: boolean } } = {}): void {
+    if (this.cancelPending) return;
+    // Shown already: the indicator comes back if something removed it from the stack meanwhile.
+    if (this.isShown) return this.becomeShown();
+    const owner = options.afterFrame;
+    if (!owner) return this.becomeShown();
+    this.cancelPending = afterFrame(() => {
+      this.cancelPending = undefined;
+      if (owner.mounted) this.becomeShown();
+      else NoticeUtil.holdChanged(this, false, false);
+    });
+    NoticeUtil.holdChanged(this, false, true);
+  }
+
+  hide(): void {
+    this.cancelPending?.();
+    this.cancelPending = undefined;
+    this.isShown = false;
+    NoticeUtil.holdChanged(this, false, false);
+  }
+
+  private becomeShown(): void {
+    this.isShown = true;
+    NoticeUtil.holdChanged(this, true, true);
+  }
+}
+
+/** Keeps the indicator up while `work` runs, and closes it (if no one else holds it) however the work ends. */
+export async function withLoading<T>(work: () => Promise<T>, options: { afterFrame?: { readonly mounted: boolean } } = {}): Promise<T> {
+  const hold = new LoadingHold();
+  hold.show(options);
+  try {
+    return await work();
+  } finally {
+    hold.hide();
+  }
+}
+
+/**
  * The app's modal notices, opened on the one navigation stack above the current screen. Every
  * operation returns at once; answers reach the caller only through the actions it passed in.
  */
 export class NoticeUtil {
   /** The indicator's own route, so that dismissing removes it and not whatever is on top. */
   private static loadingRoute: Route | undefined;
-  /** After-frame shows not yet run; a dismissal cancels them. */
-  private static readonly pendingShows = new Set<() => void>();
+  /** Holds shown or about to show; the indicator is up while one of them is shown. */
+  private static readonly liveHolds = new Set<LoadingHold>();
+  /** The hold behind `showLoading`, for callers that open and close the indicator by hand. */
+  private static readonly plainHold = new LoadingHold();
 
   private constructor() {}
 
@@ -29,14 +83,10 @@ export class NoticeUtil {
 
   /**
    * Covers the screen with the loading indicator, which a barrier tap does not close. One
-   * indicator at most: a second one would outlive the single dismissal its request gets.
+   * indicator at most, however many holds keep it up.
    */
   static showLoading(): void {
-    blurFocus();
-    if (NoticeUtil.isLoadingShow) return;
-    const route = new Route(() => createElement(LoadingDialog), { dialog: true, barrierDismissible: false });
-    NoticeUtil.loadingRoute = route;
-    NavigatorKey.navigator.push(route);
+    NoticeUtil.plainHold.show();
   }
 
   /**
@@ -44,17 +94,32 @@ export class NoticeUtil {
    * has been drawn. Skipped if the page is gone by then or the answer was already dismissed.
    */
   static showLoadingAfterFrame(owner: { readonly mounted: boolean }): void {
-    const cancel = afterFrame(() => {
-      NoticeUtil.pendingShows.delete(cancel);
-      if (owner.mounted) NoticeUtil.showLoading();
-    });
-    NoticeUtil.pendingShows.add(cancel);
+    NoticeUtil.plainHold.show({ afterFrame: owner });
   }
 
-  /** Closes the indicator wherever it is in the stack. A page and the link service may both call it. */
+  /** Closes the indicator wherever it is in the stack, whoever holds it; a hold shown later opens it again. */
   static dismissLoading(): void {
-    for (const cancel of NoticeUtil.pendingShows) cancel();
-    NoticeUtil.pendingShows.clear();
+    for (const hold of [...NoticeUtil.liveHolds]) hold.hide();
+    NoticeUtil.closeIndicator();
+  }
+
+  /** @internal A hold starts or stops counting. */
+  static holdChanged(hold: LoadingHold, shown: boolean, live: boolean): void {
+    if (live) NoticeUtil.liveHolds.add(hold);
+    else NoticeUtil.liveHolds.delete(hold);
+    if (shown) NoticeUtil.openIndicator();
+    else if (![...NoticeUtil.liveHolds].some((other) => other.shown)) NoticeUtil.closeIndicator();
+  }
+
+  private static openIndicator(): void {
+    blurFocus();
+    if (NoticeUtil.isLoadingShow) return;
+    const route = new Route(() => createElement(LoadingDialog), { dialog: true, barrierDismissible: false });
+    NoticeUtil.loadingRoute = route;
+    NavigatorKey.navigator.push(route);
+  }
+
+  private static closeIndicator(): void {
     const route = NoticeUtil.loadingRoute;
     NoticeUtil.loadingRoute = undefined;
     if (route) NavigatorKey.navigator.removeRoute(route);

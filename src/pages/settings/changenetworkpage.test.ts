@@ -96,7 +96,8 @@ it('result 2 and "Confirm" opens the cellular screen in its place', async () => 
 
 it.each([
   ['result 3 fails', 3, [ChangeNetworkText.failed]],
-  ['a result that is no integer changes nothing', '0', []],
+  // The indicator never closes without a word: an answer that cannot be read is a failure.
+  ['a result that is no integer changes nothing but says so', '0', ['Setting failed. Please try again later']],
 ])('%s', async (_, result, toasts) => {
   const page = await open();
   h.gateway().silence(2);

@@ -1,16 +1,15 @@
 import type { ReactElement } from 'react';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
+import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { BLEUtilService } from '../../utils/ble/bleutilservice';
+import { GatewayRequestError, request } from '../../utils/ble/gatewayrequests';
 import { NetworkType } from '../../utils/ble/messages';
-import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
-import { EventCode } from '../../utils/eventbus/eventcodes';
 import { log } from '../../utils/log';
-import { NoticeUtil } from '../../utils/noticeutil';
-import { ListeningPageState } from '../listeningpagestate';
+import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { ConfigPage } from './configform';
+import { failureText } from './setresult';
 import { ConfigureCellularPage } from './configurecellularpage';
 import { ConfigureWiFiPage } from './configurewifipage';
 
@@ -23,8 +22,7 @@ export const ChangeNetworkText = {
   cellularMissing: 'The device has not been configured with Cellular yet. Would you like to configure Cellular now?',
 } as const;
 
-/** `result` of a switch. */
-const SWITCHED = 0;
+/** `result` of a refused switch. */
 const WIFI_NOT_CONFIGURED = 1;
 const CELLULAR_NOT_CONFIGURED = 2;
 
@@ -43,17 +41,8 @@ const NONE = -1;
  * first. A network the gateway has no settings for leads, if the user agrees, to the screen that
  * sets it up, in this screen's place.
  */
-export class ChangeNetworkPageState extends ListeningPageState {
+export class ChangeNetworkPageState extends PageState {
   selectedNetworkType = NONE;
-
-  override initState(): void {
-    super.initState();
-    this.dealEventMessage();
-  }
-
-  protected onEvent(event: EventBusBean): void {
-    if (event.eventCode === EventCode.networkSwitch) this.onSwitchResult(event);
-  }
 
   select = (networkType: number): void => {
     log(`change network: chose ${networkType}`);
@@ -65,34 +54,30 @@ export class ChangeNetworkPageState extends ListeningPageState {
       Toast.show(ChangeNetworkText.noChoice);
       return;
     }
-    NoticeUtil.showLoading();
-    BLEUtilService.instance.switchNetworkType(
-      this.selectedNetworkType,
-      () => undefined,
-      () => Toast.show(ChangeNetworkText.notDelivered),
-    );
+    void this.switchNetwork(this.selectedNetworkType);
   };
 
-  private onSwitchResult(event: EventBusBean): void {
-    NoticeUtil.dismissLoading();
-    const result = event.data?.result;
-    if (!Number.isInteger(result)) {
-      log('change network: the answer has no integer result');
+  private async switchNetwork(networkType: number): Promise<void> {
+    try {
+      await withLoading(() => request('switchNetworkType', networkType, { signal: this.signal }));
+    } catch (error) {
+      this.onSwitchRefused(error);
       return;
     }
-    switch (result) {
-      case SWITCHED:
-        Toast.show(ChangeNetworkText.switched);
-        this.backPressed();
-        break;
-      case WIFI_NOT_CONFIGURED:
-        this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage().createRoute());
-        break;
-      case CELLULAR_NOT_CONFIGURED:
-        this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage().createRoute());
-        break;
-      default:
-        Toast.show(ChangeNetworkText.failed);
+    Toast.show(ChangeNetworkText.switched);
+    this.backPressed();
+  }
+
+  /** A network the gateway has no settings for leads to its set-up; any other failure is a toast. */
+  private onSwitchRefused(error: unknown): void {
+    const code = error instanceof GatewayRequestError && error.failure === 'refused' ? error.code : undefined;
+    if (code === WIFI_NOT_CONFIGURED) {
+      this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage().createRoute());
+    } else if (code === CELLULAR_NOT_CONFIGURED) {
+      this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage().createRoute());
+    } else {
+      const text = failureText(error, { failed: ChangeNetworkText.failed, notDelivered: ChangeNetworkText.notDelivered });
+      if (text !== undefined) Toast.show(text);
     }
   }
 

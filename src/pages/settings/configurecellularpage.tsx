@@ -2,18 +2,16 @@ import type { ReactElement } from 'react';
 import { BaseSetBean } from '../../beans/basesetbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
+import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { BLEUtilService } from '../../utils/ble/bleutilservice';
-import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
-import { EventCode } from '../../utils/eventbus/eventcodes';
+import { request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
-import { ListeningPageState } from '../listeningpagestate';
 import { checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
 import { apnPresets, networkFormats } from './cellularpresets';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
-import { applySetResult } from './setresult';
+import { applySetting, SetResultToast } from './setresult';
 
 const APN_MAX_LENGTH = 63;
 const CREDENTIAL_MAX_LENGTH = 32;
@@ -28,7 +26,7 @@ export type CellularSelectKindValue = (typeof CellularSelectKind)[keyof typeof C
  * The cellular data settings: APN (a carrier preset or typed), credentials and radio technology.
  * The gateway's current settings are not read; the form starts empty.
  */
-export class ConfigureCellularPageState extends ListeningPageState {
+export class ConfigureCellularPageState extends PageState {
   apnInput = '';
   userNameInput = '';
   /** Lives here and in its field only: never logged, never shown elsewhere. */
@@ -37,18 +35,9 @@ export class ConfigureCellularPageState extends ListeningPageState {
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
 
-  override initState(): void {
-    super.initState();
-    this.dealEventMessage();
-  }
-
   override dispose(): void {
     this.passwordInput = '';
     super.dispose();
-  }
-
-  protected onEvent(event: EventBusBean): void {
-    if (event.eventCode === EventCode.cellularSet) applySetResult(event, this.backPressed);
   }
 
   setApnInput = (text: string): void => {
@@ -90,15 +79,16 @@ export class ConfigureCellularPageState extends ListeningPageState {
       Toast.show(message);
       return;
     }
-    NoticeUtil.showLoading();
-    BLEUtilService.instance.setCellular(
-      resolveApn(this.apnInput, this.apnSelectBean),
-      this.channelSelectBean.value,
-      this.userNameInput,
-      this.passwordInput,
-      () => undefined,
-      () => Toast.show(CELLULAR_NOT_DELIVERED),
-    );
+    const settings = {
+      apn: resolveApn(this.apnInput, this.apnSelectBean),
+      format: this.channelSelectBean.value,
+      userName: this.userNameInput,
+      password: this.passwordInput,
+    };
+    void applySetting(this, (signal) => request('setCellular', settings, { signal }), {
+      ...SetResultToast,
+      notDelivered: CELLULAR_NOT_DELIVERED,
+    });
   };
 }
 

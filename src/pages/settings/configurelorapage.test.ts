@@ -62,6 +62,7 @@ describe('reading the chain', () => {
     ['fre_hz as text', { fre_hz: '868100000' }],
     ['d_rate real', { d_rate: 7.5 }],
   ])('an answer with %s is not applied', async (_, change) => {
+    h.gateway().silence(104);
     const page = await open();
     const before = form(page);
     const answer = { messageType: 104, fre_hz: 869000000, net_t: 1, rf_chain: 1, band_w: 5, d_rate: 7, c_rate: 2, preamble: 12, crc_e: 0, ...change };
@@ -129,6 +130,7 @@ describe('sending the settings', () => {
     ['a frequency an answer gave as a real number', { fre_hz: 868100000.5 }, LoraFormMessage.frequencyRange],
     ['a preamble an answer gave beyond range', { preamble: 70000 }, LoraFormMessage.preambleRange],
   ])('%s is refused on Confirm and nothing is sent', async (_, change, message) => {
+    h.gateway().silence(104);
     const page = await open();
     notifyFromGateway(h, { messageType: 104, fre_hz: 868100000, net_t: 1, rf_chain: 0, band_w: 4, d_rate: 7, c_rate: 1, preamble: 8, crc_e: 1, ...change });
     await h.advance(0);

@@ -1,17 +1,15 @@
+import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
-import { BLEUtilService } from '../../utils/ble/bleutilservice';
+import type { LoraAnswer } from '../../utils/ble/answers';
+import { request } from '../../utils/ble/gatewayrequests';
 import type { LoraSettingsRequest } from '../../utils/ble/messages';
-import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
-import { EventCode } from '../../utils/eventbus/eventcodes';
-import { AnswerFields } from '../../utils/answerfields';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
-import { NoticeUtil } from '../../utils/noticeutil';
+import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { checkLoraForm, NOT_CHOSEN } from './loraformcheck';
-import { ListeningPageState } from '../listeningpagestate';
 import { bandWidthText } from '../statusvalues';
 import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralists';
-import { applySetResult, SetResultToast } from './setresult';
+import { applySetting, failureText } from './setresult';
 import { digitsOnly } from './wholenumber';
 
 const FREQUENCY_MAX_LENGTH = 9;
@@ -21,7 +19,7 @@ const PUBLIC_NETWORK = 1;
 export const LORA_QUERY_FAILED = 'Failed to query Lora information. Please try again later';
 
 /** The LoRa radio parameters of one RF chain: read from the gateway, edited, checked and sent back. */
-export class ConfigureLoraPageState extends ListeningPageState {
+export class ConfigureLoraPageState extends PageState {
   frequencyInput = '';
   preambleInput = '';
   chainText = NOT_CHOSEN;
@@ -36,25 +34,17 @@ export class ConfigureLoraPageState extends ListeningPageState {
   override initState(): void {
     super.initState();
     // The query goes out first; the indicator follows once the form has been drawn.
-    NoticeUtil.showLoadingAfterFrame(this);
-    this.dealEventMessage();
-    this.getLoraInfo();
+    void withLoading(() => this.getLoraInfo(), { afterFrame: this });
   }
 
-  protected onEvent(event: EventBusBean): void {
-    if (event.eventCode === EventCode.loraInfo) this.onLoraInfo(event);
-    else if (event.eventCode === EventCode.loraSet) applySetResult(event, this.backPressed);
-  }
-
-  getLoraInfo(): void {
-    BLEUtilService.instance.getLoraInfoByChain(
-      this.queryChain,
-      () => undefined,
-      () => {
-        NoticeUtil.dismissLoading();
-        Toast.show(LORA_QUERY_FAILED);
-      },
-    );
+  /** Reads the chosen chain's values into the form; the form stays as it was when none come. */
+  async getLoraInfo(): Promise<void> {
+    try {
+      this.showAnswer(await request('getLoraInfoByChain', this.queryChain, { signal: this.signal }));
+    } catch (error) {
+      const text = failureText(error, { failed: LORA_QUERY_FAILED });
+      if (text !== undefined) Toast.show(text);
+    }
   }
 
   setFrequencyInput = (text: string): void => {
@@ -95,7 +85,7 @@ export class ConfigureLoraPageState extends ListeningPageState {
             this.queryChain = entry.value;
           });
           // The answer refills the whole form for the new chain; no indicator for it.
-          this.getLoraInfo();
+          void this.getLoraInfo();
           break;
       }
     });
@@ -113,9 +103,8 @@ export class ConfigureLoraPageState extends ListeningPageState {
       Toast.show(message);
       return;
     }
-    NoticeUtil.showLoading();
     // The row texts were checked; the codes behind them are what the gateway gets.
-    const request: LoraSettingsRequest = {
+    const settings: LoraSettingsRequest = {
       messageType: 105,
       fre_hz: Number(this.frequencyInput),
       net_t: PUBLIC_NETWORK,
@@ -125,20 +114,10 @@ export class ConfigureLoraPageState extends ListeningPageState {
       preamble: Number(this.preambleInput),
       crc_e: this.crcEnable ? 1 : 0,
     };
-    BLEUtilService.instance.setLora(
-      request,
-      () => undefined,
-      () => {
-        Toast.show(SetResultToast.failed);
-        NoticeUtil.dismissLoading();
-      },
-    );
+    void applySetting(this, (signal) => request('setLora', settings, { signal }));
   };
 
-  private onLoraInfo(event: EventBusBean): void {
-    NoticeUtil.dismissLoading();
-    const answer = readLoraAnswer(event.data);
-    if (!answer) return;
+  private showAnswer(answer: LoraAnswer): void {
     this.setState(() => {
       this.rfChain = answer.rf_chain;
       this.bandWidth = answer.band_w;
@@ -152,36 +131,4 @@ export class ConfigureLoraPageState extends ListeningPageState {
       this.crcEnable = answer.crc_e !== 0;
     });
   }
-}
-
-interface LoraAnswer {
-  fre_hz: number;
-  rf_chain: number;
-  band_w: number;
-  c_rate: number;
-  preamble: number;
-  crc_e: number;
-}
-
-/**
- * The values the form shows, or undefined when one is absent or not of its type (the same rules as
- * the status screen's); the data rate and network type are checked but neither shown nor sent.
- */
-function readLoraAnswer(data: Readonly<Record<string, unknown>> | undefined): LoraAnswer | undefined {
-  const fields = new AnswerFields(data);
-  fields.int('net_t');
-  fields.int('d_rate');
-  const answer: LoraAnswer = {
-    fre_hz: fields.number('fre_hz'),
-    rf_chain: fields.int('rf_chain'),
-    band_w: fields.int('band_w'),
-    c_rate: fields.int('c_rate'),
-    preamble: fields.int('preamble'),
-    crc_e: fields.int('crc_e'),
-  };
-  if (fields.problem !== undefined) {
-    log(`LoRa answer not applied: ${fields.problem}`);
-    return undefined;
-  }
-  return answer;
 }

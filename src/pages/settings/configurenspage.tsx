@@ -1,16 +1,13 @@
 import type { ReactElement } from 'react';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
+import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { BLEUtilService } from '../../utils/ble/bleutilservice';
-import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
-import { EventCode } from '../../utils/eventbus/eventcodes';
-import { NoticeUtil } from '../../utils/noticeutil';
-import { ListeningPageState } from '../listeningpagestate';
+import { request } from '../../utils/ble/gatewayrequests';
 import { ConfigPage, FieldRow } from './configform';
 import { checkNsForm } from './nsformcheck';
-import { applySetResult, SetResultToast } from './setresult';
+import { applySetting } from './setresult';
 
 const ADDRESS_MAX_LENGTH = 127;
 const PORT_MAX_LENGTH = 5;
@@ -19,19 +16,10 @@ const PORT_MAX_LENGTH = 5;
  * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
  * The gateway's current settings are not read: the user enters all three values each time.
  */
-export class ConfigureLoraPageState extends ListeningPageState {
+export class ConfigureLoraPageState extends PageState {
   addressInput = '';
   uplinkPortInput = '';
   downlinkPortInput = '';
-
-  override initState(): void {
-    super.initState();
-    this.dealEventMessage();
-  }
-
-  protected onEvent(event: EventBusBean): void {
-    if (event.eventCode === EventCode.nsServerSet) applySetResult(event, this.backPressed);
-  }
 
   setAddressInput = (text: string): void => {
     this.setState(() => (this.addressInput = text.slice(0, ADDRESS_MAX_LENGTH)));
@@ -55,19 +43,9 @@ export class ConfigureLoraPageState extends ListeningPageState {
       Toast.show(message);
       return;
     }
-    NoticeUtil.showLoading();
-    BLEUtilService.instance.setNsServerInfo(
-      this.addressInput,
-      this.uplinkPortInput,
-      this.downlinkPortInput,
-      () => undefined,
-      () => {
-        NoticeUtil.dismissLoading();
-        Toast.show(SetResultToast.failed);
-      },
-    );
+    const settings = { url: this.addressInput, upPort: this.uplinkPortInput, downPort: this.downlinkPortInput };
+    void applySetting(this, (signal) => request('setNsServerInfo', settings, { signal }));
   };
-
 }
 
 /** Sets the address and ports of the network server the gateway forwards to. */

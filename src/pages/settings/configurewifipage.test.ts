@@ -5,7 +5,8 @@ import { notifyFromGateway, openScreen } from '../../testsupport/screens';
 import { recentLogLines } from '../../utils/log';
 import { HiddenNetworkDialogState, NO_NETWORK_NAME } from '../../utils/widgets/hiddennetworkdialog';
 import { InputWiFiPasswordPageState } from '../../utils/widgets/inputwifipasswordpop';
-import { ConfigureWiFiPage, WIFI_PAGE_WAIT_MS, WifiToast, type ConfigureWiFiPageState } from './configurewifipage';
+import { ANSWER_WAIT_MS } from '../../utils/ble/gatewayrequests';
+import { ConfigureWiFiPage, WifiToast, type ConfigureWiFiPageState } from './configurewifipage';
 
 let h: Harness;
 
@@ -72,7 +73,7 @@ describe('the list', () => {
     const wifi = open();
     await h.advance(10);
     notifyFromGateway(h, page(0, 2, 'North'));
-    await h.advance(WIFI_PAGE_WAIT_MS - 100);
+    await h.advance(ANSWER_WAIT_MS - 100);
     expect(h.loading()).toBe(true);
     await h.advance(200);
     expect([shown(wifi), h.loading()]).toEqual([['North'], false]);

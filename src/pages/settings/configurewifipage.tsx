@@ -2,59 +2,53 @@ import type { ReactElement } from 'react';
 import { WiFiConfigureBean } from '../../beans/wificonfigurebean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
+import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { BLEUtilService } from '../../utils/ble/bleutilservice';
-import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
-import { EventCode } from '../../utils/eventbus/eventcodes';
+import { request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
-import { NoticeUtil } from '../../utils/noticeutil';
+import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { showHiddenNetworkDialog } from '../../utils/widgets/hiddennetworkdialog';
 import { WiFiListItem } from '../../utils/widgets/wifilistitem';
-import { ListeningPageState } from '../listeningpagestate';
 import { ConfigPage } from './configform';
-import { applySetResult } from './setresult';
+import { applySetting, failureText } from './setresult';
 
 export const WifiToast = {
   configured: 'Successfully configured WiFi',
   failed: 'Failed to configure WiFi. Please try again later',
 } as const;
 
-/**
- * How long a list waits for its next page. The link's own time-out ends with the first page, so a
- * page that never comes would otherwise leave the indicator open for good.
- */
-export const WIFI_PAGE_WAIT_MS = 15_000;
+/** The gateway's scan did not come. */
+export const WIFI_LIST_FAILED = 'Failed to obtain information. Please try again later';
 
 /**
  * The gateway's own WiFi scan, and joining one of its networks (or one that hides its name) with
  * a password. The password goes from its dialog straight into the request, nowhere else.
  */
-export class ConfigureWiFiPageState extends ListeningPageState {
-  /** Every network received, in the order of the pages. */
+export class ConfigureWiFiPageState extends PageState {
+  /** Every network of the gateway's scan, in the order of its pages. */
   wifiList: WiFiConfigureBean[] = [];
   /** What the rows show: the list as it stood when its last page arrived. */
   shownList: readonly WiFiConfigureBean[] = [];
-  private stopPageWait: (() => void) | undefined;
 
   override initState(): void {
     super.initState();
-    NoticeUtil.showLoadingAfterFrame(this);
-    this.dealEventMessage();
-    this.getWiFiList();
+    void withLoading(() => this.getWiFiList(), { afterFrame: this });
   }
 
-  protected onEvent(event: EventBusBean): void {
-    if (event.eventCode === EventCode.wifiList) this.onListPage(event);
-    else if (event.eventCode === EventCode.wifiSet) applySetResult(event, this.backPressed, WifiToast);
-  }
-
-  getWiFiList(): void {
+  /** The gateway's scan as one answer: every page, or the pages that came before the rest stopped. */
+  async getWiFiList(): Promise<void> {
     this.wifiList = [];
-    BLEUtilService.instance.getWiFiList(
-      () => undefined,
-      () => undefined,
-    );
+    try {
+      const ssids = await request('getWiFiList', undefined, { signal: this.signal });
+      this.setState(() => {
+        this.wifiList = ssids.map((ssid) => new WiFiConfigureBean(ssid));
+        this.shownList = [...this.wifiList];
+      });
+    } catch (error) {
+      const text = failureText(error, { failed: WIFI_LIST_FAILED });
+      if (text !== undefined) Toast.show(text);
+    }
   }
 
   /** A row tap: asks for the password of that network. */
@@ -78,50 +72,7 @@ export class ConfigureWiFiPageState extends ListeningPageState {
   private joinNetwork(ssid: string, password: string): void {
     if (!this.mounted) return;
     log(`WiFi: joining ${JSON.stringify(ssid)}`);
-    NoticeUtil.showLoading();
-    BLEUtilService.instance.configureWiFi(
-      { messageType: 0, ssid, password },
-      () => undefined,
-      () => {
-        Toast.show(WifiToast.failed);
-        NoticeUtil.dismissLoading();
-      },
-    );
-  }
-
-  private onListPage(event: EventBusBean): void {
-    log(`WiFi list page: ${event.message}`);
-    const data = event.data;
-    if (!data) return;
-    const { ssid_array: networks, a_f: pages, i_f: page } = data;
-    if (Array.isArray(networks)) {
-      for (const network of networks) {
-        const ssid: unknown = typeof network === 'object' && network !== null ? (network as Record<string, unknown>).ssid : undefined;
-        if (typeof ssid === 'string') this.wifiList.push(new WiFiConfigureBean(ssid));
-        else log('WiFi list: an entry without a name was skipped');
-      }
-    } else {
-      log('WiFi list: a page without a list of networks');
-    }
-    const numbered = Number.isInteger(pages) && Number.isInteger(page);
-    if (!numbered) log('WiFi list: a page without page numbers ends the list');
-    if (!numbered || pages === (page as number) + 1) this.showList();
-    else this.waitForNextPage();
-  }
-
-  private waitForNextPage(): void {
-    this.stopPageWait?.();
-    this.stopPageWait = this.startPeriodic(WIFI_PAGE_WAIT_MS, () => {
-      log('WiFi list: the remaining pages did not come; showing what arrived');
-      this.showList();
-    });
-  }
-
-  private showList(): void {
-    this.stopPageWait?.();
-    this.stopPageWait = undefined;
-    NoticeUtil.dismissLoading();
-    this.setState(() => (this.shownList = [...this.wifiList]));
+    void applySetting(this, (signal) => request('configureWiFi', { ssid, password }, { signal }), WifiToast);
   }
 }
 

@@ -4,7 +4,6 @@ import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '..
 import { startHarness, type Harness } from '../../testsupport/harness';
 import { EventCode } from '../eventbus/eventcodes';
 import { recentLogLines } from '../log';
-import { NoticeUtil } from '../noticeutil';
 
 let h: Harness;
 beforeEach(() => {
@@ -31,17 +30,14 @@ describe('response time-out', () => {
     expect(results).toEqual([1]);
   });
 
-  it('reports the write, then the failure 15 s later, and closes the indicator', async () => {
+  it('reports the write, then the failure 15 s later', async () => {
     await h.connect();
     h.gateway().silence(107);
-    NoticeUtil.showLoading();
     const results = send(107);
     await h.advance(14_900);
     expect(results).toEqual([1]);
-    expect(h.loading()).toBe(true);
     await h.advance(200);
     expect(results).toEqual([1, 0]);
-    expect(h.loading()).toBe(false);
   });
 
   it('ends at an answer of another type too: the screens, not the link, tell answers apart', async () => {
@@ -55,26 +51,23 @@ describe('response time-out', () => {
   });
 
   // Each is a sign of life that ends the running wait; nothing reaches a screen from them, so the
-  // wait starts over and still ends in a failure that closes the indicator.
+  // wait starts over and still ends in a failure.
   it.each([
     ['an empty notification', []],
     ['a notification of five bytes', [0xaa, 0x55, 0x00, 0x02, 0x00]],
     ['bytes without a frame', [0x01, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07]],
     ['a frame of an unknown type', Array.from(buildFrame('{"messageType":23}') ?? [])],
     ['a frame that is not JSON', Array.from(buildFrame('messageType:107') ?? [])],
-  ])('ends the wait at %s, then fails 15 s after it and closes the indicator', async (_, bytes) => {
+  ])('ends the wait at %s, then fails 15 s after it', async (_, bytes) => {
     await h.connect();
     h.gateway().silence(107);
-    NoticeUtil.showLoading();
     const results = send(107);
     await h.advance(5_000);
     h.gateway().sendRaw(bytes);
     await h.advance(14_900);
     expect(results).toEqual([1]);
-    expect(h.loading()).toBe(true);
     await h.advance(200);
     expect(results).toEqual([1, 0]);
-    expect(h.loading()).toBe(false);
   });
 
   it('keeps watching an answer split over notifications, and fails when its end never comes', async () => {
@@ -138,13 +131,11 @@ describe('links', () => {
     expect(codes()).toEqual([EventCode.linkLost]);
   });
 
-  it('answers a request without a link with 20000, no callback, and no indicator left', async () => {
-    NoticeUtil.showLoading();
+  it('answers a request without a link with 20000 and no callback', async () => {
     const results = send(22);
     await h.advance(100);
     expect(codes()).toEqual([EventCode.linkLost]);
     expect(results).toEqual([]);
-    expect(h.loading()).toBe(false);
   });
 
   it('reports a hanging connection once at 20 s and drops it when it completes later', async () => {

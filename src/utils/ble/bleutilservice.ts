@@ -12,7 +12,6 @@ import { EventBusUtil } from '../eventbus/eventbusutil';
 import { EventCode } from '../eventbus/eventcodes';
 import { GeneralUtil } from '../generalutil';
 import { log } from '../log';
-import { NoticeUtil } from '../noticeutil';
 import { Countdown } from './countdown';
 import {
   Messages,
@@ -155,7 +154,6 @@ export class BLEUtilService {
 
     this.startConnectTimer(() => {
       if (attempt.settled || attempt.abandoned) return;
-      NoticeUtil.dismissLoading();
       fail('no connection within 20 s');
       // Whatever the platform still does for this attempt is dropped when it completes.
       attempt.abandoned = true;
@@ -208,9 +206,6 @@ export class BLEUtilService {
       if (this.connectionSubscription === unsubscribe) this.connectionSubscription = undefined;
       log(`link to ${deviceId} lost`);
       this.endLinkState();
-      // The answer being waited for will not come; the notice that follows may be dismissed. A link
-      // the app ended itself brings no notice, and the indicator is then its caller's.
-      if (!this.activeDisconnect) NoticeUtil.dismissLoading();
       EventBusUtil.sendEvent(EventCode.linkLost);
     });
     this.connectionSubscription = unsubscribe;
@@ -306,8 +301,6 @@ export class BLEUtilService {
     const frame = buildFrame(json);
     if (!this.isConnected || !this.device) {
       log(`request ${String(request.messageType)} without a link`);
-      // Nothing will answer: no screen may be left under the indicator.
-      NoticeUtil.dismissLoading();
       EventBusUtil.sendEvent(EventCode.linkLost);
       return;
     }
@@ -362,7 +355,6 @@ export class BLEUtilService {
     this.pending = undefined;
     log('no answer within 15 s');
     if (pending) this.failRequest(pending, undefined);
-    else NoticeUtil.dismissLoading();
   }
 
   private failRequest(pending: PendingRequest, error: unknown): void {
@@ -373,7 +365,6 @@ export class BLEUtilService {
       this.pending = undefined;
       this.cancelWriteTimer();
     }
-    NoticeUtil.dismissLoading();
     pending.callback(0);
   }
 

@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './approot';
+import { startBackend } from './backend';
 import { MyApp } from './myapp';
-import { startBackend } from './platform/backend';
-import { Navigator, NavigatorKey } from './ui/navigator';
-import { BLEUtilService } from './utils/ble/bleutilservice';
-import { log } from './utils/log';
+import { Navigator, NavigatorKey } from '../ui/navigator';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { log } from '../utils/log';
 
 async function main(container: HTMLElement): Promise<void> {
   const navigator = NavigatorKey.install(new Navigator());

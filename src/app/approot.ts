@@ -1,14 +1,14 @@
 import { createElement } from 'react';
-import { BrowserAppExit, type AppExit } from './platform/appexit';
-import { Platform } from './platform/platform';
-import { LaunchPage } from './pages/launchpage';
-import { NOTICE_SCAN_ROUTE } from './pages/noticetoscanpage';
-import { Route, type Navigator } from './ui/navigator';
-import { BLEUtilService } from './utils/ble/bleutilservice';
-import { EventCode } from './utils/eventbus/eventcodes';
-import { EventBusUtil, type Subscription } from './utils/eventbus/eventbusutil';
-import { log } from './utils/log';
-import { DisconnectNoticeDialog, DisconnectNoticeDialogState } from './utils/widgets/disconnectnoticedialog';
+import { BrowserAppExit, type AppExit } from '../platform/appexit';
+import { Platform } from '../platform/platform';
+import { LaunchPage } from '../pages/launchpage';
+import { NOTICE_SCAN_ROUTE } from '../pages/noticetoscanpage';
+import { Route, type Navigator } from '../ui/navigator';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { EventCode } from '../utils/eventbus/eventcodes';
+import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
+import { log } from '../utils/log';
+import { DisconnectNoticeDialog, DisconnectNoticeDialogState } from '../utils/widgets/disconnectnoticedialog';
 
 type Listener = () => void;
 

@@ -1,14 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import type { BleCentral } from '../platform/ble';
+import { AndroidPermissions } from '../platform/native/androidpermissions';
+import { CapacitorCentral } from '../platform/native/capacitorcentral';
+import { NativeAppExit, backButtonHandler } from '../platform/native/nativeexit';
+import { androidSdkVersion, blePort, bluetoothPermissions } from '../platform/native/plugins';
+import { noPermissionsNeeded } from '../platform/permissions';
+import { configurePlatform } from '../platform/platform';
 import type { Navigator } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
-import type { BleCentral } from './ble';
-import { AndroidPermissions } from './native/androidpermissions';
-import { CapacitorCentral } from './native/capacitorcentral';
-import { NativeAppExit, backButtonHandler } from './native/nativeexit';
-import { androidSdkVersion, blePort, bluetoothPermissions } from './native/plugins';
-import { noPermissionsNeeded } from './permissions';
-import { configurePlatform } from './platform';
 
 /**
  * Sets the app up on a phone: permissions, quitting and the back button through Capacitor, and

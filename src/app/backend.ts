@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { BleCentral } from '../platform/ble';
 import type { Navigator } from '../ui/navigator';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
-import type { BleCentral } from './ble';
 
 /** What the benchmarks read in a browser page to check that nothing outlives a screen. */
 export interface GatewayDebug {

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { AppRoot } from './approot';
 import { bindBrowserBack } from './browserback';
-import { NavigatorView } from './ui/navigatorview';
-import { ToastHost } from './ui/toasthost';
+import { NavigatorView } from '../ui/navigatorview';
+import { ToastHost } from '../ui/toasthost';
 import './myapp.css';
 
 /** The application root's view: the navigation stack with its toasts, or the page that says the app has ended. */

@@ -1,0 +1,66 @@
+import type { ScanResult } from '../../platform/ble';
+import { EventBusUtil } from '../eventbus/eventbusutil';
+import { EventCode } from '../eventbus/eventcodes';
+import { BLEUtilService } from './bleutilservice';
+
+/** Why a connection was not made ready: it failed or timed out, or the device is not a gateway. */
+export class ConnectError extends Error {
+  constructor(readonly failure: 'failed' | 'not-a-gateway') {
+    super(`connect: ${failure}`);
+    this.name = 'ConnectError';
+  }
+}
+
+/** Runs `onAbort` once the signal aborts; returns what stops listening. */
+function whenAborted(signal: AbortSignal, onAbort: () => void): () => void {
+  signal.addEventListener('abort', onAbort, { once: true });
+  return () => signal.removeEventListener('abort', onAbort);
+}
+
+/**
+ * One 5-second scan, awaited: resolves with the last complete list. Aborting settles at once; the
+ * scan itself runs out its seconds in the link service, reporting to nobody.
+ */
+export function scanForDevices(signal: AbortSignal): Promise<ScanResult[]> {
+  signal.throwIfAborted();
+  return new Promise((resolve, reject) => {
+    let results: ScanResult[] = [];
+    const stop = whenAborted(signal, () => reject(signal.reason));
+    BLEUtilService.instance.scanForDevices(
+      (list) => (results = [...list]),
+      () => {
+        stop();
+        resolve(results);
+      },
+    );
+  });
+}
+
+/**
+ * Connects and subscribes to the gateway's answers, awaited: resolves when the link is ready.
+ * Aborting drops the attempt, and a link that completes later is disconnected.
+ */
+export function connectAndNotify(device: ScanResult, signal: AbortSignal): Promise<void> {
+  signal.throwIfAborted();
+  const link = BLEUtilService.instance;
+  return new Promise((resolve, reject) => {
+    const subscription = EventBusUtil.eventBus.subscribe((event) => {
+      if (event.eventCode === EventCode.notAGateway) finish(() => reject(new ConnectError('not-a-gateway')));
+    });
+    const stop = whenAborted(signal, () => {
+      link.abandonConnect();
+      finish(() => reject(signal.reason));
+    });
+    function finish(settle: () => void): void {
+      subscription.cancel();
+      stop();
+      settle();
+    }
+    link.connectToDeviceAndNotify(
+      device,
+      () => finish(() => reject(new ConnectError('failed'))),
+      () => finish(resolve),
+      () => undefined,
+    );
+  });
+}
