@@ -8,6 +8,7 @@ import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
 import { log } from '../utils/log';
+import { NoticeUtil } from '../utils/noticeutil';
 import { DisconnectNoticeDialog, DisconnectNoticeDialogState } from '../utils/widgets/disconnectnoticedialog';
 
 type Listener = () => void;
@@ -43,6 +44,8 @@ export class AppRoot {
         return;
       }
       log('link lost: disconnect notice');
+      // Nothing a screen waits for will come over the lost link: the notice replaces every wait.
+      NoticeUtil.dismissLoading();
       this.showGlobalDialog();
     });
   }

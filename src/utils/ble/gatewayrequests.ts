@@ -125,14 +125,17 @@ function twoPart(answered: (part: number) => boolean) {
 /** The WiFi scan, collected page by page; a page that never comes still leaves the pages before it. */
 function wifiListReader(): AnswerReader<string[]> {
   const ssids: string[] = [];
+  let pages = 0;
   return {
     read(data) {
+      pages++;
       const page = readWifiListPage(data);
       for (const note of page.notes) log(`WiFi list: ${note}`);
       ssids.push(...page.ssids);
       return page.last ? done(ssids) : { kind: 'more' };
     },
     partial() {
+      if (pages === 0) return undefined;
       log('WiFi list: the remaining pages did not come; keeping what arrived');
       return ssids;
     },
