@@ -18,9 +18,8 @@ export abstract class ListeningPageState extends PageState {
 
   /** Subscribes for the rest of the screen's life; called once, from the creation step. */
   protected dealEventMessage(): void {
-    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => {
-      if (this.mounted) this.onEvent(event);
-    });
+    // Cancelled in the destruction step, the subscription delivers nothing to a screen that is gone.
+    this.eventSubscription = EventBusUtil.eventBus.subscribe((event) => this.onEvent(event));
   }
 
   /** Every event while the screen lives; each screen picks its own codes. */

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { GeneralUtil } from '../utils/generalutil';
+import { bytesToHex, hexToBytes } from './hex';
 import { crc16X25 } from './crc';
 import { FrameReader, buildFrame } from './frame';
 
-const hex = (text: string) => Uint8Array.from(GeneralUtil.instance.hexToBytes(text.replace(/\s+/g, '')));
-const toHex = (bytes: ArrayLike<number>) => GeneralUtil.instance.bytesToHex(bytes);
+const hex = (text: string) => hexToBytes(text.replace(/\s+/g, ''));
+const toHex = bytesToHex;
 const frameOf = (json: string) => {
   const frame = buildFrame(json);
   if (!frame) throw new Error('no frame');
@@ -23,7 +23,6 @@ describe('building frames', () => {
 
   it('computes the CRC-16/X-25 check value', () => {
     expect(crc16X25(new TextEncoder().encode('123456789'))).toBe(0x906e);
-    expect(GeneralUtil.instance.calculateCRCByInt(new TextEncoder().encode('123456789'))).toEqual([0x6e, 0x90]);
   });
 
   it.each([

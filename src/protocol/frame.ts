@@ -115,7 +115,7 @@ export class FrameReader {
     return -1;
   }
 
-  /** Reads the frame whose header is at `at`: whole and checked, still incomplete, or false. */
+  /** Reads the frame whose header is at `at`: whole and checked, `'incomplete'`, or `'bad-crc'`. */
   private frameAt(at: number, quiet = false): { payload: Uint8Array; length: number } | 'incomplete' | 'bad-crc' {
     const bytes = this.pending;
     if (bytes.length - at < HEADER_LENGTH) return 'incomplete';

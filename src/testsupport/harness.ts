@@ -1,5 +1,6 @@
 import { onTestFinished, vi } from 'vitest';
 import type { ScanResult } from '../platform/ble';
+import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
 import { configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { noPermissionsNeeded } from '../platform/permissions';
@@ -93,7 +94,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
     },
     toasts: () => Toast.history,
     loading: () => NoticeUtil.isLoadingShow,
-    stack: () => navigator.routes.map((route) => route.owner?.constructor.name ?? (route.dialog ? 'dialog' : 'route')),
+    stack: () => navigator.routes.map((route) => ownerName(route.owner) ?? (route.dialog ? 'dialog' : 'route')),
     find<T>(type: abstract new (...args: never[]) => T): T {
       const owner = navigator.routes.findLast((route) => route.owner instanceof type)?.owner;
       if (!(owner instanceof type)) throw new Error(`no ${type.name} on the stack`);
@@ -101,6 +102,12 @@ export function startHarness(options: HarnessOptions = {}): Harness {
     },
   };
   return harness;
+}
+
+/** The class name of a route's owner; the LoRa and NS screens share theirs, so the NS one is marked. */
+function ownerName(owner: object | undefined): string | undefined {
+  if (owner instanceof NsServerPageState) return 'ConfigureLoraPageState (NS server)';
+  return owner?.constructor.name;
 }
 
 /** A fresh harness whose link service is already connected to the default gateway, as a settings screen finds it. */

@@ -44,6 +44,13 @@ export abstract class PageState implements RouteOwner {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Sets one field from the view (a form's typing, after its length limit or filter) and redraws. */
+  protected setField<K extends keyof this>(key: K, value: this[K]): void {
+    this.setState(() => {
+      this[key] = value;
+    });
+  }
+
   /** Runs once after the view's first frame; cancelled if the page is destroyed first. */
   protected addPostFrameCallback(callback: () => void): void {
     const cancel = afterFrame(() => {

@@ -1,6 +1,4 @@
-import { crc16X25 } from '../protocol/crc';
-
-/** Byte, hexadecimal and CRC helpers, and the display formatting of gateway status values. */
+/** The display formatting of gateway status values (the byte and CRC helpers live with the frame codec). */
 export class GeneralUtil {
   private static shared: GeneralUtil | undefined;
 
@@ -13,29 +11,6 @@ export class GeneralUtil {
   readonly cellularNetworkType = 1;
 
   private constructor() {}
-
-  /** Cuts the text into two-character pieces and parses each as a hexadecimal byte. */
-  hexToBytes(text: string): number[] {
-    const bytes: number[] = [];
-    for (let i = 0; i + 1 < text.length; i += 2) bytes.push(parseInt(text.slice(i, i + 2), 16));
-    return bytes;
-  }
-
-  /** Each value as two lowercase hexadecimal digits, without separators. */
-  bytesToHex(bytes: ArrayLike<number>): string {
-    let text = '';
-    for (let i = 0; i < bytes.length; i++) text += ((bytes[i] ?? 0) & 0xff).toString(16).padStart(2, '0');
-    return text;
-  }
-
-  /** CRC-16/X-25 of the byte values, low byte first. */
-  calculateCRCByInt(bytes: ArrayLike<number>): [number, number] {
-    return this.intToBytes(crc16X25(bytes));
-  }
-
-  intToBytes(value: number): [number, number] {
-    return [value & 0xff, (value >> 8) & 0xff];
-  }
 
   /** Seconds since the epoch as year-month-day hour:minute:second in the phone's time zone. */
   getTime(seconds: number): string {

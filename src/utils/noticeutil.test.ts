@@ -5,7 +5,9 @@ import { Navigator, NavigatorKey, Route } from '../ui/navigator';
 import { tapBarrier } from '../ui/navigatorview';
 import { PageState } from '../ui/pagestate';
 import { recentLogLines } from './log';
-import { NoticeUtil } from './noticeutil';
+import { startConnected } from '../testsupport/harness';
+import { isAbort, request } from './ble/gatewayrequests';
+import { LoadingHold, NoticeUtil, withLoading } from './noticeutil';
 import { GeneralPopState } from './widgets/generalpop';
 import { InputWiFiPasswordPageState } from './widgets/inputwifipasswordpop';
 import { NormalTwoBtnCustomDialogState } from './widgets/normaltwobtncustomdialog';
@@ -204,4 +206,23 @@ describe('what the actions see', () => {
       if (typed) expect(recentLogLines().some((line) => line.includes(typed))).toBe(false);
     },
   );
+});
+
+describe('holds', () => {
+  it('a waiter that ends (its screen gone) closes nothing another waiter holds', async () => {
+    const h = await startConnected();
+    h.gateway().silence(104);
+    const other = new LoadingHold();
+    other.show();
+    const screen = new AbortController();
+    const settled = withLoading(() => request('getLoraInfoByChain', 0, { signal: screen.signal })).catch((error: unknown) => error);
+    await h.advance(10);
+    screen.abort();
+    expect(isAbort(await settled)).toBe(true);
+    expect(NoticeUtil.isLoadingShow).toBe(true);
+    other.hide();
+    expect(NoticeUtil.isLoadingShow).toBe(false);
+    await h.advance(20_000);
+    expect(h.toasts()).toEqual([]);
+  });
 });

@@ -40,17 +40,11 @@ export class ConfigureCellularPageState extends PageState {
     super.dispose();
   }
 
-  setApnInput = (text: string): void => {
-    this.setState(() => (this.apnInput = text.slice(0, APN_MAX_LENGTH)));
-  };
+  setApnInput = (text: string): void => this.setField('apnInput', text.slice(0, APN_MAX_LENGTH));
 
-  setUserNameInput = (text: string): void => {
-    this.setState(() => (this.userNameInput = text.slice(0, CREDENTIAL_MAX_LENGTH)));
-  };
+  setUserNameInput = (text: string): void => this.setField('userNameInput', text.slice(0, CREDENTIAL_MAX_LENGTH));
 
-  setPasswordInput = (text: string): void => {
-    this.setState(() => (this.passwordInput = text.slice(0, CREDENTIAL_MAX_LENGTH)));
-  };
+  setPasswordInput = (text: string): void => this.setField('passwordInput', text.slice(0, CREDENTIAL_MAX_LENGTH));
 
   showSelectDialog = (kind: CellularSelectKindValue): void => {
     const entries = kind === CellularSelectKind.apn ? apnPresets() : networkFormats();

@@ -47,17 +47,11 @@ export class ConfigureLoraPageState extends PageState {
     }
   }
 
-  setFrequencyInput = (text: string): void => {
-    this.setState(() => (this.frequencyInput = digitsOnly(text).slice(0, FREQUENCY_MAX_LENGTH)));
-  };
+  setFrequencyInput = (text: string): void => this.setField('frequencyInput', digitsOnly(text).slice(0, FREQUENCY_MAX_LENGTH));
 
-  setPreambleInput = (text: string): void => {
-    this.setState(() => (this.preambleInput = digitsOnly(text)));
-  };
+  setPreambleInput = (text: string): void => this.setField('preambleInput', digitsOnly(text));
 
-  setCrcEnable = (on: boolean): void => {
-    this.setState(() => (this.crcEnable = on));
-  };
+  setCrcEnable = (on: boolean): void => this.setField('crcEnable', on);
 
   showSelectDialog = (kind: LoraSelectKindValue): void => {
     const entries = loraChoices(kind);

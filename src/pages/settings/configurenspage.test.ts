@@ -61,7 +61,7 @@ it('a refusal keeps the screen open with what was typed', async () => {
   expect(h.toasts()).toEqual(['Setting failed. Please try again later']);
   expect(h.loading()).toBe(false);
   expect([page.addressInput, page.uplinkPortInput, page.downlinkPortInput]).toEqual(['lns.example.org', '1700', '1700']);
-  expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureLoraPageState']);
+  expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureLoraPageState (NS server)']);
 });
 
 it('a request that cannot be written closes the indicator and says so', async () => {

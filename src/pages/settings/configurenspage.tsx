@@ -21,17 +21,11 @@ export class ConfigureLoraPageState extends PageState {
   uplinkPortInput = '';
   downlinkPortInput = '';
 
-  setAddressInput = (text: string): void => {
-    this.setState(() => (this.addressInput = text.slice(0, ADDRESS_MAX_LENGTH)));
-  };
+  setAddressInput = (text: string): void => this.setField('addressInput', text.slice(0, ADDRESS_MAX_LENGTH));
 
-  setUplinkPortInput = (text: string): void => {
-    this.setState(() => (this.uplinkPortInput = text.slice(0, PORT_MAX_LENGTH)));
-  };
+  setUplinkPortInput = (text: string): void => this.setField('uplinkPortInput', text.slice(0, PORT_MAX_LENGTH));
 
-  setDownlinkPortInput = (text: string): void => {
-    this.setState(() => (this.downlinkPortInput = text.slice(0, PORT_MAX_LENGTH)));
-  };
+  setDownlinkPortInput = (text: string): void => this.setField('downlinkPortInput', text.slice(0, PORT_MAX_LENGTH));
 
   configureNsServer = (): void => {
     const message = checkNsForm({

@@ -1,7 +1,6 @@
 import type { ScanResultInternal } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFrame } from '../../protocol/frame';
-import { NavigatorKey, Navigator } from '../../ui/navigator';
 import { BLEUtilService } from '../../utils/ble/bleutilservice';
 import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
 import { EventBusUtil } from '../../utils/eventbus/eventbusutil';
@@ -243,7 +242,6 @@ describe('characteristics', () => {
 
 describe('the link service over the native central', () => {
   it('finds the gateway characteristics in upper case on a service of any UUID, and a query is answered', async () => {
-    NavigatorKey.install(new Navigator());
     EventBusUtil.resetForTests();
     const events: EventBusBean[] = [];
     EventBusUtil.eventBus.subscribe((event) => events.push(event));

@@ -8,9 +8,9 @@ import {
   type Unsubscribe,
 } from '../../platform/ble';
 import { FrameReader, buildFrame } from '../../protocol/frame';
+import { bytesToHex } from '../../protocol/hex';
 import { EventBusUtil } from '../eventbus/eventbusutil';
 import { EventCode } from '../eventbus/eventcodes';
-import { GeneralUtil } from '../generalutil';
 import { log } from '../log';
 import { Countdown } from './countdown';
 import {
@@ -242,16 +242,14 @@ export class BLEUtilService {
   // ---- receiving ----
 
   /**
-   * Only a published answer ends the response time-out. A notification that reaches no screen
-   * (empty, too short, a broken frame, an unknown type) must not end it: nothing else would ever
-   * close the indicator of the request that waits.
+   * Any notification restarts the response time-out: a published answer (of any known type) ends
+   * the wait, while noise, a short or broken frame, an unknown type or half an answer start it over,
+   * so a gateway that goes quiet after them still ends in callback 0. Which answer belongs to which
+   * request is the request layer's concern, not the link's.
    */
   private onNotification(bytes: Uint8Array): void {
-    // Any notification is a sign of life and ends the running wait. The wait starts over while
-    // nothing the app can use has come, so a gateway that goes quiet after noise, a bad frame or
-    // half an answer still ends in a failure instead of an indicator that nothing will close.
     this.cancelWriteTimer();
-    log(`notification: ${GeneralUtil.instance.bytesToHex(bytes)}`);
+    log(`notification: ${bytesToHex(bytes)}`);
     let answered = false;
     if (bytes.length <= 5 && this.reader.pendingLength === 0) {
       log('notification too short for a frame');

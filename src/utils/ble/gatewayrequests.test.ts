@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startConnected, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway } from '../../testsupport/screens';
-import { LoadingHold, NoticeUtil, withLoading } from '../noticeutil';
 import { ANSWER_WAIT_MS, GatewayRequestError, isAbort, request } from './gatewayrequests';
 
 let h: Harness;
@@ -85,29 +84,17 @@ describe('a request settles with its own answer or with why none came', () => {
   });
 });
 
-describe('abort', () => {
-  it('settles quietly, sends nothing more, and closes nothing another waiter holds', async () => {
-    h.gateway().silence(104);
-    const other = new LoadingHold();
-    other.show();
-    const screen = new AbortController();
-    const asked = withLoading(() => request('getLoraInfoByChain', 0, { signal: screen.signal }));
-    const settled = asked.catch((error: unknown) => error);
-    await h.advance(10);
-    screen.abort();
-    expect(isAbort(await settled)).toBe(true);
-    expect(NoticeUtil.isLoadingShow).toBe(true);
-    other.hide();
-    expect(NoticeUtil.isLoadingShow).toBe(false);
-    await h.advance(ANSWER_WAIT_MS);
-    expect(h.toasts()).toEqual([]);
-  });
-
-  it('an aborted signal sends nothing', async () => {
-    const screen = new AbortController();
-    screen.abort();
-    await expect(request('getBuzzerState', undefined, { signal: screen.signal })).rejects.toSatisfy(isAbort);
-    await h.advance(10);
-    expect(h.gateway().requests).toEqual([]);
-  });
+it('an aborted signal settles quietly and sends nothing', async () => {
+  const screen = new AbortController();
+  screen.abort();
+  await expect(request('getBuzzerState', undefined, { signal: screen.signal })).rejects.toSatisfy(isAbort);
+  h.gateway().silence(104);
+  const asked = follow(request('getLoraInfoByChain', 0, { signal: screen.signal }));
+  const open = new AbortController();
+  const later = follow(request('getLoraInfoByChain', 0, { signal: open.signal }));
+  await h.advance(10);
+  open.abort();
+  await h.advance(10);
+  expect([asked(), later()]).toEqual([{ failure: 'aborted' }, { failure: 'aborted' }]);
+  expect(h.gateway().requests).toEqual([{ messageType: 104, rf_chain: 0 }]);
 });

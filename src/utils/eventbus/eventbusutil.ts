@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { EventBusBean } from './eventbusbean';
 import { EventCode } from './eventcodes';
 
@@ -58,7 +59,7 @@ export class EventBus {
             subscriber.handler(item.event);
           } catch (error) {
             // One failing screen must not starve the others of the event.
-            console.error('event handler failed', error);
+            log(`event ${item.event.eventCode}: a handler failed:`, error);
           }
         }
       }
