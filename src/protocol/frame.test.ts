@@ -47,7 +47,12 @@ describe('building frames', () => {
 describe('FrameReader', () => {
   const whole = frameOf(text22);
   const other = frameOf('{"messageType":107,"state":1}');
-  const badCrc = Uint8Array.from(whole, (b, i) => (i === whole.length - 1 ? b ^ 0xff : b));
+  /** The frame of `json` with its last check byte flipped. */
+  const wrongCrc = (json: string) => {
+    const frame = frameOf(json);
+    return Uint8Array.from(frame, (b, i) => (i === frame.length - 1 ? b ^ 0xff : b));
+  };
+  const badCrc = wrongCrc('[22]');
   const invalidUtf8 = (() => {
     const payload = Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d]);
     const crc = crc16X25(payload);
@@ -64,6 +69,9 @@ describe('FrameReader', () => {
     ['two frames in one notification', [Uint8Array.from([...whole, ...other])], [text22, '{"messageType":107,"state":1}']],
     ['a frame followed by the start of another', [Uint8Array.from([...whole, ...other.slice(0, 9)])], [text22]],
     ['bad CRC', [badCrc], []],
+    ['bad CRC on a text that is not JSON', [wrongCrc('{messageType:22}')], []],
+    ['bad CRC on a JSON object without a numeric messageType', [wrongCrc('{"messageType":"22"}')], []],
+    ['bad CRC on a gateway message: kept, as its firmware may compute the bytes otherwise', [wrongCrc(text22)], [text22]],
     ['bad CRC, then a good frame in the next notification', [badCrc, whole], [text22]],
     ['a length that promises more than ever comes', [hex('aa5500ffff7b7d')], []],
     ['invalid UTF-8', [invalidUtf8], []],
@@ -76,6 +84,13 @@ describe('FrameReader', () => {
     ['short notifications that continue a frame', [whole.slice(0, 4), whole.slice(4, 8), whole.slice(8)], [text22]],
   ])('%s', (_, notifications, texts) => {
     expect(readAll(...notifications)).toEqual(texts);
+  });
+
+  it('counts the gateway messages it kept despite their check bytes, and only those', () => {
+    const reader = new FrameReader();
+    const texts = [wrongCrc(text22), badCrc, whole, wrongCrc('{"messageType":107,"state":1}')].flatMap((n) => reader.push(n));
+    expect(texts).toEqual([text22, text22, '{"messageType":107,"state":1}']);
+    expect(reader.acceptedDespiteCrc).toBe(2);
   });
 
   it('reassembles a frame split at every byte', () => {

@@ -31,11 +31,16 @@ export function buildFrame(json: string): Uint8Array | undefined {
 
 /**
  * Extracts whole frames from notification bytes; a frame may span several notifications and one
- * notification may hold several frames. The received CRC decides what is a frame: a header whose
- * CRC does not match is dropped and the search for the next header resumes one byte after it.
+ * notification may hold several frames. The received CRC decides first what is a frame: a header
+ * whose CRC does not match is dropped and the search for the next header resumes one byte after
+ * it. One exception: a complete frame whose payload is a JSON object with a numeric `messageType`
+ * is kept despite its check bytes, because a gateway whose firmware computes them differently
+ * would otherwise have every answer dropped; `acceptedDespiteCrc` counts those.
  */
 export class FrameReader {
   private pending: number[] = [];
+  /** Frames delivered although their check bytes did not match. */
+  acceptedDespiteCrc = 0;
   /**
    * While the frame at the front waits for more bytes: the headers found behind it whose frames
    * are not complete yet, and how far the search for them has got. Kept across notifications so
@@ -71,6 +76,10 @@ export class FrameReader {
         continue;
       }
       this.dropFront(frame.length);
+      if (frame.text !== undefined) {
+        texts.push(frame.text);
+        continue;
+      }
       const text = decodeUtf8(frame.payload);
       if (text !== undefined) texts.push(text);
     }
@@ -115,8 +124,11 @@ export class FrameReader {
     return -1;
   }
 
-  /** Reads the frame whose header is at `at`: whole and checked, `'incomplete'`, or `'bad-crc'`. */
-  private frameAt(at: number, quiet = false): { payload: Uint8Array; length: number } | 'incomplete' | 'bad-crc' {
+  /**
+   * Reads the frame whose header is at `at`: whole and checked (or a gateway message despite its
+   * check bytes, with its `text`), `'incomplete'`, or `'bad-crc'`.
+   */
+  private frameAt(at: number, quiet = false): { payload: Uint8Array; length: number; text?: string } | 'incomplete' | 'bad-crc' {
     const bytes = this.pending;
     if (bytes.length - at < HEADER_LENGTH) return 'incomplete';
     const n = (bytes[at + 3] ?? 0) | ((bytes[at + 4] ?? 0) << 8);
@@ -126,6 +138,11 @@ export class FrameReader {
     const received = (bytes[at + HEADER_LENGTH + n] ?? 0) | ((bytes[at + HEADER_LENGTH + n + 1] ?? 0) << 8);
     const computed = crc16X25(payload);
     if (received !== computed) {
+      const text = gatewayMessageText(payload);
+      if (text !== undefined) {
+        if (!quiet) this.acceptedDespiteCrc++;
+        return { payload, length, text };
+      }
       if (!quiet) log(`frame dropped: CRC ${hex4(received)} received, ${hex4(computed)} computed over ${n} bytes`);
       return 'bad-crc';
     }
@@ -138,6 +155,25 @@ function decodeUtf8(payload: Uint8Array): string | undefined {
     return decoder.decode(payload);
   } catch {
     log(`frame dropped: payload of ${payload.length} bytes is not valid UTF-8`);
+    return undefined;
+  }
+}
+
+/** The payload's text when it is a JSON object with a numeric `messageType`, as every gateway message is. */
+function gatewayMessageText(payload: Uint8Array): string | undefined {
+  // Every gateway message starts with '{'; most false headers fail here, before any decoding.
+  if (payload[0] !== 0x7b) return undefined;
+  let text: string;
+  try {
+    text = decoder.decode(payload);
+  } catch {
+    return undefined;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    return typeof (value as Record<string, unknown>).messageType === 'number' ? text : undefined;
+  } catch {
     return undefined;
   }
 }

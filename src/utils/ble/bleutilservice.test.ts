@@ -193,13 +193,23 @@ describe('links', () => {
 });
 
 describe('receiving', () => {
-  it('drops a frame whose CRC is wrong and still publishes the next one', async () => {
+  it('keeps gateway answers whose check bytes differ, counts them per link and says so once', async () => {
+    const said = () => recentLogLines().filter((line) => line.includes('check bytes do not match')).length;
     await h.connect();
     h.gateway().corruptNextCrc();
     send(22);
     await h.advance(100);
-    // The basic info comes in two frames; only the first one was corrupted.
-    expect(h.events.filter((e) => e.eventCode === EventCode.basicInfo).map((e) => e.data?.i_f)).toEqual([1]);
+    h.gateway().corruptNextCrc();
+    send(107);
+    await h.advance(100);
+    // The basic info comes in two frames; the first one and the buzzer state were corrupted.
+    expect(h.events.filter((e) => e.eventCode === EventCode.basicInfo).map((e) => e.data?.i_f)).toEqual([0, 1]);
+    expect(h.events.some((e) => e.eventCode === EventCode.buzzerState)).toBe(true);
+    expect([h.link.framesAcceptedDespiteCrc, said()]).toEqual([2, 1]);
+    void h.link.disconnectDevice();
+    await h.advance(100);
+    await h.connect();
+    expect(h.link.framesAcceptedDespiteCrc).toBe(0);
   });
 
   it.each([

@@ -74,6 +74,8 @@ export class BLEUtilService {
   isConnected = false;
   writeCharacterFound = false;
   activeDisconnect = false;
+  /** Answers of the current link kept although their check bytes did not match (see FrameReader). */
+  framesAcceptedDespiteCrc = 0;
   readonly writeUuid = WRITE_UUID;
   readonly notifyUuid = NOTIFY_UUID;
 
@@ -84,6 +86,8 @@ export class BLEUtilService {
   private attempt: ConnectAttempt | undefined;
   private pending: PendingRequest | undefined;
   private readonly reader = new FrameReader();
+  /** Counts links; a completion that belongs to an earlier one is dropped. */
+  private linkGeneration = 0;
 
   private constructor(private readonly central: BleCentral) {}
 
@@ -141,6 +145,8 @@ export class BLEUtilService {
     this.connectionSubscription?.();
     this.connectionSubscription = undefined;
     this.reader.reset();
+    this.linkGeneration++;
+    this.framesAcceptedDespiteCrc = 0;
     const attempt: ConnectAttempt = { device, settled: false, abandoned: false };
     this.attempt = attempt;
 
@@ -254,12 +260,21 @@ export class BLEUtilService {
     if (bytes.length <= 5 && this.reader.pendingLength === 0) {
       log('notification too short for a frame');
     } else {
+      const keptBefore = this.reader.acceptedDespiteCrc;
       for (const text of this.reader.push(bytes)) answered = this.publishResponse(text) || answered;
+      this.countAcceptedDespiteCrc(this.reader.acceptedDespiteCrc - keptBefore);
     }
     if (answered) this.pending = undefined;
     if (this.reader.pendingLength > 0 || (!answered && this.pending)) {
       this.startWriteTimer(() => this.responseTimedOut());
     }
+  }
+
+  /** One diagnostic line per link says that its check bytes differ; the count keeps the rest. */
+  private countAcceptedDespiteCrc(kept: number): void {
+    if (kept === 0) return;
+    if (this.framesAcceptedDespiteCrc === 0) log('answers whose check bytes do not match are accepted on this link (counted, not logged again)');
+    this.framesAcceptedDespiteCrc += kept;
   }
 
   /** Publishes one response; false when it is not one the app knows, so nothing was published. */
@@ -311,13 +326,23 @@ export class BLEUtilService {
     this.cancelWriteTimer();
     this.pending = pending;
     const deviceId = this.device.deviceId;
+    const generation = this.linkGeneration;
+    /** The link this request went out on has ended: whatever completes now answers nobody. */
+    const stale = () => {
+      if (generation === this.linkGeneration) return false;
+      log(`request ${String(request.messageType)}: a late completion of an ended link dropped`);
+      return true;
+    };
     if (!this.writeCharacterFound) {
+      let services;
       try {
-        this.findWriteCharacter(deviceId, await this.central.discoverServices(deviceId));
+        services = await this.central.discoverServices(deviceId);
       } catch (error) {
-        this.failRequest(pending, error);
+        if (!stale()) this.failRequest(pending, error);
         return;
       }
+      if (stale()) return;
+      this.findWriteCharacter(deviceId, services);
       if (!this.writeCharacterFound) {
         this.failRequest(pending, `no write characteristic ${this.writeUuid}`);
         return;
@@ -330,10 +355,10 @@ export class BLEUtilService {
     try {
       await this.central.write(target, frame);
     } catch (error) {
-      this.failRequest(pending, error);
+      if (!stale()) this.failRequest(pending, error);
       return;
     }
-    if (!pending.failed) callback(1);
+    if (!pending.failed && !stale()) callback(1);
   }
 
   private findWriteCharacter(deviceId: string, services: Awaited<ReturnType<BleCentral['discoverServices']>>): void {
@@ -421,6 +446,7 @@ export class BLEUtilService {
 
   /** What no longer holds once a link is gone, however it went. */
   private endLinkState(): void {
+    this.linkGeneration++;
     this.isConnected = false;
     this.notifySubscription?.();
     this.notifySubscription = undefined;
