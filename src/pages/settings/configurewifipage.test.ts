@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startConnected, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway, openScreen } from '../../testsupport/screens';
 import { recentLogLines } from '../../utils/log';
-import { HiddenNetworkDialogState, NO_NETWORK_NAME } from '../../utils/widgets/hiddennetworkdialog';
-import { InputWiFiPasswordPageState } from '../../utils/widgets/inputwifipasswordpop';
+import { HiddenNetworkDialogState, NETWORK_NAME_CUT, NO_NETWORK_NAME } from '../../utils/widgets/hiddennetworkdialog';
+import { InputWiFiPasswordPageState, PASSWORD_CUT } from '../../utils/widgets/inputwifipasswordpop';
 import { ANSWER_WAIT_MS } from '../../utils/ble/gatewayrequests';
 import { ConfigureWiFiPage, WifiToast, type ConfigureWiFiPageState } from './configurewifipage';
 
@@ -165,6 +165,19 @@ describe('joining a network not in the list ("Confirm" at the foot)', () => {
     expect(h.navigator.top?.owner).toBe(dialog);
     dialog.cancel();
     expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureWiFiPageState']);
+  });
+
+  it('a pasted name beyond 32 bytes and a password beyond 64 characters are cut, and the cut is said', async () => {
+    const wifi = open();
+    await h.advance(10);
+    wifi.showHiddenNetwork();
+    const dialog = h.find(HiddenNetworkDialogState);
+    expect(dialog.setSsid('Résidence-Étage-Supérieur-Ouest-Aile')).toBe('Résidence-Étage-Supérieur-Oue');
+    expect(dialog.setPassword('s'.repeat(500))).toBe('s'.repeat(64));
+    dialog.confirm();
+    await h.advance(10);
+    expect(joins()).toEqual([{ messageType: 0, ssid: 'Résidence-Étage-Supérieur-Oue', password: 's'.repeat(64) }]);
+    expect(h.toasts()).toEqual([NETWORK_NAME_CUT, PASSWORD_CUT, WifiToast.configured]);
   });
 
   it('keeps both typed texts out of the markup', async () => {

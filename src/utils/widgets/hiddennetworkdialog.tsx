@@ -1,15 +1,17 @@
 import { createElement, useId, type ReactElement } from 'react';
+import { keepWithinLimit } from '../../ui/textlimit';
 import { Toast } from '../../ui/toast';
 import { NoticeUtil } from '../noticeutil';
-import { DialogButtons, MaskedDialogField, PasswordDialogState } from './inputwifipasswordpop';
+import { DialogButtons, MaskedDialogField, PasswordDialogState, keepInField } from './inputwifipasswordpop';
 import '../../ui/theme';
 import './dialogs.css';
 import './hiddennetworkdialog.css';
 
 /** An SSID is at most 32 bytes; longer names cannot exist, whatever their letters. */
-const SSID_MAX_LENGTH = 32;
+const SSID_MAX_BYTES = 32;
 
 export const NO_NETWORK_NAME = 'Please enter the network name';
+export const NETWORK_NAME_CUT = 'A network name has at most 32 bytes: the rest was left out';
 
 /**
  * Joining a network that the gateway's scan does not list (one that hides its name). Without a
@@ -26,8 +28,11 @@ export class HiddenNetworkDialogState extends PasswordDialogState {
     super(close, onCancel);
   }
 
-  setSsid = (text: string): void => {
-    if (this.mounted) this.ssid = text;
+  /** Returns what is kept of the typed name, which the field then shows. */
+  setSsid = (text: string): string => {
+    const kept = keepWithinLimit(text, { bytes: SSID_MAX_BYTES }, NETWORK_NAME_CUT);
+    if (this.mounted) this.ssid = kept;
+    return kept;
   };
 
   /** The name and password exactly as typed; a name of blanks only counts as none. */
@@ -62,12 +67,11 @@ export function HiddenNetworkDialog({ state }: { state: HiddenNetworkDialogState
         className="password-dialog__field"
         aria-label="Network name"
         placeholder="input network name"
-        maxLength={SSID_MAX_LENGTH}
         autoComplete="off"
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
-        onChange={(event) => state.setSsid(event.currentTarget.value)}
+        onChange={(event) => keepInField(event.currentTarget, state.setSsid)}
       />
       <MaskedDialogField onChange={state.setPassword} />
       <DialogButtons onCancel={state.cancel} onConfirm={state.confirm} />

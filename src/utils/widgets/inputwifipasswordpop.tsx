@@ -1,8 +1,13 @@
 import type { ReactElement } from 'react';
 import { PageState } from '../../ui/pagestate';
 import { PrimaryButton } from '../../ui/primarybutton';
+import { keepWithinLimit } from '../../ui/textlimit';
 import '../../ui/theme';
 import './dialogs.css';
+
+/** A WPA passphrase has at most 63 characters, a raw key 64 hexadecimal digits. */
+export const WIFI_PASSWORD_MAX_CHARS = 64;
+export const PASSWORD_CUT = 'A WiFi password has at most 64 characters: the rest was left out';
 
 /**
  * A dialog with a masked password field. The typed password lives here and in the field only, and
@@ -19,9 +24,11 @@ export abstract class PasswordDialogState extends PageState {
     super();
   }
 
-  /** The field's text on every keystroke; nothing is redrawn, the field shows what it holds. */
-  setPassword = (text: string): void => {
-    if (this.mounted) this.password = text;
+  /** The field's text on every keystroke; returns what is kept, which the field then shows. */
+  setPassword = (text: string): string => {
+    const kept = keepWithinLimit(text, { chars: WIFI_PASSWORD_MAX_CHARS }, PASSWORD_CUT);
+    if (this.mounted) this.password = kept;
+    return kept;
   };
 
   cancel = (): void => {
@@ -70,8 +77,11 @@ export function InputWiFiPasswordPage({ state }: { state: InputWiFiPasswordPageS
   );
 }
 
-/** The masked password field of a dialog; uncontrolled, see above. */
-export function MaskedDialogField({ onChange }: { onChange: (text: string) => void }): ReactElement {
+/**
+ * The masked password field of a dialog; uncontrolled, see above. `onChange` returns the text
+ * kept, which is written back into the field when a paste was cut.
+ */
+export function MaskedDialogField({ onChange }: { onChange: (text: string) => string }): ReactElement {
   return (
     <input
       className="password-dialog__field"
@@ -82,9 +92,15 @@ export function MaskedDialogField({ onChange }: { onChange: (text: string) => vo
       autoCapitalize="off"
       autoCorrect="off"
       spellCheck={false}
-      onChange={(event) => onChange(event.currentTarget.value)}
+      onChange={(event) => keepInField(event.currentTarget, onChange)}
     />
   );
+}
+
+/** Hands the field's text to `keep` and shows what it kept, so the field never holds more than is sent. */
+export function keepInField(field: HTMLInputElement, keep: (text: string) => string): void {
+  const kept = keep(field.value);
+  if (kept !== field.value) field.value = kept;
 }
 
 /** "Cancel" and "Confirm" side by side at the foot of a dialog with fields. */
