@@ -200,6 +200,27 @@ describe('RF chain choice', () => {
   });
 });
 
+describe('a chain count the gateway gets wrong', () => {
+  it.each<[unknown, string, number]>([
+    [-1, '--', 1],
+    [0, '1 Channel', 1],
+    [1, '2 Channel', 2],
+    [8, '--', 1],
+    [100000, '--', 1],
+    ['1', '--', 1],
+    [1.5, '--', 1],
+  ])('l_t %j shows %j and offers %i chains; the rest of the frame applies', async (l_t, shown, rows) => {
+    h.gateway().silence(22);
+    const page = await openStatus();
+    await h.advance(10);
+    notifyFromGateway(h, { messageType: 22, i_f: 1, b_m: 'AA:BB', s_t: 5, c_t: 5, h_v: 'hw-9', bh_v: 'bh', bs_v: 'bs', l_v: 'lv', l_t });
+    await h.advance(100);
+    expect(page.deviceBasic).toMatchObject({ loraDeviceType: shown, hardwareVersion: 'hw-9', serverAddress: h.gateway().state.ns.url });
+    page.showSelectChain();
+    expect(h.find(GeneralPopState).entries).toHaveLength(rows);
+  });
+});
+
 describe('covered by the settings screen', () => {
   it('goes on with network state and GPS from the buzzer answer that the settings screen asked for', async () => {
     const page = await openStatus();

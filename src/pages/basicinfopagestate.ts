@@ -11,6 +11,7 @@ import { ListeningPageState } from './listeningpagestate';
 import { SettingPage } from './settingpage';
 import { failureText } from './settings/setresult';
 import {
+  MAX_LORA_TYPE,
   loraChange,
   readBasicInfo,
   readBuzzer,
@@ -41,7 +42,9 @@ export class BasicInfoPageState extends ListeningPageState {
   /** The indicator of a full chain, up (or about to show) until the network state or a failure. */
   private readonly chainLoading = new LoadingHold();
   /** Highest RF chain index of the gateway; the chain choice offers 0 to this. */
-  loraType = 0;
+  loraType: number | undefined = undefined;
+  /** The RF chains the gateway has answered for: the choice when it reports no usable chain count. */
+  private readonly answeredChains = new Set<number>([0]);
   /** The chain the LoRa header names; may differ from the chain the last answer reported. */
   selectedChain = 0;
   /** A LoRa query from the chain choice waits: its answer is shown instead of going on. */
@@ -165,7 +168,7 @@ export class BasicInfoPageState extends ListeningPageState {
   /** The chain selector of the LoRa section: one entry per RF chain of the gateway. */
   showSelectChain = (): void => {
     const entries: BaseSetBean[] = [];
-    for (let chain = 0; chain <= this.loraType; chain++) entries.push(new BaseSetBean({ name: `Channel ${chain}`, value: chain }));
+    for (const chain of this.chainChoices()) entries.push(new BaseSetBean({ name: `Channel ${chain}`, value: chain }));
     NoticeUtil.showNormalListSelectDialog(entries, (index) => {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
@@ -196,7 +199,7 @@ export class BasicInfoPageState extends ListeningPageState {
       Object.assign(this.deviceBasic, change);
       if (!identityPart) return;
       this.selectedChain = 0;
-      if (loraType !== undefined) this.loraType = loraType;
+      this.loraType = loraType;
     });
     if (identityPart) this.getNSServerInfo();
   }
@@ -229,7 +232,15 @@ export class BasicInfoPageState extends ListeningPageState {
     next();
   }
 
+  /** Chains 0 to the reported highest index, else the chains the gateway has answered for. */
+  chainChoices(): number[] {
+    if (this.loraType !== undefined) return Array.from({ length: this.loraType + 1 }, (_, chain) => chain);
+    return [...this.answeredChains].sort((a, b) => a - b);
+  }
+
   private apply(change: StatusChange): void {
+    const chain = change.rfChain;
+    if (chain !== undefined && Number.isInteger(chain) && chain >= 0 && chain <= MAX_LORA_TYPE) this.answeredChains.add(chain);
     this.setState(() => Object.assign(this.deviceBasic, change));
   }
 

@@ -64,16 +64,30 @@ describe('buzzer', () => {
     ['refused', (): void => notifyFromGateway(h, { messageType: 106, result: 'busy' }), FAILED],
     ['unreadable', (): void => notifyFromGateway(h, { messageType: 106, result: 0 }), FAILED],
     ['unanswered', (): void => undefined, 'Failed to set the buzzer. Please try again later'],
-  ])('a change that is %s keeps the new position and says it failed', async (_, answer, toast) => {
+  ])('a change that is %s says it failed and the switch shows the gateway\'s state again', async (_, answer, toast) => {
     const { settings } = await openSettings();
     h.gateway().silence(106);
     settings.toggleBuzzer(false);
+    expect(settings.buzzerOn).toBe(false);
     await h.advance(10);
     answer();
     await h.advance(15_100);
-    expect(settings.buzzerOn).toBe(false);
+    expect(settings.buzzerOn).toBe(true);
+    expect(h.gateway().state.buzzer).toBe(1);
     expect(h.toasts()).toEqual([toast]);
     expect(h.loading()).toBe(false);
+  });
+
+  it('an "ok" that comes after the time-out is said once, and the switch shows the change', async () => {
+    const { settings } = await openSettings();
+    h.gateway().answerAfter(106, 20_000);
+    settings.toggleBuzzer(false);
+    await h.advance(15_100);
+    expect([settings.buzzerOn, h.toasts()]).toEqual([true, ['Failed to set the buzzer. Please try again later']]);
+    await h.advance(5_000);
+    expect(settings.buzzerOn).toBe(false);
+    expect(h.gateway().state.buzzer).toBe(0);
+    expect(h.toasts()).toEqual(['Failed to set the buzzer. Please try again later', 'The gateway applied the change after the time-out']);
   });
 
   it.each([
@@ -107,7 +121,8 @@ describe('buzzer', () => {
 describe('GPS switch result', () => {
   it.each([
     ['ok keeps the flag', 'ok', true, [CONFIGURED]],
-    ['a refusal flips it', 'error', false, [FAILED]],
+    // The answer says nothing of the state: the flag stays as the gateway last reported it.
+    ['a refusal keeps it too', 'error', true, [FAILED]],
   ])('%s, and the status screen follows', async (_, result, gpsAfter, toasts) => {
     const { status } = await openSettings();
     expect(status.deviceBasic.gpsEnabled).toBe(true);

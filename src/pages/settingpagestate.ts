@@ -14,7 +14,7 @@ import { ConfigureCellularPage } from './settings/configurecellularpage';
 import { ConfigureLoraPage } from './settings/configurelorapage';
 import { ConfigureNSPage } from './settings/configurenspage';
 import { ConfigureWiFiPage } from './settings/configurewifipage';
-import { failureText } from './settings/setresult';
+import { failureText, sayIfAppliedLate, sendSetting } from './settings/setresult';
 
 const CONFIGURED = 'Successfully configured';
 const SETTING_FAILED = 'Setting failed. Please try again later';
@@ -27,6 +27,8 @@ const SET_FAILED = 'Failed to set the buzzer. Please try again later';
  */
 export class SettingPageState extends ListeningPageState {
   buzzerOn = false;
+  /** The buzzer state as the gateway last reported or accepted it: the switch returns to it after a failed change. */
+  private gatewayBuzzerOn = false;
 
   /** The status screen's own record, shared: only `gpsEnabled` is changed here. */
   constructor(readonly deviceBasic: DeviceBasicBean) {
@@ -48,20 +50,29 @@ export class SettingPageState extends ListeningPageState {
     }
   }
 
-  /** The switch: it keeps the position the user gave it, whatever the gateway answers. */
+  /** The switch: it moves at once, and back to the gateway's state if the change does not take. */
   toggleBuzzer = (on: boolean): void => {
     this.setState(() => (this.buzzerOn = on));
     void this.setBuzzer();
   };
 
   async setBuzzer(): Promise<void> {
+    const on = this.buzzerOn;
     try {
-      await withLoading(() => request('setBuzzerState', this.buzzerOn ? 1 : 0, { signal: this.signal }));
+      await withLoading(() => sendSetting('setBuzzerState', on ? 1 : 0, this.signal));
     } catch (error) {
       this.showFailure(error, SETTING_FAILED, SET_FAILED);
+      this.setState(() => (this.buzzerOn = this.gatewayBuzzerOn));
+      void sayIfAppliedLate(error, 'setBuzzerState', on ? 1 : 0, this.signal, () => this.buzzerAccepted(on));
       return;
     }
+    this.buzzerAccepted(on);
     Toast.show(CONFIGURED);
+  }
+
+  private buzzerAccepted(on: boolean): void {
+    this.gatewayBuzzerOn = on;
+    this.setState(() => (this.buzzerOn = on));
   }
 
   toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage());
@@ -87,22 +98,19 @@ export class SettingPageState extends ListeningPageState {
     const fields = new AnswerFields(event.data);
     const state = fields.int('state');
     if (fields.problem !== undefined) return log(`buzzer state not applied: ${fields.problem}`);
-    this.setState(() => (this.buzzerOn = state !== 0));
+    this.buzzerAccepted(state !== 0);
   }
 
-  /** A refused switch means the gateway kept the other position: the flag flips back. */
+  /**
+   * The result of a GPS switch made on the gateway. The answer carries no state, so the flag stays
+   * as the gateway last reported it, whatever the result; the status screen copies it.
+   */
   private onGpsSwitchResult(event: EventBusBean): void {
     const fields = new AnswerFields(event.data);
     const result = fields.text('result');
     if (fields.problem !== undefined) return log(`GPS switch result not applied: ${fields.problem}`);
-    if (result === 'ok') {
-      Toast.show(CONFIGURED);
-      EventBusUtil.sendEventBean(this.deviceBasic.gpsEnabled ? 1 : 0);
-      return;
-    }
-    this.setState(() => (this.deviceBasic.gpsEnabled = !this.deviceBasic.gpsEnabled));
     EventBusUtil.sendEventBean(this.deviceBasic.gpsEnabled ? 1 : 0);
-    Toast.show(SETTING_FAILED);
+    Toast.show(result === 'ok' ? CONFIGURED : SETTING_FAILED);
   }
 
   private showFailure(error: unknown, refused: string, notAnswered: string): void {

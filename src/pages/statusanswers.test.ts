@@ -66,8 +66,6 @@ describe('answers that cannot be applied', () => {
     ['a version that is a number', readBasicInfo(data({ ...identity, h_v: 2 }))],
     ['a time that is a text', readBasicInfo(data({ ...identity, c_t: '5' }))],
     ['a time beyond any date', readBasicInfo(data({ ...identity, s_t: 1e300 }))],
-    ['l_t that is not a whole number', readBasicInfo(data({ ...identity, l_t: 1.5 }))],
-    ['a negative l_t', readBasicInfo(data({ ...identity, l_t: -1 }))],
     ['a port that is a text', readNsServer(data({ url: 'ns', up_p: 1700, down_p: '1700' }))],
     ['a LoRa key missing', readLora(data({ ...lora, crc_e: undefined }))],
     ['c_s that is a text', readNetworkState(data({ i_f: 1, c_s: '1' }))],

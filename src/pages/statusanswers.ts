@@ -1,5 +1,6 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import { AnswerFields } from '../utils/answerfields';
+import { log } from '../utils/log';
 import { finish, readBuzzerAnswer, readLoraAnswer, readNsServerAnswer, type LoraAnswer, type Read } from '../utils/ble/answers';
 import { GeneralUtil } from '../utils/generalutil';
 import {
@@ -52,8 +53,7 @@ export function readBasicInfo(data: Data): Answer<BasicInfo> {
     };
     return finish(fields, { identityPart: false, change, loraType: undefined });
   }
-  const loraType = fields.optionalInt('l_t');
-  if (loraType !== undefined && loraType < 0) fields.reject('l_t is negative');
+  const loraType = readLoraType(data?.l_t);
   const change: StatusChange = {
     bleMac: fields.text('b_m'),
     startTime: gatewayTime(fields, 's_t'),
@@ -65,6 +65,20 @@ export function readBasicInfo(data: Data): Answer<BasicInfo> {
     loraDeviceType: loraType === undefined ? '--' : GeneralUtil.instance.getChainShowValue(loraType),
   };
   return finish(fields, { identityPart: true, change, loraType });
+}
+
+/** The highest RF chain index a gateway can have; concentrators have one or two chains, 7 leaves room. */
+export const MAX_LORA_TYPE = 7;
+
+/**
+ * `l_t` is judged on its own: anything but a whole number from 0 to 7 is unknown ("--") and the
+ * rest of the frame still applies. A wild value must never size the chain choice.
+ */
+function readLoraType(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_LORA_TYPE) return value as number;
+  log(`l_t ${JSON.stringify(value)} is not a chain count: shown as unknown`);
+  return undefined;
 }
 
 /** An answer read by the link's readers, turned into the record's display values. */

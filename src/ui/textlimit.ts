@@ -20,6 +20,11 @@ export function withinLimit(text: string, limit: TextLimit): string {
   return kept;
 }
 
+/** The toast for a paste that did not fit a field of `limit` characters. */
+export function cutToast(what: string, limit: number): string {
+  return `${what} has at most ${limit} characters: the rest was left out`;
+}
+
 /** What a field keeps of what was typed or pasted; when that is less, `cutToast` says so, so no cut goes unseen. */
 export function keepWithinLimit(text: string, limit: TextLimit, cutToast: string): string {
   const kept = withinLimit(text, limit);

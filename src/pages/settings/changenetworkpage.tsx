@@ -9,7 +9,7 @@ import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { ConfigPage } from './configform';
-import { failureText } from './setresult';
+import { failureText, sayIfAppliedLate } from './setresult';
 import { ConfigureCellularPage } from './configurecellularpage';
 import { ConfigureWiFiPage } from './configurewifipage';
 
@@ -62,6 +62,7 @@ export class ChangeNetworkPageState extends PageState {
       await withLoading(() => request('switchNetworkType', networkType, { signal: this.signal }));
     } catch (error) {
       this.onSwitchRefused(error);
+      void sayIfAppliedLate(error, 'switchNetworkType', networkType, this.signal);
       return;
     }
     Toast.show(ChangeNetworkText.switched);

@@ -34,14 +34,13 @@ interface FieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
-  maxLength?: number;
-  /** Numeric keyboard; any filtering is the state's. */
+  /** Numeric keyboard; any filtering or length limit is the state's, which says when it cuts. */
   numeric?: boolean;
   /** What follows the field in the row (a choice button). */
   children?: ReactNode;
 }
 
-export function FieldRow({ label, value, onChange, placeholder, maxLength, numeric = false, children }: FieldProps): ReactElement {
+export function FieldRow({ label, value, onChange, placeholder, numeric = false, children }: FieldProps): ReactElement {
   return (
     <Row label={label}>
       <input
@@ -49,7 +48,6 @@ export function FieldRow({ label, value, onChange, placeholder, maxLength, numer
         aria-label={label}
         value={value}
         placeholder={placeholder}
-        maxLength={maxLength}
         inputMode={numeric ? 'numeric' : 'text'}
         autoComplete="off"
         autoCapitalize="off"
@@ -68,7 +66,7 @@ export function FieldRow({ label, value, onChange, placeholder, maxLength, numer
  * input: React mirrors a controlled value into the `value` attribute, which would put the
  * password into the page's markup; the text is written into the field's property instead.
  */
-export function PasswordFieldRow({ label, value, onChange, placeholder, maxLength }: Omit<FieldProps, 'numeric' | 'children'>): ReactElement {
+export function PasswordFieldRow({ label, value, onChange, placeholder }: Omit<FieldProps, 'numeric' | 'children'>): ReactElement {
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const input = field.current;
@@ -82,7 +80,6 @@ export function PasswordFieldRow({ label, value, onChange, placeholder, maxLengt
         type="password"
         aria-label={label}
         placeholder={placeholder}
-        maxLength={maxLength}
         autoComplete="off"
         autoCapitalize="off"
         autoCorrect="off"

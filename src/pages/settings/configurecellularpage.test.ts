@@ -104,9 +104,14 @@ it('the password reaches the gateway, but no log line, toast or markup', async (
   expect([markup, ...recentLogLines(), ...h.toasts()].join('\n')).not.toContain(secret);
 });
 
-it('the fields stop at their lengths', () => {
+it('the fields stop at their lengths, and each cut is said, the masked field included', () => {
   page.setApnInput('a'.repeat(70));
   page.setUserNameInput('u'.repeat(40));
   page.setPasswordInput('p'.repeat(40));
   expect([page.apnInput.length, page.userNameInput.length, page.passwordInput.length]).toEqual([63, 32, 32]);
+  expect(h.toasts()).toEqual([
+    'The APN has at most 63 characters: the rest was left out',
+    'The username has at most 32 characters: the rest was left out',
+    'The password has at most 32 characters: the rest was left out',
+  ]);
 });

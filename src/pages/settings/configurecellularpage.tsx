@@ -3,9 +3,9 @@ import { BaseSetBean } from '../../beans/basesetbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { PageState } from '../../ui/pagestate';
+import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
@@ -15,6 +15,9 @@ import { applySetting, SetResultToast } from './setresult';
 
 const APN_MAX_LENGTH = 63;
 const CREDENTIAL_MAX_LENGTH = 32;
+const APN_CUT = cutToast('The APN', APN_MAX_LENGTH);
+const USER_NAME_CUT = cutToast('The username', CREDENTIAL_MAX_LENGTH);
+const PASSWORD_CUT = cutToast('The password', CREDENTIAL_MAX_LENGTH);
 
 export const CELLULAR_NOT_DELIVERED = 'Configuration failed, please try again later';
 
@@ -40,11 +43,11 @@ export class ConfigureCellularPageState extends PageState {
     super.dispose();
   }
 
-  setApnInput = (text: string): void => this.setField('apnInput', text.slice(0, APN_MAX_LENGTH));
+  setApnInput = (text: string): void => this.setField('apnInput', keepWithinLimit(text, { chars: APN_MAX_LENGTH }, APN_CUT));
 
-  setUserNameInput = (text: string): void => this.setField('userNameInput', text.slice(0, CREDENTIAL_MAX_LENGTH));
+  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, USER_NAME_CUT));
 
-  setPasswordInput = (text: string): void => this.setField('passwordInput', text.slice(0, CREDENTIAL_MAX_LENGTH));
+  setPasswordInput = (text: string): void => this.setField('passwordInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, PASSWORD_CUT));
 
   showSelectDialog = (kind: CellularSelectKindValue): void => {
     const entries = kind === CellularSelectKind.apn ? apnPresets() : networkFormats();
@@ -79,7 +82,7 @@ export class ConfigureCellularPageState extends PageState {
       userName: this.userNameInput,
       password: this.passwordInput,
     };
-    void applySetting(this, (signal) => request('setCellular', settings, { signal }), {
+    void applySetting(this, 'setCellular', settings, {
       ...SetResultToast,
       notDelivered: CELLULAR_NOT_DELIVERED,
     });
@@ -102,7 +105,6 @@ function ConfigureCellularView({ state }: { state: ConfigureCellularPageState })
         value={s.apnInput}
         onChange={s.setApnInput}
         placeholder="Select or input APN"
-        maxLength={APN_MAX_LENGTH}
       >
         <ChoiceButton label="Choose APN" onOpen={() => s.showSelectDialog(CellularSelectKind.apn)} />
       </FieldRow>
@@ -116,14 +118,12 @@ function ConfigureCellularView({ state }: { state: ConfigureCellularPageState })
         value={s.userNameInput}
         onChange={s.setUserNameInput}
         placeholder="Input username"
-        maxLength={CREDENTIAL_MAX_LENGTH}
       />
       <PasswordFieldRow
         label="Password"
         value={s.passwordInput}
         onChange={s.setPasswordInput}
         placeholder="Input password"
-        maxLength={CREDENTIAL_MAX_LENGTH}
       />
     </ConfigPage>
   );

@@ -158,10 +158,19 @@ describe('sending the settings', () => {
     expect(h.loading()).toBe(false);
   });
 
-  it('the number fields take digits only, the frequency at most nine', async () => {
+  it.each<[string, string, string | number]>([
+    ['blanks of a paste are dropped', '868 100 000', 868100000],
+    ['a leading zero spells the number', '0868100000', 868100000],
+    ['a sign is kept and refused', '-868100000', LoraFormMessage.frequencyRange],
+    ['a decimal point is kept and refused', '868100000.5', LoraFormMessage.frequencyRange],
+    ['an exponent is kept and refused', '8.681e8', LoraFormMessage.frequencyRange],
+    ['a tenth digit is not cut off', '8681000000', LoraFormMessage.frequencyRange],
+  ])('frequency: %s', async (_, typed, outcome) => {
     const page = await open();
-    page.setFrequencyInput('8a68-100.0001');
-    page.setPreambleInput('1 2x3');
-    expect([page.frequencyInput, page.preambleInput]).toEqual(['868100000', '123']);
+    page.setFrequencyInput(typed);
+    page.configureLoraInfo();
+    await h.advance(10);
+    if (typeof outcome === 'number') expect(sent(105)).toMatchObject([{ fre_hz: outcome }]);
+    else expect([h.toasts(), sent(105)]).toEqual([[outcome], []]);
   });
 });

@@ -20,8 +20,7 @@ function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactE
   return (
     <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
       <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} />
-      {/* No maxLength here: the field would cut a pasted "868 100 000" before the digit filter
-          sees it; the state keeps the first nine digits instead. */}
+      {/* No maxLength: a cut would change the number; the state filters and the checks judge it. */}
       <FieldRow
         label="Receiving Frequency"
         value={s.frequencyInput}

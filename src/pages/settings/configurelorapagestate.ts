@@ -10,9 +10,8 @@ import { checkLoraForm, NOT_CHOSEN } from './loraformcheck';
 import { bandWidthText } from '../statusvalues';
 import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralists';
 import { applySetting, failureText } from './setresult';
-import { digitsOnly } from './wholenumber';
+import { numberTyping } from './wholenumber';
 
-const FREQUENCY_MAX_LENGTH = 9;
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
 
@@ -47,9 +46,9 @@ export class ConfigureLoraPageState extends PageState {
     }
   }
 
-  setFrequencyInput = (text: string): void => this.setField('frequencyInput', digitsOnly(text).slice(0, FREQUENCY_MAX_LENGTH));
+  setFrequencyInput = (text: string): void => this.setField('frequencyInput', numberTyping(text));
 
-  setPreambleInput = (text: string): void => this.setField('preambleInput', digitsOnly(text));
+  setPreambleInput = (text: string): void => this.setField('preambleInput', numberTyping(text));
 
   setCrcEnable = (on: boolean): void => this.setField('crcEnable', on);
 
@@ -108,7 +107,7 @@ export class ConfigureLoraPageState extends PageState {
       preamble: Number(this.preambleInput),
       crc_e: this.crcEnable ? 1 : 0,
     };
-    void applySetting(this, (signal) => request('setLora', settings, { signal }));
+    void applySetting(this, 'setLora', settings);
   };
 
   private showAnswer(answer: LoraAnswer): void {

@@ -64,6 +64,18 @@ it('a refusal keeps the screen open with what was typed', async () => {
   expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureLoraPageState (NS server)']);
 });
 
+it('an answer after the time-out never contradicts the failure; an "ok" is said once as applied late', async () => {
+  const page = open();
+  fill(page, 'lns.example.org', '1700', '1700');
+  h.gateway().answerAfter(103, 16_000);
+  page.configureNsServer();
+  await h.advance(15_100);
+  expect([h.toasts(), h.loading()]).toEqual([['Setting failed. Please try again later'], false]);
+  await h.advance(1_000);
+  expect(h.toasts()).toEqual(['Setting failed. Please try again later', 'The gateway applied the change after the time-out']);
+  expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureLoraPageState (NS server)']);
+});
+
 it('a request that cannot be written closes the indicator and says so', async () => {
   const page = open();
   fill(page, 'lns.example.org', '1700', '1700');
@@ -83,8 +95,26 @@ it('a screen closed earlier does not answer for the next one', async () => {
   expect(h.toasts()).toEqual(['Successfully configured']);
 });
 
-it('fields stop at their lengths but do not filter characters', () => {
+it.each<[string, string, string, string, string | number]>([
+  ['blanks only are no address', '   ', '1700', '1700', NsFormMessage.noAddress],
+  ['leading zeros spell the number', 'lns.example.org', '001700', '1700', 1700],
+  ['a sign is no port', 'lns.example.org', '-1700', '1700', NsFormMessage.uplinkRange],
+  ['a decimal point is no port', 'lns.example.org', '1700.0', '1700', NsFormMessage.uplinkRange],
+  ['an exponent is no port', 'lns.example.org', '1e3', '1700', NsFormMessage.uplinkRange],
+  ['six digits are not cut to five', 'lns.example.org', '170000', '1700', NsFormMessage.uplinkRange],
+  ['a downlink port with letters', 'lns.example.org', '1700', '17o0', NsFormMessage.downlinkRange],
+])('%s', async (_, address, up, down, outcome) => {
   const page = open();
-  fill(page, 'x'.repeat(130), '123456', '1a2b3c');
-  expect([page.addressInput.length, page.uplinkPortInput, page.downlinkPortInput]).toEqual([127, '12345', '1a2b3']);
+  fill(page, address, up, down);
+  page.configureNsServer();
+  await h.advance(10);
+  if (typeof outcome === 'number') expect(sent()).toMatchObject([{ up_p: outcome }]);
+  else expect([h.toasts(), sent()]).toEqual([[outcome], []]);
+});
+
+it('an address pasted beyond 127 characters is cut, and the cut is said', () => {
+  const page = open();
+  page.setAddressInput('x'.repeat(130));
+  expect(page.addressInput).toBe('x'.repeat(127));
+  expect(h.toasts()).toEqual(['The address has at most 127 characters: the rest was left out']);
 });

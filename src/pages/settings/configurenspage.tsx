@@ -2,15 +2,15 @@ import type { ReactElement } from 'react';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { PageState } from '../../ui/pagestate';
+import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { request } from '../../utils/ble/gatewayrequests';
 import { ConfigPage, FieldRow } from './configform';
 import { checkNsForm } from './nsformcheck';
 import { applySetting } from './setresult';
 
 const ADDRESS_MAX_LENGTH = 127;
-const PORT_MAX_LENGTH = 5;
+const ADDRESS_CUT = cutToast('The address', ADDRESS_MAX_LENGTH);
 
 /**
  * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
@@ -21,11 +21,12 @@ export class ConfigureLoraPageState extends PageState {
   uplinkPortInput = '';
   downlinkPortInput = '';
 
-  setAddressInput = (text: string): void => this.setField('addressInput', text.slice(0, ADDRESS_MAX_LENGTH));
+  setAddressInput = (text: string): void => this.setField('addressInput', keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT));
 
-  setUplinkPortInput = (text: string): void => this.setField('uplinkPortInput', text.slice(0, PORT_MAX_LENGTH));
+  // Ports are kept as typed: "001700" is 1700, and anything that is not a port gets its range message.
+  setUplinkPortInput = (text: string): void => this.setField('uplinkPortInput', text);
 
-  setDownlinkPortInput = (text: string): void => this.setField('downlinkPortInput', text.slice(0, PORT_MAX_LENGTH));
+  setDownlinkPortInput = (text: string): void => this.setField('downlinkPortInput', text);
 
   configureNsServer = (): void => {
     const message = checkNsForm({
@@ -38,7 +39,7 @@ export class ConfigureLoraPageState extends PageState {
       return;
     }
     const settings = { url: this.addressInput, upPort: this.uplinkPortInput, downPort: this.downlinkPortInput };
-    void applySetting(this, (signal) => request('setNsServerInfo', settings, { signal }));
+    void applySetting(this, 'setNsServerInfo', settings);
   };
 }
 
@@ -58,14 +59,12 @@ function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactEle
         value={s.addressInput}
         onChange={s.setAddressInput}
         placeholder="Input address"
-        maxLength={ADDRESS_MAX_LENGTH}
       />
       <FieldRow
         label="Uplink Port"
         value={s.uplinkPortInput}
         onChange={s.setUplinkPortInput}
         placeholder="Input uplink port"
-        maxLength={PORT_MAX_LENGTH}
         numeric
       />
       <FieldRow
@@ -73,7 +72,6 @@ function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactEle
         value={s.downlinkPortInput}
         onChange={s.setDownlinkPortInput}
         placeholder="Input downlink port"
-        maxLength={PORT_MAX_LENGTH}
         numeric
       />
     </ConfigPage>

@@ -72,7 +72,7 @@ export class ConfigureWiFiPageState extends PageState {
   private joinNetwork(ssid: string, password: string): void {
     if (!this.mounted) return;
     log(`WiFi: joining ${JSON.stringify(ssid)}`);
-    void applySetting(this, (signal) => request('configureWiFi', { ssid, password }, { signal }), WifiToast);
+    void applySetting(this, 'configureWiFi', { ssid, password }, WifiToast);
   }
 }
 

@@ -75,7 +75,8 @@ describe('NS server form: the first failing check wins', () => {
     ['downlink 65536', { downlinkPort: '65536' }, N.downlinkRange],
     ['downlink -1', { downlinkPort: '-1' }, N.downlinkRange],
     ['downlink with a blank', { downlinkPort: '17 0' }, N.downlinkRange],
-    ['an address of blanks is an address', { address: '  ' }, undefined],
+    ['an address of blanks only is none', { address: '  ' }, N.noAddress],
+    ['an address with blanks around it is one', { address: ' lns.example.org ' }, undefined],
   ])('%s', (_, change, message) => expect(checkNsForm({ ...valid, ...change })).toBe(message));
 
   it('keeps the two blanks before "port" in every message', () => {

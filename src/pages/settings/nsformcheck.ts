@@ -23,7 +23,8 @@ export const NsFormMessage = {
  * at most 65535: "1.5", "12a" and "-1" get the range message of their field.
  */
 export function checkNsForm(form: NsForm): string | undefined {
-  if (form.address === '') return NsFormMessage.noAddress;
+  // An address of blanks only would be stored as the gateway's server: it counts as none.
+  if (form.address.trim() === '') return NsFormMessage.noAddress;
   if (form.uplinkPort === '') return NsFormMessage.noUplinkPort;
   if (form.downlinkPort === '') return NsFormMessage.noDownlinkPort;
   if (!isWholeNumberIn(form.uplinkPort, 0, MAX_PORT)) return NsFormMessage.uplinkRange;

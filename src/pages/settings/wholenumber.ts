@@ -12,7 +12,11 @@ export function isWholeNumberIn(text: string, min: number, max: number): boolean
   return value !== undefined && value >= min && value <= max;
 }
 
-/** Drops every character that is not a decimal digit: the filter of the numeric fields. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/**
+ * The filter of the numeric fields: drops blanks (a pasted "868 100 000") and letters a numeric
+ * keyboard does not have, but keeps a sign, a decimal point, a comma and an exponent, so that a
+ * value that is no whole number gets the field's range message instead of becoming another number.
+ */
+export function numberTyping(text: string): string {
+  return text.replace(/[\s\p{L}]/gu, (character) => (character === 'e' || character === 'E' ? character : ''));
 }

@@ -44,6 +44,11 @@ export function isAbort(error: unknown): boolean {
   return error instanceof GatewayRequestError && error.failure === 'aborted';
 }
 
+/** The request went out but its answer (or the rest of it) did not come in time: it may still come late. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof GatewayRequestError && (error.failure === 'no-answer' || error.failure === 'incomplete');
+}
+
 /** Nobody is to be told by a toast: the screen has gone, or the disconnect notice speaks for the lost link. */
 export function isQuietFailure(error: unknown): boolean {
   return error instanceof GatewayRequestError && (error.failure === 'aborted' || error.failure === 'link-lost');
@@ -232,7 +237,7 @@ export interface RequestOptions {
 }
 
 /** Requests without arguments may leave them out. */
-type ArgsParam<K extends RequestKind> = RequestArgs<K> extends void ? [args?: undefined, options?: RequestOptions] : [args: RequestArgs<K>, options?: RequestOptions];
+export type ArgsParam<K extends RequestKind> = RequestArgs<K> extends void ? [args?: undefined, options?: RequestOptions] : [args: RequestArgs<K>, options?: RequestOptions];
 
 /**
  * One awaited request: it goes out through the link's catalogue operation (same bytes, same link
@@ -240,8 +245,31 @@ type ArgsParam<K extends RequestKind> = RequestArgs<K> extends void ? [args?: un
  * kind, or with the reason none came. Another screen's answers neither end it nor settle it.
  */
 export function request<K extends RequestKind>(kind: K, ...[args, options = {}]: ArgsParam<K>): Promise<RequestAnswer<K>> {
+  return exchangeOnce(kind, args, options.signal, { send: true, waitMs: ANSWER_WAIT_MS });
+}
+
+/** How long a screen still listens, after its request went unanswered, for an answer that comes late. */
+export const LATE_ANSWER_MS = 60_000;
+
+/**
+ * After a request went unanswered: the answer of its kind that still comes within
+ * `LATE_ANSWER_MS` (it sends nothing); undefined when none comes, the gateway refused, the link went
+ * or the screen closed. A screen uses it to say once that the gateway applied a change after all.
+ */
+export function lateAnswer<K extends RequestKind>(kind: K, ...[args, options = {}]: ArgsParam<K>): Promise<{ value: RequestAnswer<K> } | undefined> {
+  return exchangeOnce(kind, args, options.signal, { send: false, waitMs: LATE_ANSWER_MS }).then(
+    (value) => ({ value }),
+    () => undefined,
+  );
+}
+
+function exchangeOnce<K extends RequestKind>(
+  kind: K,
+  args: RequestArgs<K> | undefined,
+  signal: AbortSignal | undefined,
+  { send, waitMs }: { send: boolean; waitMs: number },
+): Promise<RequestAnswer<K>> {
   const exchange = EXCHANGES[kind] as unknown as Exchange<RequestArgs<K> | undefined, RequestAnswer<K>>;
-  const { signal } = options;
   if (signal?.aborted) return Promise.reject(new GatewayRequestError('aborted', kind));
   return new Promise<RequestAnswer<K>>((resolve, reject) => {
     const fail = (failure: RequestFailure, code?: string | number) => settle(() => reject(new GatewayRequestError(failure, kind, code)));
@@ -256,7 +284,7 @@ export function request<K extends RequestKind>(kind: K, ...[args, options = {}]:
         const partial = reader.partial?.();
         if (partial !== undefined) settle(() => resolve(partial));
         else fail(partsSeen ? 'incomplete' : 'no-answer');
-      }, ANSWER_WAIT_MS);
+      }, waitMs);
     };
     const onAbort = () => fail('aborted');
     const onEvent = (event: EventBusBean) => {
@@ -292,6 +320,7 @@ export function request<K extends RequestKind>(kind: K, ...[args, options = {}]:
     }
 
     restartWait();
+    if (!send) return;
     exchange.send(
       BLEUtilService.instance,
       args,

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { PageState } from '../../ui/pagestate';
 import { PrimaryButton } from '../../ui/primarybutton';
-import { keepWithinLimit } from '../../ui/textlimit';
+import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import '../../ui/theme';
 import './dialogs.css';
 
 /** A WPA passphrase has at most 63 characters, a raw key 64 hexadecimal digits. */
 export const WIFI_PASSWORD_MAX_CHARS = 64;
-export const PASSWORD_CUT = 'A WiFi password has at most 64 characters: the rest was left out';
+export const PASSWORD_CUT = cutToast('A WiFi password', WIFI_PASSWORD_MAX_CHARS);
 
 /**
  * A dialog with a masked password field. The typed password lives here and in the field only, and
