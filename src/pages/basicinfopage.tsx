@@ -122,6 +122,7 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
   return (
     <main className="status-page">
       <TitleBar
+        title={s.gatewayName}
         onBack={s.backPressed}
         actions={[
           { label: 'Refresh', icon: <RefreshIcon />, onClick: s.refreshAllInfo },

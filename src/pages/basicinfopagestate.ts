@@ -29,6 +29,10 @@ const LORA_FAILED = 'Failed to obtain information for lora. Please try again lat
 const INFO_FAILED = 'Failed to obtain information. Please try again later';
 const GPS_FAILED = 'Failed to obtain information for GPS. Please try again later';
 
+function gatewayTitle(device: { readonly deviceId: string; readonly name: string } | undefined): string {
+  return device?.name || device?.deviceId || '';
+}
+
 /** The chain's queries that ask for nothing more than their kind. */
 type ChainQuery = Exclude<RequestKind, 'getLoraInfoByChain'> & `get${string}`;
 
@@ -39,6 +43,8 @@ type ChainQuery = Exclude<RequestKind, 'getLoraInfoByChain'> & `get${string}`;
  */
 export class BasicInfoPageState extends ListeningPageState {
   deviceBasic = new DeviceBasicBean();
+  /** The title: the gateway's advertised name, else its identifier. */
+  readonly gatewayName = gatewayTitle(BLEUtilService.instance.device);
   /** The indicator of a full chain, up (or about to show) until the network state or a failure. */
   private readonly chainLoading = new LoadingHold();
   /** Highest RF chain index of the gateway; the chain choice offers 0 to this. */
@@ -60,6 +66,7 @@ export class BasicInfoPageState extends ListeningPageState {
 
   override initState(): void {
     super.initState();
+    this.chainLoading.say('Reading status…');
     this.chainLoading.show({ afterFrame: this });
     this.dealEventMessage();
     this.initTestData();

@@ -6,10 +6,10 @@ import { NavigatorView } from '../ui/navigatorview';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { BasicInfoPage, BasicInfoPageState } from './basicinfopage';
 import { SettingPageState } from './settingpage';
-import { ChangeNetworkPage } from './settings/changenetworkpage';
-import { ConfigureCellularPage } from './settings/configurecellularpage';
+import { ChangeNetworkPage, type ChangeNetworkPageState } from './settings/changenetworkpage';
+import { ConfigureCellularPage, type ConfigureCellularPageState } from './settings/configurecellularpage';
 import { ConfigureLoraPage } from './settings/configurelorapage';
-import { ConfigureNSPage } from './settings/configurenspage';
+import { ConfigureNSPage, type ConfigureLoraPageState as ConfigureNSState } from './settings/configurenspage';
 import { ConfigureWiFiPage } from './settings/configurewifipage';
 
 let h: Harness;
@@ -151,6 +151,26 @@ describe('rows', () => {
     expect(top?.owner?.constructor).toBe(page.createRoute().owner?.constructor);
     expect(h.stack().filter((name) => name === 'SettingPageState')).toHaveLength(1);
     expect(settings.mounted).toBe(true);
+  });
+
+  it('each row shows what the gateway has now, and the forms open with it', async () => {
+    h.gateway().state.lora[0]!.fre_hz = 868_100_000;
+    const { settings } = await openSettings();
+    const g = h.gateway().state;
+    const markup = renderToStaticMarkup(<NavigatorView navigator={h.navigator} />);
+    for (const current of [g.wifi.ssid, g.ns.url, '868.1 MHz', 'WiFi']) expect(markup).toContain(`>${current}<`);
+
+    settings.configureNsServer();
+    const ns = h.navigator.topPage?.owner as ConfigureNSState;
+    expect([ns.addressInput, ns.uplinkPortInput, ns.downlinkPortInput]).toEqual([g.ns.url, String(g.ns.up_p), String(g.ns.down_p)]);
+    ns.backPressed();
+    settings.toConfigureCellular();
+    const cellular = h.navigator.topPage?.owner as ConfigureCellularPageState;
+    expect(cellular.apnInput).toBe(g.cellular.apn);
+    cellular.backPressed();
+    settings.changeNetwork();
+    const change = h.navigator.topPage?.owner as ChangeNetworkPageState;
+    expect([change.currentNetwork, change.selectedNetworkType]).toEqual(['WiFi', -1]);
   });
 
   it('back returns to the status screen with no query and the link up', async () => {

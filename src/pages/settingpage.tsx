@@ -7,6 +7,7 @@ import { Row } from '../ui/rows';
 import { Switch } from '../ui/switch';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
+import { CurrentValues } from './currentvalues';
 import { SettingPageState } from './settingpagestate';
 import './settingpage.css';
 
@@ -14,19 +15,22 @@ export { SettingPageState } from './settingpagestate';
 
 function SettingView({ state }: { state: SettingPageState }): ReactElement {
   const s = usePageState(state);
-  const rows: readonly [string, () => void][] = [
-    ['Configure WiFi', s.toConfigureWiFi],
-    ['Configure Cellular', s.toConfigureCellular],
-    ['Configure NS Server', s.configureNsServer],
-    ['Configure LoRa', s.configureLora],
-    ['Change Network', s.changeNetwork],
+  const d = s.deviceBasic;
+  // Each row shows what the gateway has now, as the status record holds it.
+  const rows: readonly [string, () => void, string | undefined][] = [
+    ['Configure WiFi', s.toConfigureWiFi, CurrentValues.ssid(d)],
+    ['Configure Cellular', s.toConfigureCellular, CurrentValues.apn(d)],
+    ['Configure NS Server', s.configureNsServer, CurrentValues.nsServer(d)?.address],
+    ['Configure LoRa', s.configureLora, CurrentValues.chain0Frequency(d)],
+    ['Change Network', s.changeNetwork, CurrentValues.networkTypeName(d)],
   ];
   return (
     <main className="setting-page">
       <TitleBar title="Setting" onBack={s.backPressed} />
       <div className="setting-page__rows">
-        {rows.map(([label, open]) => (
+        {rows.map(([label, open, current]) => (
           <Row key={label} label={label} onClick={open}>
+            {current !== undefined && <span className="setting-page__current">{current}</span>}
             <ChevronRightIcon />
           </Row>
         ))}

@@ -76,10 +76,10 @@ export class SettingPageState extends ListeningPageState {
   }
 
   toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage());
-  toConfigureCellular = (): void => this.open(new ConfigureCellularPage());
-  configureNsServer = (): void => this.open(new ConfigureNSPage());
+  toConfigureCellular = (): void => this.open(new ConfigureCellularPage(this.deviceBasic));
+  configureNsServer = (): void => this.open(new ConfigureNSPage(this.deviceBasic));
   configureLora = (): void => this.open(new ConfigureLoraPage());
-  changeNetwork = (): void => this.open(new ChangeNetworkPage());
+  changeNetwork = (): void => this.open(new ChangeNetworkPage(this.deviceBasic));
 
   private open(page: Page): void {
     this.push(page.createRoute());

@@ -17,6 +17,9 @@ import { askBluetoothPermissions } from './permissionstep';
 import { WaitConnectPage } from './waitconnectpage';
 import './showblelistpage.css';
 
+/** The link's scan lasts this long; the indicator counts it down. */
+const SCAN_SECONDS = 5;
+
 export class ShowBLEListPageState extends PageState {
   deviceList: BLEConfigureBean[] = [];
   foundDevices: ScanResult[] = [];
@@ -52,11 +55,16 @@ export class ShowBLEListPageState extends PageState {
       this.foundDevices = [];
     });
     this.loading.show();
+    let left = SCAN_SECONDS;
+    this.loading.say(`Scanning… ${left} s`);
+    const stopCountdown = this.startPeriodic(1000, () => this.loading.say(`Scanning… ${Math.max(--left, 1)} s`));
     try {
       this.foundDevices = await scanForDevices(this.signal);
     } catch {
       return; // the screen has closed
     } finally {
+      stopCountdown();
+      this.loading.say('');
       this.loading.hide();
     }
     this.scanEnded();
@@ -94,7 +102,7 @@ export class ShowBLEListPageState extends PageState {
       Toast.show('Please select a device you want to connect to first');
       return;
     }
-    this.replaceWith(new WaitConnectPage(chosen.mac).createRoute());
+    this.replaceWith(new WaitConnectPage(chosen.mac, chosen.deviceName).createRoute());
   };
 
   refreshAllInfo = (): void => {

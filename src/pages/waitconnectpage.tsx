@@ -45,12 +45,17 @@ export class WaitConnectPageState extends PageState {
   /** A connection was asked for and not yet handed over: leaving now must drop it. */
   private linkPending = false;
 
-  constructor(readonly deviceId: string) {
+  /** `deviceName`: the name the device list showed, for the progress line; the QR code gives none. */
+  constructor(
+    readonly deviceId: string,
+    readonly deviceName = '',
+  ) {
     super();
   }
 
   override initState(): void {
     super.initState();
+    this.loading.say(`Looking for ${this.deviceName || this.deviceId}…`);
     this.loading.show({ afterFrame: this });
     void this.checkNeedRequestScanPermission();
   }
@@ -87,8 +92,10 @@ export class WaitConnectPageState extends PageState {
       await link.disconnectDevice();
       this.signal.throwIfAborted();
     }
-    const device = this.findDevice(await scanForDevices(this.signal));
+    // The scan ends as soon as the chosen gateway is seen: most of its 5 s would be waiting for nothing.
+    const device = this.findDevice(await scanForDevices(this.signal, (results) => results.some((result) => result.deviceId === this.deviceId)));
     this.linkPending = true;
+    this.loading.say('Connecting…');
     try {
       await connectAndNotify(device, this.signal);
     } catch (error) {
@@ -139,9 +146,12 @@ function WaitConnectView({ state }: { state: WaitConnectPageState }): ReactEleme
 
 /** Turns a gateway's identifier into a ready link, then gives way to the status screen. */
 export class WaitConnectPage implements Page {
-  constructor(readonly deviceId: string) {}
+  constructor(
+    readonly deviceId: string,
+    readonly deviceName = '',
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new WaitConnectPageState(this.deviceId), (state) => <WaitConnectView state={state} />);
+    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName), (state) => <WaitConnectView state={state} />);
   }
 }

@@ -17,9 +17,21 @@ import { NormalTwoBtnDialog, NormalTwoBtnDialogState } from './widgets/normaltwo
 export class LoadingHold {
   private cancelPending: (() => void) | undefined;
   private isShown = false;
+  private line = '';
 
   get shown(): boolean {
     return this.isShown;
+  }
+
+  /** The line the indicator shows under its ring while this hold is the latest shown (empty: none). */
+  get text(): string {
+    return this.line;
+  }
+
+  /** Says what the wait is for ("Scanning… 3 s"); the indicator redraws with it. */
+  say(text: string): void {
+    this.line = text;
+    NoticeUtil.textChanged();
   }
 
   /** `afterFrame`: show once the owner's page has been drawn, unless it is gone or the hold hidden by then. */
@@ -70,6 +82,7 @@ export class NoticeUtil {
   private static loadingRoute: Route | undefined;
   /** Holds shown or about to show; the indicator is up while one of them is shown. */
   private static readonly liveHolds = new Set<LoadingHold>();
+  private static readonly textListeners = new Set<() => void>();
   /** The hold behind `showLoading`, for callers that open and close the indicator by hand. */
   private static readonly plainHold = new LoadingHold();
 
@@ -103,10 +116,31 @@ export class NoticeUtil {
     NoticeUtil.closeIndicator();
   }
 
+  /** The line under the indicator's ring: that of the latest shown hold that has one. */
+  static get loadingText(): string {
+    let text = '';
+    for (const hold of NoticeUtil.liveHolds) if (hold.shown && hold.text !== '') text = hold.text;
+    return text;
+  }
+
+  static subscribeLoadingText = (listener: () => void): (() => void) => {
+    NoticeUtil.textListeners.add(listener);
+    return () => NoticeUtil.textListeners.delete(listener);
+  };
+
+  static getLoadingText = (): string => NoticeUtil.loadingText;
+
+  /** @internal A hold's line changed. */
+  static textChanged(): void {
+    for (const listener of [...NoticeUtil.textListeners]) listener();
+  }
+
   /** @internal A hold starts or stops counting. */
   static holdChanged(hold: LoadingHold, shown: boolean, live: boolean): void {
+    // Re-added at the end: the latest shown hold speaks.
+    NoticeUtil.liveHolds.delete(hold);
     if (live) NoticeUtil.liveHolds.add(hold);
-    else NoticeUtil.liveHolds.delete(hold);
+    NoticeUtil.textChanged();
     if (shown) NoticeUtil.openIndicator();
     else if (![...NoticeUtil.liveHolds].some((other) => other.shown)) NoticeUtil.closeIndicator();
   }

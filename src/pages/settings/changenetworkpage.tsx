@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { PageState } from '../../ui/pagestate';
@@ -8,6 +9,7 @@ import { GatewayRequestError, request } from '../../utils/ble/gatewayrequests';
 import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
+import { CurrentValues } from '../currentvalues';
 import { ConfigPage } from './configform';
 import { failureText, sayIfAppliedLate } from './setresult';
 import { ConfigureCellularPage } from './configurecellularpage';
@@ -44,6 +46,15 @@ const NONE = -1;
 export class ChangeNetworkPageState extends PageState {
   selectedNetworkType = NONE;
 
+  /** `status`: the status record: its network shows as current (nothing is chosen for the user). */
+  constructor(readonly status?: DeviceBasicBean) {
+    super();
+  }
+
+  get currentNetwork(): string | undefined {
+    return this.status && CurrentValues.networkTypeName(this.status);
+  }
+
   select = (networkType: number): void => {
     log(`change network: chose ${networkType}`);
     this.setState(() => (this.selectedNetworkType = networkType));
@@ -75,7 +86,7 @@ export class ChangeNetworkPageState extends PageState {
     if (code === WIFI_NOT_CONFIGURED) {
       this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage().createRoute());
     } else if (code === CELLULAR_NOT_CONFIGURED) {
-      this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage().createRoute());
+      this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage(this.status).createRoute());
     } else {
       const text = failureText(error, { failed: ChangeNetworkText.failed, notDelivered: ChangeNetworkText.notDelivered });
       if (text !== undefined) Toast.show(text);
@@ -97,8 +108,10 @@ export class ChangeNetworkPageState extends PageState {
 
 /** Switches the gateway between WiFi, cellular, Ethernet and automatic choice. */
 export class ChangeNetworkPage implements Page {
+  constructor(readonly status?: DeviceBasicBean) {}
+
   createRoute(): Route {
-    return pageRoute(new ChangeNetworkPageState(), (state) => <ChangeNetworkView state={state} />);
+    return pageRoute(new ChangeNetworkPageState(this.status), (state) => <ChangeNetworkView state={state} />);
   }
 }
 
@@ -106,6 +119,7 @@ function ChangeNetworkView({ state }: { state: ChangeNetworkPageState }): ReactE
   const s = usePageState(state);
   return (
     <ConfigPage title="Change Network" onBack={s.backPressed} onConfirm={s.startSwitchNet}>
+      {s.currentNetwork !== undefined && <p className="config-hint">Current: {s.currentNetwork}</p>}
       <div role="radiogroup" aria-label="Network">
         {NETWORK_CHOICES.map(([label, code]) => (
           // The whole row is the radio's label, so a tap anywhere on it chooses.

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { BaseSetBean } from '../../beans/basesetbean';
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { PageState } from '../../ui/pagestate';
@@ -8,6 +9,7 @@ import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
+import { CurrentValues } from '../currentvalues';
 import { checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
 import { apnPresets, networkFormats } from './cellularpresets';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
@@ -30,13 +32,24 @@ export type CellularSelectKindValue = (typeof CellularSelectKind)[keyof typeof C
  * The gateway's current settings are not read; the form starts empty.
  */
 export class ConfigureCellularPageState extends PageState {
-  apnInput = '';
+  /** Starts with the APN the gateway reports, when the status record holds it. */
+  apnInput: string;
   userNameInput = '';
   /** Lives here and in its field only: never logged, never shown elsewhere. */
   passwordInput = '';
   networkFormatText = NO_NETWORK_FORMAT;
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
+
+  constructor(status?: DeviceBasicBean) {
+    super();
+    this.apnInput = (status && CurrentValues.apn(status)) ?? '';
+  }
+
+  /** The APN that "Confirm" sends: a picked preset's own, which its name in the field stands for. */
+  get apnToSend(): string {
+    return resolveApn(this.apnInput, this.apnSelectBean);
+  }
 
   override dispose(): void {
     this.passwordInput = '';
@@ -77,7 +90,7 @@ export class ConfigureCellularPageState extends PageState {
       return;
     }
     const settings = {
-      apn: resolveApn(this.apnInput, this.apnSelectBean),
+      apn: this.apnToSend,
       format: this.channelSelectBean.value,
       userName: this.userNameInput,
       password: this.passwordInput,
@@ -91,8 +104,11 @@ export class ConfigureCellularPageState extends PageState {
 
 /** Sets the gateway's cellular APN, credentials and network format. */
 export class ConfigureCellularPage implements Page {
+  /** `status`: the status record, for the current APN. */
+  constructor(readonly status?: DeviceBasicBean) {}
+
   createRoute(): Route {
-    return pageRoute(new ConfigureCellularPageState(), (state) => <ConfigureCellularView state={state} />);
+    return pageRoute(new ConfigureCellularPageState(this.status), (state) => <ConfigureCellularView state={state} />);
   }
 }
 
@@ -108,6 +124,7 @@ function ConfigureCellularView({ state }: { state: ConfigureCellularPageState })
       >
         <ChoiceButton label="Choose APN" onOpen={() => s.showSelectDialog(CellularSelectKind.apn)} />
       </FieldRow>
+      {s.apnToSend !== s.apnInput && <p className="config-hint">APN sent: {s.apnToSend}</p>}
       <ChoiceRow
         label="Network Format"
         text={s.networkFormatText}

@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { PageState } from '../../ui/pagestate';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
+import { CurrentValues } from '../currentvalues';
 import { ConfigPage, FieldRow } from './configform';
 import { checkNsForm } from './nsformcheck';
 import { applySetting } from './setresult';
@@ -14,12 +16,20 @@ const ADDRESS_CUT = cutToast('The address', ADDRESS_MAX_LENGTH);
 
 /**
  * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
- * The gateway's current settings are not read: the user enters all three values each time.
+ * The fields start with what the status record holds for the gateway, when it holds it.
  */
 export class ConfigureLoraPageState extends PageState {
-  addressInput = '';
-  uplinkPortInput = '';
-  downlinkPortInput = '';
+  addressInput: string;
+  uplinkPortInput: string;
+  downlinkPortInput: string;
+
+  constructor(status?: DeviceBasicBean) {
+    super();
+    const current = status ? CurrentValues.nsServer(status) : undefined;
+    this.addressInput = current?.address ?? '';
+    this.uplinkPortInput = current?.upPort ?? '';
+    this.downlinkPortInput = current?.downPort ?? '';
+  }
 
   setAddressInput = (text: string): void => this.setField('addressInput', keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT));
 
@@ -45,8 +55,11 @@ export class ConfigureLoraPageState extends PageState {
 
 /** Sets the address and ports of the network server the gateway forwards to. */
 export class ConfigureNSPage implements Page {
+  /** `status`: the status record, for the current values. */
+  constructor(readonly status?: DeviceBasicBean) {}
+
   createRoute(): Route {
-    return pageRoute(new ConfigureLoraPageState(), (state) => <ConfigureNSView state={state} />);
+    return pageRoute(new ConfigureLoraPageState(this.status), (state) => <ConfigureNSView state={state} />);
   }
 }
 

@@ -81,6 +81,9 @@ export class BLEUtilService {
 
   private readonly writeTimer = new Countdown('response time-out');
   private readonly connectTimer = new Countdown('connect time-out');
+  private readonly scanTimer = new Countdown('scan');
+  /** Completes the running scan at once; unset while none runs. */
+  private scanCompletion: Done | undefined;
   private notifySubscription: Unsubscribe | undefined;
   private connectionSubscription: Unsubscribe | undefined;
   private attempt: ConnectAttempt | undefined;
@@ -104,7 +107,7 @@ export class BLEUtilService {
 
   /**
    * One scan of 5 seconds. `onResults` gets the complete list each time it changes; `onDone` runs
-   * once at the end, while the scan is still on, so it sees the final list.
+   * once at the end, while the scan is still on, so it sees the final list. `endScan` ends it early.
    */
   scanForDevices(onResults: (results: readonly ScanResult[]) => void, onDone: Done): void {
     let open = true;
@@ -113,19 +116,29 @@ export class BLEUtilService {
       log(`scan: ${results.length} devices`);
       onResults(results);
     };
-    this.central.startScan(deliver, (error) => log('scan error:', error)).catch((error: unknown) => log('scan could not start:', error));
-    this.startTimer(() => {
+    const complete = () => {
+      if (!open) return;
+      this.scanTimer.cancel();
+      this.scanCompletion = undefined;
       log('scan finished');
       onDone();
       open = false;
       this.central.stopScan().catch((error: unknown) => log('stop scan failed:', error));
-    });
+    };
+    this.scanCompletion = complete;
+    this.central.startScan(deliver, (error) => log('scan error:', error)).catch((error: unknown) => log('scan could not start:', error));
+    this.startTimer(complete);
   }
 
-  /** The scan's 5 seconds. Not kept for cancelling: there is one scan at a time. */
+  /** Ends the running scan now, as its 5 s would: the caller has seen what it was looking for. */
+  endScan(): void {
+    this.scanCompletion?.();
+  }
+
+  /** The scan's 5 seconds; one scan at a time. */
   startTimer(onElapsed: Done): void {
     log(`scan started for ${SCAN_SECONDS} s`);
-    new Countdown('scan').start(SCAN_SECONDS, onElapsed, (remaining) => log(`scan: ${remaining} s left`));
+    this.scanTimer.start(SCAN_SECONDS, onElapsed, (remaining) => log(`scan: ${remaining} s left`));
   }
 
   // ---- connecting ----

@@ -18,16 +18,21 @@ function whenAborted(signal: AbortSignal, onAbort: () => void): () => void {
 }
 
 /**
- * One 5-second scan, awaited: resolves with the last complete list. Aborting settles at once; the
- * scan itself runs out its seconds in the link service, reporting to nobody.
+ * One 5-second scan, awaited: resolves with the last complete list, or as soon as `until` finds
+ * what the caller looks for in it. Aborting settles at once; the scan itself runs out its seconds
+ * in the link service, reporting to nobody.
  */
-export function scanForDevices(signal: AbortSignal): Promise<ScanResult[]> {
+export function scanForDevices(signal: AbortSignal, until?: (results: readonly ScanResult[]) => boolean): Promise<ScanResult[]> {
   signal.throwIfAborted();
+  const link = BLEUtilService.instance;
   return new Promise((resolve, reject) => {
     let results: ScanResult[] = [];
     const stop = whenAborted(signal, () => reject(signal.reason));
-    BLEUtilService.instance.scanForDevices(
-      (list) => (results = [...list]),
+    link.scanForDevices(
+      (list) => {
+        results = [...list];
+        if (until?.(results)) link.endScan();
+      },
       () => {
         stop();
         resolve(results);

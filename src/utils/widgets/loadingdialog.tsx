@@ -1,15 +1,18 @@
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import '../../ui/theme';
+import { NoticeUtil } from '../noticeutil';
 import './dialogs.css';
 
-/** The loading indicator's content: a spinning ring on a transparent surface, no text, no button. */
+/** The loading indicator's content: a spinning ring on a transparent surface, a line of what it waits for, no button. */
 export function LoadingDialog(): ReactElement {
+  const text = useSyncExternalStore(NoticeUtil.subscribeLoadingText, NoticeUtil.getLoadingText, NoticeUtil.getLoadingText);
   return (
-    <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-valuetext={text || undefined} aria-busy="true">
       <svg className="loading-dialog__spinner" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
         <circle cx="20" cy="20" r="16" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round"
           strokeDasharray="75 100" />
       </svg>
+      {text !== '' && <p className="loading-dialog__text">{text}</p>}
     </div>
   );
 }

@@ -1,0 +1,22 @@
+import type { DeviceBasicBean } from '../beans/devicebasicbean';
+
+/**
+ * What the status record says is set on the gateway now, for the forms to start from and the
+ * settings rows to show; undefined where the record holds only its placeholder.
+ */
+export const CurrentValues = {
+  networkTypeName: (d: DeviceBasicBean): string | undefined => known(d.networkTypeName),
+  ssid: (d: DeviceBasicBean): string | undefined => known(d.ssid),
+  apn: (d: DeviceBasicBean): string | undefined => known(d.apn),
+  nsServer: (d: DeviceBasicBean): { address: string; upPort: string; downPort: string } | undefined =>
+    d.serverAddress === '' ? undefined : { address: d.serverAddress, upPort: String(d.upLinkPort), downPort: String(d.downLinkPort) },
+  /** Chain 0's receiving frequency in MHz ("868.1 MHz"), when the record holds chain 0's values. */
+  chain0Frequency: (d: DeviceBasicBean): string | undefined => {
+    if (d.rfChain !== 0 || !/^[0-9]+$/.test(d.receivingFrequency)) return undefined;
+    return `${Number((Number(d.receivingFrequency) / 1e6).toFixed(4))} MHz`;
+  },
+};
+
+function known(text: string): string | undefined {
+  return text === '' || text === '--' ? undefined : text;
+}
