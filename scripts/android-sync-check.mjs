@@ -4,9 +4,11 @@
 // `npm run android:sync` and commit what changed. Needs a web build in dist/ (`npx vite build`).
 // The Capacitor CLI needs Node 22; under an older Node it runs through `npx -p node@22`, which
 // needs the npm registry once and the npm cache after that. Nothing else goes to the network.
+// First, without the network: the settings that must hold together (android-config-check.mjs).
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { androidConfigProblems } from './android-config-check.mjs';
 import { capacitorCommand } from './cap.mjs';
 
 const WEB_BUILD = 'dist/index.html';
@@ -22,6 +24,12 @@ function snapshot() {
     files.set(path, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : 'missing');
   }
   return files;
+}
+
+const problems = await androidConfigProblems();
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  process.exit(1);
 }
 
 if (!existsSync(WEB_BUILD)) {

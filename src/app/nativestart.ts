@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BleCentral } from '../platform/ble';
 import { AndroidPermissions } from '../platform/native/androidpermissions';
+import { nativeDeviceSettings } from '../platform/native/devicesettings';
 import { CapacitorCentral } from '../platform/native/capacitorcentral';
 import { NativeAppExit, backButtonHandler } from '../platform/native/nativeexit';
 import { androidSdkVersion, blePort, bluetoothPermissions } from '../platform/native/plugins';
@@ -11,8 +12,9 @@ import type { Navigator } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 
 /**
- * Sets the app up on a phone: permissions, quitting and the back button through Capacitor, and
- * the phone's own radio as the Bluetooth backend, which the caller hands to the link service.
+ * Sets the app up on a phone: permissions and the settings a scan depends on, quitting and the
+ * back button through Capacitor, and the phone's own radio as the Bluetooth backend, which the
+ * caller hands to the link service.
  */
 export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
   const appExit = new NativeAppExit(App, () => BLEUtilService.instance.disconnectDevice());
@@ -20,7 +22,7 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
   configurePlatform({
     appExit,
     // iOS asks by itself when Bluetooth is first used.
-    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion) : noPermissionsNeeded,
+    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings) : noPermissionsNeeded,
   });
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));

@@ -1,8 +1,8 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { configurePlatform } from '../platform/platform';
-import { permissionNotice, permissionsRefusing } from '../testsupport/permissions';
+import { androidPhone, locationNotice, permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
@@ -105,4 +105,83 @@ it('asks for the Bluetooth permissions before it scans, and scans once they are 
   expect(permissions.asked).toBe(2);
   expect(list.deviceList.map((bean) => bean.deviceName)).toContain('LGW-8X-035F');
   expect(h.loading()).toBe(false);
+});
+
+describe('the phone\'s Location switch', () => {
+  const names = (list: ShowBLEListPageState) => list.deviceList.map((bean) => bean.deviceName);
+  const notices = () => h.stack().filter((name) => name === 'NormalTwoBtnCustomDialogState').length;
+
+  it('on Android 11, while it is off: the notice instead of a scan, until a return to the app finds it on', async () => {
+    const phone = androidPhone(30, { locationOn: false });
+    configurePlatform({ permissions: phone.permissions });
+    const scans = vi.spyOn(h.central, 'startScan');
+    const list = openList();
+    await h.advance(6_000);
+    locationNotice(h);
+    expect(h.loading()).toBe(false);
+    expect(scans).not.toHaveBeenCalled();
+    expect(h.toasts()).toEqual([]);
+
+    locationNotice(h).confirm();
+    await h.advance(0);
+    expect(phone.opened).toEqual(['location']);
+    // Back without switching it on: the notice again, once.
+    phone.resume();
+    phone.resume();
+    await h.advance(0);
+    expect(notices()).toBe(1);
+    expect(scans).not.toHaveBeenCalled();
+
+    phone.locationOn = true;
+    phone.resume();
+    await h.advance(0);
+    expect(notices()).toBe(0);
+    expect(h.loading()).toBe(true);
+    await h.advance(5_100);
+    expect(scans).toHaveBeenCalledTimes(1);
+    expect(names(list)).toContain('LGW-8X-035F');
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['Android 11 with it on scans at once', 30, true, 1],
+    ['Android 12 scans with it off, without reading it', 31, false, 0],
+  ])('%s', async (_, sdk, locationOn, checks) => {
+    const phone = androidPhone(sdk, { locationOn });
+    configurePlatform({ permissions: phone.permissions });
+    const list = openList();
+    await h.advance(5_100);
+    expect(names(list)).toContain('LGW-8X-035F');
+    expect(notices()).toBe(0);
+    expect(phone.locationChecks).toBe(checks);
+  });
+
+  it('goes on at Confirm when it was switched on meanwhile (quick settings), without opening the settings', async () => {
+    const phone = androidPhone(30, { locationOn: false });
+    configurePlatform({ permissions: phone.permissions });
+    const list = openList();
+    await h.advance(0);
+    phone.locationOn = true;
+    locationNotice(h).confirm();
+    await h.advance(5_100);
+    expect(phone.opened).toEqual([]);
+    expect(names(list)).toContain('LGW-8X-035F');
+  });
+
+  it('stops waiting when the screen closes: no scan, no notice when the app comes back', async () => {
+    const phone = androidPhone(30, { locationOn: false });
+    configurePlatform({ permissions: phone.permissions });
+    const scans = vi.spyOn(h.central, 'startScan');
+    const list = openList();
+    await h.advance(0);
+    locationNotice(h).cancel();
+    list.backPressed();
+    phone.locationOn = true;
+    phone.resume();
+    await h.advance(10_000);
+    expect(scans).not.toHaveBeenCalled();
+    expect(h.loading()).toBe(false);
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+    expect(h.toasts()).toEqual([]);
+  });
 });

@@ -29,7 +29,7 @@ export class ShowBLEListPageState extends PageState {
   override initState(): void {
     super.initState();
     this.loading.show({ afterFrame: this });
-    void this.firstScan();
+    void this.scanWhenAllowed();
   }
 
   override dispose(): void {
@@ -37,8 +37,13 @@ export class ShowBLEListPageState extends PageState {
     this.loading.hide();
   }
 
-  /** Without the permissions a phone's first scan finds nothing: ask before it, as the connect screen does. */
-  private async firstScan(): Promise<void> {
+  /**
+   * Without the permissions (or, on older Android, with Location off) a phone's scan finds
+   * nothing: every scan, the first and each refresh, goes through the connect screen's step.
+   */
+  private async scanWhenAllowed(): Promise<void> {
+    this.clearList();
+    this.loading.show();
     try {
       await askBluetoothPermissions(this.signal, this.loading);
     } catch {
@@ -48,12 +53,7 @@ export class ShowBLEListPageState extends PageState {
   }
 
   async startScan(): Promise<void> {
-    this.setState(() => {
-      this.deviceList = [];
-      this.selectedIndex = -1;
-      // A scan that sees nothing delivers nothing: the last scan's devices must not come back.
-      this.foundDevices = [];
-    });
+    this.clearList();
     this.loading.show();
     let left = SCAN_SECONDS;
     this.loading.say(`Scanning… ${left} s`);
@@ -68,6 +68,15 @@ export class ShowBLEListPageState extends PageState {
       this.loading.hide();
     }
     this.scanEnded();
+  }
+
+  private clearList(): void {
+    this.setState(() => {
+      this.deviceList = [];
+      this.selectedIndex = -1;
+      // A scan that sees nothing delivers nothing: the last scan's devices must not come back.
+      this.foundDevices = [];
+    });
   }
 
   private scanEnded(): void {
@@ -106,7 +115,7 @@ export class ShowBLEListPageState extends PageState {
   };
 
   refreshAllInfo = (): void => {
-    void this.startScan();
+    void this.scanWhenAllowed();
   };
 }
 

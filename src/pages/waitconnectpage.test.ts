@@ -3,9 +3,10 @@ import { Platform, configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
-import { permissionNotice, permissionsRefusing } from '../testsupport/permissions';
+import { androidPhone, permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { recentLogLines } from '../utils/log';
 import { NoticeToScanPage } from './noticetoscanpage';
 import { WaitConnectPage, WaitConnectPageState } from './waitconnectpage';
 
@@ -30,12 +31,14 @@ function expectLoggedIn(deviceId = TWO_CHAIN_GATEWAY_ID): void {
   expect(BLEUtilService.instance.isConnected).toBe(true);
 }
 
-it('logs in: scan, connect, two seconds to settle, then the status screen in its place', async () => {
+it('logs in: a scan that ends when the gateway is seen, connect, two seconds to settle, then the status screen', async () => {
   openConnect();
   await h.advance(0);
   expect(h.loading()).toBe(true);
-  await h.advance(5_100);
+  // The gateway advertises 300 ms into the scan; the scan's 5 s are not waited out.
+  await h.advance(1_000);
   expect(linkedDevices()).toEqual([TWO_CHAIN_GATEWAY_ID]);
+  expect(recentLogLines().filter((line) => line === 'scan finished')).toHaveLength(1);
   expect(pages()).toEqual(['NoticeToScanPageState', 'WaitConnectPageState']);
   await h.advance(2_000);
   expectLoggedIn();
@@ -70,9 +73,9 @@ describe('every failure closes the indicator and the screen with its message, an
 
 describe('leaving early cancels the run: no toast, no navigation, no link left behind', () => {
   it.each<[string, number, (h: Harness) => void]>([
-    ['while scanning', 1_000, () => {}],
+    ['while scanning', 100, () => {}],
     ['while connecting, the link completing later', 6_000, (h) => (h.gateway().latencyMs = 3_000)],
-    ['while the ready link settles', 6_000, () => {}],
+    ['while the ready link settles', 1_500, () => {}],
   ])('%s', async (_, leaveAt, arrange) => {
     arrange(h);
     const connect = openConnect();
@@ -115,6 +118,36 @@ describe('permissions', () => {
     expect(h.loading()).toBe(true);
     await h.advance(7_200);
     expect(permissions.asked).toBe(2);
+    expectLoggedIn();
+  });
+
+  it('once the system no longer asks, Confirm opens the app settings, and the step runs again on return', async () => {
+    const phone = androidPhone(33, { refusals: Infinity });
+    configurePlatform({ permissions: phone.permissions });
+    openConnect();
+    await h.advance(0);
+    // Refused once: asked again, and the system still shows its prompt.
+    permissionNotice(h).confirm();
+    await h.advance(0);
+    expect([phone.requests, phone.prompts]).toEqual([2, 2]);
+    // Refused twice: asking again would show nothing.
+    permissionNotice(h).confirm();
+    await h.advance(1_000);
+    expect(phone.opened).toEqual(['app']);
+    expect(phone.requests).toBe(2);
+    expect(h.stack()).not.toContain('NormalTwoBtnDialogState');
+
+    // Back without granting: the notice again, and again the settings.
+    phone.resume();
+    await h.advance(0);
+    permissionNotice(h).confirm();
+    await h.advance(0);
+    expect(phone.opened).toEqual(['app', 'app']);
+
+    phone.grantInSettings();
+    phone.resume();
+    await h.advance(7_200);
+    expect([phone.requests, phone.prompts]).toEqual([4, 2]);
     expectLoggedIn();
   });
 

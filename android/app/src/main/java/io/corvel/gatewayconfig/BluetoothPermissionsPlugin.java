@@ -11,8 +11,13 @@ import com.getcapacitor.annotation.Permission;
  * request for all of them, then the state of each name. No plugin on npm declares
  * BLUETOOTH_ADVERTISE, which is why this exists.
  *
- * The Bluetooth names are runtime permissions from Android 12 (API 31) on only; the web side
- * does not ask for them on older systems.
+ * The Bluetooth names are runtime permissions from Android 12 (API 31) on only, and the manifest
+ * declares location up to Android 11 only (from 12 on the scan permission disclaims location);
+ * the web side asks each only where it exists.
+ *
+ * A permission the system will no longer prompt for is answered "denied" by Capacitor itself
+ * (shouldShowRequestPermissionRationale is false after the refusal); the web side then sends the
+ * user to the app's settings page.
  */
 @CapacitorPlugin(
     name = "BluetoothPermissions",
