@@ -9,6 +9,8 @@ export interface ScanResult {
   readonly deviceId: string;
   /** The advertised local name; empty when the device advertises none. */
   readonly name: string;
+  /** Signal strength of the latest advertisement in dBm, where the platform reports it. */
+  readonly rssi?: number;
 }
 
 export type ConnectionState = 'connected' | 'disconnected';

@@ -1,3 +1,5 @@
+// First: it registers the fake native plugin before anything loads Capacitor.
+import { FakeBluetoothLe, dataView, fakeBlePort } from './fakebleplugin';
 import type { ScanResultInternal } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFrame } from '../../protocol/frame';
@@ -6,20 +8,19 @@ import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
 import { EventBusUtil } from '../../utils/eventbus/eventbusutil';
 import { EventCode } from '../../utils/eventbus/eventcodes';
 import { NOTIFY_UUID, WRITE_UUID, type ConnectionState, type ScanResult } from '../ble';
-import { CapacitorCentral } from './capacitorcentral';
-import { FakeBlePlugin, dataView } from './fakebleplugin';
+import { CapacitorCentral, SCAN_IDLE_STOP_MS } from './capacitorcentral';
 
 const GATEWAY = 'C4:DE:E2:10:20:30';
 const SERVICE = 'a0b10001-0000-4000-8000-00805f9b34fb';
 const CONNECT_TIMEOUT = 35_000;
 
-let plugin: FakeBlePlugin;
+let plugin: FakeBluetoothLe;
 let central: CapacitorCentral;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  plugin = new FakeBlePlugin();
-  central = new CapacitorCentral(plugin);
+  plugin = new FakeBluetoothLe();
+  central = new CapacitorCentral(fakeBlePort(plugin));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -49,32 +50,67 @@ async function connected(deviceId = GATEWAY): Promise<void> {
   expect(outcome.state).toBe('resolved');
 }
 
-const ad = (deviceId: string, localName?: string, deviceName?: string): ScanResultInternal => ({
+const ad = (deviceId: string, localName?: string, deviceName?: string, rssi?: number): ScanResultInternal => ({
   device: { deviceId, ...(deviceName ? { name: deviceName } : {}) },
   ...(localName ? { localName } : {}),
+  ...(rssi === undefined ? {} : { rssi }),
 });
 
 describe('scan', () => {
-  it.each<[string, ScanResultInternal[], ScanResult[]]>([
-    ['a name that arrives late is kept', [ad('A'), ad('A', 'Gateway A')], [{ deviceId: 'A', name: 'Gateway A' }]],
-    ['an advertisement without a name keeps the known one', [ad('A', 'Gateway A'), ad('A')], [{ deviceId: 'A', name: 'Gateway A' }]],
-    ['the name cached on the device record counts', [ad('A', undefined, 'Cached')], [{ deviceId: 'A', name: 'Cached' }]],
+  const crowd = Array.from({ length: 300 }, (_, i) => ad(['A', 'B', 'C'][i % 3] ?? '', `n${i % 3}`, undefined, -60 - (i % 7)));
+
+  it.each<[string, ScanResultInternal[], ScanResult[][]]>([
+    ['a name that arrives late is news', [ad('A'), ad('A', 'Gateway A')], [[{ deviceId: 'A', name: '' }], [{ deviceId: 'A', name: 'Gateway A' }]]],
+    ['an advertisement without a name keeps the known one', [ad('A', 'Gateway A'), ad('A')], [[{ deviceId: 'A', name: 'Gateway A' }]]],
+    ['the name cached on the device record counts', [ad('A', undefined, 'Cached')], [[{ deviceId: 'A', name: 'Cached' }]]],
     [
-      'a device seen again replaces its entry in place',
+      'a device seen again under a new name replaces its entry in place',
       [ad('A', 'old'), ad('B', 'other'), ad('A', 'new')],
       [
-        { deviceId: 'A', name: 'new' },
-        { deviceId: 'B', name: 'other' },
+        [{ deviceId: 'A', name: 'old' }],
+        [
+          { deviceId: 'A', name: 'old' },
+          { deviceId: 'B', name: 'other' },
+        ],
+        [
+          { deviceId: 'A', name: 'new' },
+          { deviceId: 'B', name: 'other' },
+        ],
       ],
     ],
-    ['a device that never names itself has an empty name', [ad('A'), ad('A')], [{ deviceId: 'A', name: '' }]],
+    ['a device that never names itself is listed once, with an empty name', [ad('A'), ad('A')], [[{ deviceId: 'A', name: '' }]]],
+    [
+      'a new signal strength is kept but is no news',
+      [ad('A', 'G', undefined, -70), ad('A', 'G', undefined, -50), ad('B', 'H')],
+      [
+        [{ deviceId: 'A', name: 'G', rssi: -70 }],
+        [
+          { deviceId: 'A', name: 'G', rssi: -50 },
+          { deviceId: 'B', name: 'H' },
+        ],
+      ],
+    ],
+    [
+      'a crowded site: one delivery per new device, not per advertisement',
+      crowd,
+      [
+        [{ deviceId: 'A', name: 'n0', rssi: -60 }],
+        [
+          { deviceId: 'A', name: 'n0', rssi: -60 },
+          { deviceId: 'B', name: 'n1', rssi: -61 },
+        ],
+        [
+          { deviceId: 'A', name: 'n0', rssi: -60 },
+          { deviceId: 'B', name: 'n1', rssi: -61 },
+          { deviceId: 'C', name: 'n2', rssi: -62 },
+        ],
+      ],
+    ],
   ])('%s', async (_, advertisements, expected) => {
     const lists: (readonly ScanResult[])[] = [];
     await central.startScan((list) => lists.push(list), () => undefined);
     for (const advertisement of advertisements) plugin.advertise(advertisement);
-    expect(lists.at(-1)).toEqual(expected);
-    // Every delivery is the complete list so far, never a single result.
-    expect(lists.map((list) => list.length)).toEqual(lists.map((_, i) => new Set(advertisements.slice(0, i + 1).map((a) => a.device.deviceId)).size));
+    expect(lists).toEqual(expected);
   });
 
   it('delivers nothing after stop, and a new scan starts from an empty list', async () => {
@@ -86,8 +122,15 @@ describe('scan', () => {
     const second: (readonly ScanResult[])[] = [];
     await central.startScan((list) => second.push(list), () => undefined);
     plugin.advertise(ad('C', 'three'));
+    plugin.advertise(ad('A', 'one'));
     expect(first).toEqual([[{ deviceId: 'A', name: 'one' }]]);
-    expect(second).toEqual([[{ deviceId: 'C', name: 'three' }]]);
+    expect(second).toEqual([
+      [{ deviceId: 'C', name: 'three' }],
+      [
+        { deviceId: 'C', name: 'three' },
+        { deviceId: 'A', name: 'one' },
+      ],
+    ]);
   });
 
   it('rejects when the scan cannot start and then reports nothing', async () => {
@@ -97,13 +140,66 @@ describe('scan', () => {
     plugin.advertise(ad('A', 'one'));
     expect(lists).toEqual([]);
   });
+
+  it('keeps the radio scan for the next caller, and stops it once unused for 10 s', async () => {
+    plugin.advertiseEvery(ad(GATEWAY, 'Gateway'));
+    await central.startScan(() => undefined, () => undefined);
+    await central.stopScan();
+    await advance(SCAN_IDLE_STOP_MS - 1);
+    await central.startScan(() => undefined, () => undefined);
+    await central.stopScan();
+    await advance(SCAN_IDLE_STOP_MS - 1);
+    expect([plugin.scanning, plugin.scanStarts]).toEqual([true, 1]);
+    await advance(1);
+    expect(plugin.scanning).toBe(false);
+  });
+
+  it('starts afresh when the kept scan has gone quiet, as after Bluetooth was switched off and on', async () => {
+    plugin.advertiseEvery(ad(GATEWAY, 'Gateway'));
+    await central.startScan(() => undefined, () => undefined);
+    await central.stopScan();
+    plugin.switchBluetoothOffAndOn();
+    await advance(5_000);
+    let list: readonly ScanResult[] = [];
+    await central.startScan((results) => (list = results), () => undefined);
+    await advance(1_000);
+    expect(list.map((device) => device.deviceId)).toEqual([GATEWAY]);
+  });
+
+  // L: a list of 2 s; C: a connect that fails with status 133, retried once; R: a refresh of 1 s.
+  it.each<[string, string]>([
+    ['six lists', 'LLLLLL'],
+    ['a failed connect after each list', 'LCLCLCLCLCLCL'],
+    ['failed connects, retries and refreshes', 'LCCLRRCLCLCCLRCL'],
+  ])('the gateway is in every list, however often Android would be asked to scan: %s', async (_, pattern) => {
+    plugin.advertiseEvery(ad(GATEWAY, 'Gateway'));
+    plugin.gattErrors = Infinity;
+    const started = Date.now();
+    const found: boolean[] = [];
+    for (const step of pattern) {
+      if (step === 'C') {
+        const attempt = watch(central.connect(GATEWAY, CONNECT_TIMEOUT));
+        await advance(1_000);
+        expect(attempt.state).toBe('rejected');
+        continue;
+      }
+      let list: readonly ScanResult[] = [];
+      await central.startScan((results) => (list = results), () => undefined);
+      await advance(step === 'R' ? 1_000 : 2_000);
+      await central.stopScan();
+      found.push(list.some((device) => device.deviceId === GATEWAY));
+    }
+    expect(Date.now() - started).toBeLessThan(30_000);
+    expect(found.every(Boolean)).toBe(true);
+    expect(plugin.ignoredScanStarts).toBe(0);
+  });
 });
 
 describe('availability', () => {
-  it('answers the Bluetooth switch; a failed initialisation is tried again on the next call', async () => {
-    plugin.initializeError = new Error('Permission denied.');
+  it('asks only for the Bluetooth permissions; without them it fails, and tries again on the next call', async () => {
+    plugin.granted.clear();
     await expect(central.isAvailable()).rejects.toThrow('Permission denied.');
-    plugin.initializeError = undefined;
+    plugin.granted.add('BLUETOOTH_SCAN').add('BLUETOOTH_CONNECT');
     plugin.bluetoothOn = false;
     await expect(central.isAvailable()).resolves.toBe(false);
     plugin.bluetoothOn = true;
@@ -134,33 +230,39 @@ describe('connection', () => {
     expect(seen).toEqual([]);
   });
 
-  it.each<[string, Partial<FakeBlePlugin>, number]>([
-    ['a device that never answers fails at the time-out', { connectMode: 'silent' }, CONNECT_TIMEOUT],
-    // The plugin's own clock starts when its queue reaches the call, 10 s late here.
-    ['a connect held up behind another call still fails at the time-out', { connectMode: 'silent', initializeDelayMs: 10_000 }, CONNECT_TIMEOUT],
-    ['a refused connection fails at once', { connectMode: 'refuse' }, 0],
-  ])('%s', async (_, setup, failsAfter) => {
+  it.each<[string, Partial<FakeBluetoothLe>]>([
+    ['a device that never answers', { connectMode: 'silent' }],
+    // Permissions take 10 s here; the platform gets only the time that is left.
+    ['a connect held up by initialising', { connectMode: 'silent', initializeDelayMs: 10_000 }],
+    ['a device that would answer only after the time-out', { initializeDelayMs: 10_000, connectDelayMs: 30_000 }],
+  ])('%s fails at the time-out, and no link is made later', async (_, setup) => {
     Object.assign(plugin, setup);
     const seen = states();
     const outcome = watch(central.connect(GATEWAY, CONNECT_TIMEOUT));
-    if (failsAfter > 0) {
-      await advance(failsAfter - 1);
-      expect(outcome.state).toBe('pending');
-    }
+    await advance(CONNECT_TIMEOUT - 1);
+    expect(outcome.state).toBe('pending');
     await advance(1);
     expect(outcome.state).toBe('rejected');
+    await advance(CONNECT_TIMEOUT);
+    expect(plugin.isConnected(GATEWAY)).toBe(false);
     expect(seen).toEqual(['disconnected']);
   });
 
-  it('drops a link that the platform makes after the time-out has been reported', async () => {
-    Object.assign(plugin, { initializeDelayMs: 10_000, connectDelayMs: 30_000 });
-    const seen = states();
+  it.each<[string, number, 'resolved' | 'rejected']>([
+    ['status 133 once: connected at the second try', 1, 'resolved'],
+    ['status 133 every time: failed after the second try', Infinity, 'rejected'],
+  ])('%s', async (_, gattErrors, expected) => {
+    plugin.gattErrors = gattErrors;
     const outcome = watch(central.connect(GATEWAY, CONNECT_TIMEOUT));
-    await advance(CONNECT_TIMEOUT);
-    expect(outcome.state).toBe('rejected');
-    await advance(10_000);
-    expect(plugin.isConnected(GATEWAY)).toBe(false);
-    expect(seen).toEqual(['disconnected']);
+    await advance(1_000);
+    expect(outcome.state).toBe(expected);
+    expect(plugin.connects).toHaveLength(2);
+  });
+
+  it('stops a running scan before it connects', async () => {
+    await central.startScan(() => undefined, () => undefined);
+    await connected();
+    expect(plugin.connects).toEqual([{ deviceId: GATEWAY, whileScanning: false }]);
   });
 
   it('a disconnect during a hanging connect is not queued behind it', async () => {
@@ -199,19 +301,61 @@ describe('characteristics', () => {
     ]);
   });
 
-  it.each<[string, Error | undefined]>([
-    ['an acknowledged write carries exactly the given bytes', undefined],
-    ['a rejected write is a failed write', new Error('Writing characteristic failed.')],
-  ])('%s', async (_, writeError) => {
-    plugin.writeError = writeError;
+  it.each<[string, FakeBluetoothLe['writeMode'], 'resolved' | 'rejected']>([
+    ['an acknowledged write carries exactly the given bytes', 'ack', 'resolved'],
+    ['a rejected write is a failed write', 'fail', 'rejected'],
+  ])('%s', async (_, writeMode, expected) => {
+    plugin.writeMode = writeMode;
     await connected();
     // A view into the middle of a larger buffer, as a frame built from parts may be.
     const bytes = new Uint8Array([9, 0xaa, 0x55, 0x00, 0x01, 9]).subarray(1, 5);
     const outcome = watch(central.write(write, bytes));
     await advance();
-    expect(outcome.state).toBe(writeError ? 'rejected' : 'resolved');
+    expect(outcome.state).toBe(expected);
     expect(plugin.writes).toEqual([{ deviceId: GATEWAY, service: SERVICE, characteristic: WRITE_UUID, bytes: [0xaa, 0x55, 0x00, 0x01] }]);
   });
+
+  it.each<[number, 'resolved' | 'rejected']>([
+    [512, 'resolved'],
+    [513, 'rejected'],
+    [600, 'rejected'],
+  ])('a write of %i bytes is %s, and never reaches the plugin too long', async (length, expected) => {
+    await connected();
+    const outcome = watch(central.write(write, new Uint8Array(length)));
+    await advance();
+    expect(outcome.state).toBe(expected);
+    if (expected === 'rejected') expect(String(outcome.error)).toMatch(/512/);
+    expect(plugin.crashes).toEqual([]);
+  });
+
+  it.each<[FakeBluetoothLe['staleWrite']]>([['timeout'], ['ack']])(
+    'a write in flight when the link is lost fails at once; its late %s, and late values, reach nothing of the next link',
+    async (staleWrite) => {
+      plugin.staleWrite = staleWrite;
+      await connected();
+      const received: number[][] = [];
+      central.onNotification(notify, (bytes) => received.push([...bytes]));
+      void central.enableNotifications(notify);
+      await advance(100);
+      plugin.writeMode = 'silent';
+      const lost = watch(central.write(write, Uint8Array.of(1)));
+      await advance(100);
+      plugin.loseLink(GATEWAY);
+      plugin.notify(GATEWAY, SERVICE, NOTIFY_UUID, [0xee]);
+      await advance();
+      expect(lost.state).toBe('rejected');
+
+      plugin.writeMode = 'ack';
+      await connected();
+      const next = watch(central.write(write, Uint8Array.of(2)));
+      await advance(10);
+      expect(next.state).toBe('resolved');
+      await advance(20_000);
+      expect([lost.state, next.state]).toEqual(['rejected', 'resolved']);
+      expect(received).toEqual([]);
+      expect(plugin.writes.map((w) => w.bytes)).toEqual([[1], [2]]);
+    },
+  );
 
   it('delivers a value notified before enabling has completed, and later ones', async () => {
     plugin.notifyOnEnable = [dataView([1, 2, 3], 5)];
@@ -241,20 +385,22 @@ describe('characteristics', () => {
 });
 
 describe('the link service over the native central', () => {
+  const gatewayServices = () => [
+    { uuid: '1800', characteristics: [{ uuid: '2A00', properties: props(), descriptors: [] }] },
+    {
+      uuid: SERVICE.toUpperCase(),
+      characteristics: [
+        { uuid: NOTIFY_UUID.toUpperCase(), properties: props(), descriptors: [] },
+        { uuid: WRITE_UUID.toUpperCase(), properties: props(), descriptors: [] },
+      ],
+    },
+  ];
+
   it('finds the gateway characteristics in upper case on a service of any UUID, and a query is answered', async () => {
     EventBusUtil.resetForTests();
     const events: EventBusBean[] = [];
     EventBusUtil.eventBus.subscribe((event) => events.push(event));
-    plugin.services = [
-      { uuid: '1800', characteristics: [{ uuid: '2A00', properties: props(), descriptors: [] }] },
-      {
-        uuid: SERVICE.toUpperCase(),
-        characteristics: [
-          { uuid: NOTIFY_UUID.toUpperCase(), properties: props(), descriptors: [] },
-          { uuid: WRITE_UUID.toUpperCase(), properties: props(), descriptors: [] },
-        ],
-      },
-    ];
+    plugin.services = gatewayServices();
     const link = BLEUtilService.configure(central);
     let ready = false;
     link.connectToDeviceAndNotify({ deviceId: GATEWAY, name: 'Gateway' }, () => undefined, () => (ready = true), () => undefined);
@@ -276,6 +422,30 @@ describe('the link service over the native central', () => {
     plugin.loseLink(GATEWAY);
     await advance();
     expect(events.map((e) => e.eventCode)).toEqual([EventCode.buzzerState, EventCode.linkLost]);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['backing out at 3 s, again at 10 s', 3_000, 10_000],
+    ['after the 20 s ran out, again at 21 s', undefined, 21_000],
+  ])('a connect that Android never ends does not hold up the next login: %s', async (_, backOutAt, againAt) => {
+    plugin.services = gatewayServices();
+    plugin.connectMode = 'silent';
+    const link = BLEUtilService.configure(central);
+    const gateway = { deviceId: GATEWAY, name: 'Gateway' };
+    const failed: string[] = [];
+    link.connectToDeviceAndNotify(gateway, () => failed.push('first'), () => undefined, () => undefined);
+    if (backOutAt !== undefined) {
+      await advance(backOutAt);
+      link.abandonConnect();
+    }
+    await advance(againAt - (backOutAt ?? 0));
+    plugin.connectMode = 'accept';
+    plugin.connectDelayMs = 500;
+    let ready = false;
+    link.connectToDeviceAndNotify(gateway, () => failed.push('again'), () => (ready = true), () => undefined);
+    await advance(1_000);
+    expect(ready).toBe(true);
+    expect(failed).toEqual(backOutAt === undefined ? ['first'] : []);
   });
 });
 

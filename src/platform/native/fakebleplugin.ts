@@ -1,15 +1,25 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
+  BleServices,
   BleService,
-  ConnectClientOptions,
+  BluetoothLePlugin,
+  BooleanResult,
+  ConnectOptions,
   DeviceIdOptions,
+  InitializeOptions,
+  ReadOptions,
   RequestBleDeviceOptions,
   ScanResultInternal,
   TimeoutOptions,
+  WriteOptions,
 } from '@capacitor-community/bluetooth-le';
-import type { BlePort, DirectBle } from './bleport';
+import { blePortOver, type BlePort, type QueuedBle } from './bleport';
 
-type QueuedBle = BlePort['queued'];
+type AndroidPermission = 'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_FINE_LOCATION';
+type FakedNative = Pick<
+  BluetoothLePlugin,
+  'initialize' | 'isEnabled' | 'requestLEScan' | 'stopLEScan' | 'connect' | 'disconnect' | 'getServices' | 'write' | 'startNotifications' | 'addListener'
+>;
 
 export interface FakeWrite {
   readonly deviceId: string;
@@ -18,159 +28,336 @@ export interface FakeWrite {
   readonly bytes: number[];
 }
 
+interface PendingConnect {
+  /** The app cancelled it; the radio has stopped trying, though the plugin call stays open. */
+  cancelled: boolean;
+  /** Drops the call without an answer, as the plugin does when a new connect replaces it. */
+  forget(): void;
+  fail(message: string): void;
+}
+
+interface FakeDevice {
+  state: 'disconnected' | 'connecting' | 'connected';
+  /** The plugin holds a GATT client from a connect until Android reports the link ended. */
+  gatt: boolean;
+  /** Changes when a link is made or ends, so that a write of an ended link can be told apart. */
+  epoch: number;
+  connect?: PendingConnect;
+}
+
+const ANDROID_SCAN_STARTS = 5;
+const ANDROID_SCAN_WINDOW_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 5_000;
+
 /**
- * The Bluetooth LE plugin as the native central sees it, for tests. It behaves as the real one
- * does where the adapter depends on it: BleClient runs calls one at a time through a queue, the
- * native side drops repeated advertisements unless duplicates are allowed, connect gives up after
- * its `timeout` option, a disconnect makes a pending connect fail, UUIDs must be 128-bit.
+ * The plugin's native side (its `BluetoothLe` object) on an Android 13 phone, for tests, as unkind
+ * as the real one (see the plugin's BluetoothLe.kt and Device.kt):
+ * - `initialize` rejects unless the user granted what it asks for (location too, unless told
+ *   that the app never derives location from a scan);
+ * - a scan reports one advertisement at a time, duplicates included when asked for; a sixth start
+ *   within 30 s is ignored without an error, as Android does;
+ * - a disconnect does not end a connect in flight: Android never reports the cancel, so the connect
+ *   fails only at its own time-out and the disconnect after its own 5 s;
+ * - a new connect replaces one in flight, which then never settles;
+ * - a lost link leaves a write in flight to its own time-out;
+ * - a value over 512 bytes throws inside the call, which on a phone ends the app.
+ *
+ * Tests reach it through the plugin's real BleClient (see `fakeBlePort`), queue and conversions
+ * included.
  */
-export class FakeBlePlugin implements BlePort {
-  /** How the device answers a connect: after `connectDelayMs`, with an error, or not at all. */
-  connectMode: 'accept' | 'refuse' | 'silent' = 'accept';
-  connectDelayMs = 0;
-  /** On Android initialising asks for permissions, so it can take as long as the user does. */
+export class FakeBluetoothLe implements FakedNative {
+  readonly granted = new Set<AndroidPermission>(['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']);
+  /** Asking for permissions takes as long as the user does. */
   initializeDelayMs = 0;
   bluetoothOn = true;
-  initializeError: Error | undefined;
   scanStartError: Error | undefined;
-  writeError: Error | undefined;
+  /** How the device answers a connect: after `connectDelayMs`, or not at all. */
+  connectMode: 'accept' | 'silent' = 'accept';
+  connectDelayMs = 0;
+  /** How many of the next connects fail at once with status 133 before `connectMode` applies. */
+  gattErrors = 0;
+  /** How the device answers a write: an acknowledgement, an error status, or nothing. */
+  writeMode: 'ack' | 'fail' | 'silent' = 'ack';
+  /** What a write left in flight by a lost link does at its own time-out. */
+  staleWrite: 'timeout' | 'ack' = 'timeout';
   services: BleService[] = [];
   /** Values the device notifies as soon as its client configuration is written. */
   notifyOnEnable: DataView[] = [];
+
   readonly writes: FakeWrite[] = [];
+  /** Each native connect, and whether a scan was running when it came. */
+  readonly connects: { deviceId: string; whileScanning: boolean }[] = [];
   readonly disconnects: string[] = [];
+  /** Calls that threw inside the plugin; each one would end the app. */
+  readonly crashes: string[] = [];
+  scanStarts = 0;
+  ignoredScanStarts = 0;
 
-  private tail: Promise<unknown> = Promise.resolve();
-  private scanListeners = new Set<(result: ScanResultInternal) => void>();
-  private scanning: RequestBleDeviceOptions | undefined;
-  private seen = new Set<string>();
-  private onDisconnect = new Map<string, (deviceId: string) => void>();
-  private connected = new Set<string>();
-  private pendingConnect = new Map<string, (error?: Error) => void>();
-  private notifyCallbacks = new Map<string, (value: DataView) => void>();
+  private initialized = false;
+  private readonly listeners = new Map<string, Set<(event: never) => void>>();
+  private readonly devices = new Map<string, FakeDevice>();
+  private scan: { allowDuplicates: boolean; ignored: boolean; seen: Set<string> } | undefined;
+  private readonly recentScanStarts: number[] = [];
 
-  readonly queued: QueuedBle = {
-    initialize: () =>
-      this.queue(async () => {
-        if (this.initializeDelayMs > 0) await delay(this.initializeDelayMs);
-        if (this.initializeError) throw this.initializeError;
-      }),
-    connect: (deviceId: string, onDisconnect?: (deviceId: string) => void, options?: ConnectClientOptions) =>
-      this.queue(() => {
-        if (onDisconnect) this.onDisconnect.set(deviceId, onDisconnect);
-        return this.nativeConnect(deviceId, options?.timeout ?? 10_000);
-      }),
-    getServices: (deviceId: string) =>
-      this.queue(async () => {
-        this.assertConnected(deviceId);
-        return this.services;
-      }),
-    write: (deviceId: string, service: string, characteristic: string, value: DataView, _options?: TimeoutOptions) =>
-      this.queue(async () => {
-        this.assertConnected(deviceId);
-        const bytes = Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-        this.writes.push({ deviceId, service: parseUuid(service), characteristic: parseUuid(characteristic), bytes });
-        if (this.writeError) throw this.writeError;
-      }),
-    startNotifications: (deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void) =>
-      this.queue(async () => {
-        this.assertConnected(deviceId);
-        this.notifyCallbacks.set(`${deviceId}|${parseUuid(service)}|${parseUuid(characteristic)}`, callback);
-        // The device may answer before the descriptor write is confirmed.
-        for (const value of this.notifyOnEnable) callback(value);
-        await delay(100);
-      }),
-  };
+  async initialize(options?: InitializeOptions): Promise<void> {
+    if (this.initializeDelayMs > 0) await delay(this.initializeDelayMs);
+    const asked: AndroidPermission[] = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+    if (!options?.androidNeverForLocation) asked.push('ACCESS_FINE_LOCATION');
+    if (!asked.every((permission) => this.granted.has(permission))) throw new Error('Permission denied.');
+    this.initialized = true;
+  }
 
-  readonly direct: DirectBle = {
-    isEnabled: async () => ({ value: this.bluetoothOn }),
-    requestLEScan: async (options: RequestBleDeviceOptions) => {
-      if (this.scanStartError) throw this.scanStartError;
-      this.scanning = options;
-      this.seen.clear();
-    },
-    stopLEScan: async () => {
-      this.scanning = undefined;
-    },
-    disconnect: async ({ deviceId }: DeviceIdOptions) => {
-      this.disconnects.push(deviceId);
-      this.pendingConnect.get(deviceId)?.(new Error('Connection failed with status 0 (GATT_SUCCESS).'));
-      this.drop(deviceId);
-    },
-    addScanListener: async (listener: (result: ScanResultInternal) => void): Promise<PluginListenerHandle> => {
-      this.scanListeners.add(listener);
-      return { remove: async () => void this.scanListeners.delete(listener) };
-    },
-  };
+  async isEnabled(): Promise<BooleanResult> {
+    this.assertInitialized();
+    return { value: this.bluetoothOn };
+  }
+
+  async requestLEScan(options?: RequestBleDeviceOptions): Promise<void> {
+    this.assertInitialized();
+    if (this.scanStartError) throw this.scanStartError;
+    const now = Date.now();
+    while ((this.recentScanStarts[0] ?? now) <= now - ANDROID_SCAN_WINDOW_MS) this.recentScanStarts.shift();
+    // "App is scanning too frequently": only the phone's log says so.
+    const ignored = this.recentScanStarts.length >= ANDROID_SCAN_STARTS;
+    if (ignored) this.ignoredScanStarts++;
+    else {
+      this.recentScanStarts.push(now);
+      this.scanStarts++;
+    }
+    this.scan = { allowDuplicates: options?.allowDuplicates ?? false, ignored, seen: new Set() };
+  }
+
+  async stopLEScan(): Promise<void> {
+    this.assertInitialized();
+    this.scan = undefined;
+  }
+
+  connect({ deviceId, timeout = 10_000 }: ConnectOptions): Promise<void> {
+    this.assertInitialized();
+    this.connects.push({ deviceId, whileScanning: this.scan !== undefined });
+    const device = this.device(deviceId);
+    if (device.state === 'connected') return Promise.resolve();
+    device.connect?.forget();
+    device.state = 'connecting';
+    device.gatt = true;
+    return new Promise<void>((resolve, reject) => {
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const pending: PendingConnect = {
+        cancelled: false,
+        forget: () => {
+          timers.forEach(clearTimeout);
+          if (device.connect === pending) device.connect = undefined;
+        },
+        fail: (message) => {
+          pending.forget();
+          device.state = 'disconnected';
+          reject(new Error(message));
+        },
+      };
+      device.connect = pending;
+      const after = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
+      if (this.gattErrors > 0) {
+        this.gattErrors--;
+        after(0, () => {
+          device.gatt = false;
+          this.emit(`disconnected|${deviceId}`, undefined);
+          pending.fail('Connection failed with status 133 (GATT_ERROR).');
+        });
+        return;
+      }
+      // The plugin's time-out closes the client without a disconnect event.
+      after(timeout, () => pending.fail('Connection timeout.'));
+      if (this.connectMode === 'silent') return;
+      after(this.connectDelayMs, () => {
+        if (pending.cancelled) return;
+        pending.forget();
+        device.state = 'connected';
+        device.epoch++;
+        resolve();
+      });
+    });
+  }
+
+  async disconnect({ deviceId }: DeviceIdOptions): Promise<void> {
+    this.assertInitialized();
+    this.disconnects.push(deviceId);
+    const device = this.devices.get(deviceId);
+    if (!device?.gatt) return;
+    if (device.state === 'connected') {
+      this.drop(deviceId, device, 1);
+      return;
+    }
+    if (device.connect) device.connect.cancelled = true;
+    await delay(DEFAULT_TIMEOUT_MS);
+    throw new Error('Disconnection timeout.');
+  }
+
+  async getServices({ deviceId }: DeviceIdOptions): Promise<BleServices> {
+    this.connected(deviceId);
+    return { services: this.services };
+  }
+
+  write({ deviceId, service, characteristic, value, timeout = DEFAULT_TIMEOUT_MS }: WriteOptions & TimeoutOptions): Promise<void> {
+    const device = this.connected(deviceId);
+    const bytes = typeof value === 'string' ? hexBytes(value) : viewBytes(value);
+    if (bytes.length > 512) {
+      this.crashes.push(`write of ${bytes.length} bytes`);
+      throw new Error('IllegalArgumentException: value should not be longer than max length of an attribute value');
+    }
+    this.writes.push({ deviceId, service, characteristic, bytes });
+    const epoch = device.epoch;
+    const mode = this.writeMode;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (device.epoch !== epoch && this.staleWrite === 'ack') resolve();
+        else reject(new Error('Write timeout.'));
+      }, timeout);
+      if (mode === 'silent') return;
+      setTimeout(() => {
+        // The link went first: only the time-out ends this write.
+        if (device.epoch !== epoch) return;
+        clearTimeout(timer);
+        if (mode === 'ack') resolve();
+        else reject(new Error('Writing characteristic failed.'));
+      }, 0);
+    });
+  }
+
+  async startNotifications({ deviceId, service, characteristic }: ReadOptions & TimeoutOptions): Promise<void> {
+    this.connected(deviceId);
+    // The device may answer before the descriptor write is confirmed.
+    for (const value of this.notifyOnEnable) this.notify(deviceId, service, characteristic, value);
+    await delay(100);
+  }
+
+  async addListener(eventName: string, listenerFunc: (event: never) => void): Promise<PluginListenerHandle> {
+    const listeners = this.listeners.get(eventName) ?? new Set();
+    this.listeners.set(eventName, listeners);
+    listeners.add(listenerFunc);
+    return { remove: async () => void listeners.delete(listenerFunc) };
+  }
 
   /** One advertisement received by the radio. */
   advertise(result: ScanResultInternal): void {
-    if (!this.scanning) return;
+    const scan = this.scan;
+    if (!scan || scan.ignored || !this.bluetoothOn) return;
     const id = result.device.deviceId;
-    if (this.seen.has(id) && !this.scanning.allowDuplicates) return;
-    this.seen.add(id);
-    for (const listener of [...this.scanListeners]) listener(result);
+    if (scan.seen.has(id) && !scan.allowDuplicates) return;
+    scan.seen.add(id);
+    this.emit('onScanResult', result);
+  }
+
+  /** A device that advertises on its own, as a gateway does; returns the switch to stop it. */
+  advertiseEvery(result: ScanResultInternal, intervalMs = 100): () => void {
+    const timer = setInterval(() => this.advertise(result), intervalMs);
+    return () => clearInterval(timer);
+  }
+
+  /** Android ends every scan when Bluetooth goes off, and starts none when it is back. */
+  switchBluetoothOffAndOn(): void {
+    this.scan = undefined;
   }
 
   /** The device goes out of range; Android reports the state change, sometimes twice. */
   loseLink(deviceId: string, reports = 1): void {
-    this.connected.delete(deviceId);
-    for (let i = 0; i < reports; i++) this.onDisconnect.get(deviceId)?.(deviceId);
+    const device = this.devices.get(deviceId);
+    if (device?.state === 'connected') this.drop(deviceId, device, reports);
   }
 
-  notify(deviceId: string, service: string, characteristic: string, value: DataView): void {
-    this.notifyCallbacks.get(`${deviceId}|${service}|${characteristic}`)?.(value);
+  /** A value notified by the device; one already on its way when the link ended still arrives. */
+  notify(deviceId: string, service: string, characteristic: string, value: DataView | number[]): void {
+    const bytes = Array.isArray(value) ? value : viewBytes(value);
+    this.emit(`notification|${deviceId}|${service.toLowerCase()}|${characteristic.toLowerCase()}`, { value: hexText(bytes) });
   }
 
   isConnected(deviceId: string): boolean {
-    return this.connected.has(deviceId);
+    return this.devices.get(deviceId)?.state === 'connected';
   }
 
-  /** The same promise chain as the plugin's queue: each call starts once the previous settled. */
-  private queue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(task);
-    this.tail = run.catch(() => undefined);
-    return run;
+  get scanning(): boolean {
+    return this.scan !== undefined;
   }
 
-  private nativeConnect(deviceId: string, timeoutMs: number): Promise<void> {
-    if (this.connected.has(deviceId)) return Promise.resolve();
-    if (this.connectMode === 'refuse') return Promise.reject(new Error('Connection failed with status 133 (GATT_ERROR).'));
-    return new Promise<void>((resolve, reject) => {
-      const settle = (error?: Error) => {
-        if (!this.pendingConnect.has(deviceId)) return;
-        this.pendingConnect.delete(deviceId);
-        clearTimeout(timeout);
-        clearTimeout(answer);
-        if (error) return reject(error);
-        this.connected.add(deviceId);
-        resolve();
-      };
-      this.pendingConnect.set(deviceId, settle);
-      const timeout = setTimeout(() => settle(new Error('Connection timeout.')), timeoutMs);
-      const answer = this.connectMode === 'accept' ? setTimeout(() => settle(), this.connectDelayMs) : undefined;
-    });
+  private drop(deviceId: string, device: FakeDevice, reports: number): void {
+    device.state = 'disconnected';
+    device.gatt = false;
+    device.epoch++;
+    for (let i = 0; i < reports; i++) this.emit(`disconnected|${deviceId}`, undefined);
   }
 
-  private drop(deviceId: string): void {
-    if (!this.connected.delete(deviceId)) return;
-    this.onDisconnect.get(deviceId)?.(deviceId);
+  private emit(eventName: string, event: unknown): void {
+    // The bridge is untyped: each event carries what its listeners were registered for.
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) (listener as (event: unknown) => void)(event);
   }
 
-  private assertConnected(deviceId: string): void {
-    if (!this.connected.has(deviceId)) throw new Error('Not connected to device.');
+  private device(deviceId: string): FakeDevice {
+    let device = this.devices.get(deviceId);
+    if (!device) {
+      device = { state: 'disconnected', gatt: false, epoch: 0 };
+      this.devices.set(deviceId, device);
+    }
+    return device;
+  }
+
+  private connected(deviceId: string): FakeDevice {
+    this.assertInitialized();
+    const device = this.devices.get(deviceId);
+    if (device?.state !== 'connected') throw new Error('Not connected to device.');
+    return device;
+  }
+
+  private assertInitialized(): void {
+    if (!this.initialized) throw new Error('Bluetooth LE not initialized.');
   }
 }
 
-/** As the plugin's own check: 128-bit UUIDs only, any case. */
-function parseUuid(uuid: string): string {
-  const lower = uuid.toLowerCase();
-  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(lower)) throw new Error(`Invalid UUID format ${uuid}`);
-  return lower;
+// The plugin's BleClient calls the `BluetoothLe` object that @capacitor/core registers, and
+// registering a name twice hands out the first object. Registered here first, on an Android
+// platform, every BleClient call (its queue and its hex conversions included) reaches the fake
+// that `fakeBlePort` last chose, as on a phone.
+let current: FakeBluetoothLe | undefined;
+const forwarder = new Proxy(
+  {},
+  {
+    get(_, prop) {
+      const target = current;
+      const value: unknown = target && Reflect.get(target, prop);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  },
+);
+(globalThis as { CapacitorCustomPlatform?: { name: string; plugins: Record<string, unknown> } }).CapacitorCustomPlatform = {
+  name: 'android',
+  plugins: {},
+};
+const { Capacitor, registerPlugin } = await import('@capacitor/core');
+if (Capacitor.getPlatform() !== 'android') throw new Error('@capacitor/core was loaded before the Bluetooth fake');
+registerPlugin('BluetoothLe', { android: forwarder });
+const warn = console.warn;
+console.warn = () => undefined; // "already registered": the point of registering first
+const plugin = await import('@capacitor-community/bluetooth-le').finally(() => (console.warn = warn));
+const BleClientClass = plugin.BleClient.constructor as new () => QueuedBle;
+
+/** The port as plugins.ts builds it, over a fresh BleClient and `fake` as the native side. */
+export function fakeBlePort(fake: FakeBluetoothLe): BlePort {
+  current = fake;
+  return blePortOver(plugin.BluetoothLe, new BleClientClass());
 }
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function viewBytes(value: DataView): number[] {
+  return Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+}
+
+function hexBytes(hex: string): number[] {
+  return Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+}
+
+function hexText(bytes: number[]): string {
+  return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export function dataView(bytes: number[], offset = 0): DataView {
