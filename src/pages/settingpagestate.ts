@@ -14,7 +14,7 @@ import { ConfigureCellularPage } from './settings/configurecellularpage';
 import { ConfigureLoraPage } from './settings/configurelorapage';
 import { ConfigureNSPage } from './settings/configurenspage';
 import { ConfigureWiFiPage } from './settings/configurewifipage';
-import { failureText, sayIfAppliedLate, sendSetting } from './settings/setresult';
+import { failureText, sayIfAppliedLate, setAndReadBack, showMismatches } from './settings/setresult';
 
 const CONFIGURED = 'Successfully configured';
 const SETTING_FAILED = 'Setting failed. Please try again later';
@@ -58,14 +58,18 @@ export class SettingPageState extends ListeningPageState {
 
   async setBuzzer(): Promise<void> {
     const on = this.buzzerOn;
+    let mismatches;
     try {
-      await withLoading(() => sendSetting('setBuzzerState', on ? 1 : 0, this.signal));
+      mismatches = await setAndReadBack('setBuzzerState', on ? 1 : 0, this.signal);
     } catch (error) {
+      if (this.signal.aborted) return;
       this.showFailure(error, SETTING_FAILED, SET_FAILED);
       this.setState(() => (this.buzzerOn = this.gatewayBuzzerOn));
       void sayIfAppliedLate(error, 'setBuzzerState', on ? 1 : 0, this.signal, () => this.buzzerAccepted(on));
       return;
     }
+    // Reported otherwise: the read-back's own answer has set the switch to what the gateway holds.
+    if (showMismatches(mismatches)) return;
     this.buzzerAccepted(on);
     Toast.show(CONFIGURED);
   }
@@ -75,7 +79,7 @@ export class SettingPageState extends ListeningPageState {
     this.setState(() => (this.buzzerOn = on));
   }
 
-  toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage());
+  toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage(this.deviceBasic));
   toConfigureCellular = (): void => this.open(new ConfigureCellularPage(this.deviceBasic));
   configureNsServer = (): void => this.open(new ConfigureNSPage(this.deviceBasic));
   configureLora = (): void => this.open(new ConfigureLoraPage());

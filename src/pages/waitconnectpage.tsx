@@ -8,6 +8,7 @@ import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { ConnectError, connectAndNotify, scanForDevices } from '../utils/ble/linksteps';
+import { delay } from '../utils/delay';
 import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
@@ -23,17 +24,6 @@ const CONNECT_FAILURE_TEXT = {
 
 /** A failure of the login, with the toast that says why; the screen then closes. */
 class LoginFailure extends Error {}
-
-/** Resolves after `ms`, or rejects when the screen closes first. */
-function delay(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const handle = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(handle);
-      reject(signal.reason);
-    }, { once: true });
-  });
-}
 
 /**
  * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription,

@@ -33,6 +33,13 @@ const credential = (text: string) => (text === ' ' ? '' : text);
  */
 export class GatewayModel {
   private lastNow: number | undefined;
+  /** The gateway's clock time until which the network being joined is not up yet. */
+  private joiningUntil = 0;
+  /**
+   * Runs after a set request was accepted and stored, with its type: a test can make the gateway
+   * keep something other than it was sent, as a firmware that clamps or rounds would.
+   */
+  afterApplied: ((messageType: number, state: GatewayState) => void) | undefined;
 
   constructor(readonly state: GatewayState) {}
 
@@ -41,6 +48,16 @@ export class GatewayModel {
     this.tick(now);
     const type = request.messageType;
     if (!isInt(type)) return [];
+    const answers = this.answer(type, request);
+    const applied = answers[0]?.result;
+    if (applied === 'ok' || (type === 2 && applied === SWITCHED)) {
+      if (type === 0 || type === 2 || type === 5) this.joiningUntil = this.state.clock + this.state.joinSeconds;
+      this.afterApplied?.(type, this.state);
+    }
+    return answers;
+  }
+
+  private answer(type: number, request: Message): Message[] {
     switch (type) {
       case 0:
         return [result(0, this.configureWifi(request))];
@@ -100,9 +117,10 @@ export class GatewayModel {
   private networkState(): Message[] {
     const s = this.state;
     const connection: Message = { messageType: 24, i_f: 1 };
+    // The network it is set to join is named whether or not it has joined.
+    if (s.networkType === NETWORK_WIFI && s.wifi.configured) connection.s_d = s.wifi.ssid;
     if (this.networkUsable()) {
       if (s.connectionState !== null) connection.c_s = s.connectionState;
-      if (s.networkType === NETWORK_WIFI) connection.s_d = s.wifi.ssid;
       if (s.ipAddress !== null) connection.ip = s.ipAddress;
     } else {
       connection.c_s = 2;
@@ -110,12 +128,16 @@ export class GatewayModel {
     return [{ messageType: 24, i_f: 0, apn: s.cellular.apn }, connection];
   }
 
-  /** A WiFi or cellular link without credentials never comes up; Ethernet (2) and Auto always try. */
+  /**
+   * A WiFi link comes up with a network around it and its right password, a cellular one with an
+   * APN the carrier accepts, either after `joinSeconds` of joining; Ethernet (2) and Auto always try.
+   */
   private networkUsable(): boolean {
     const s = this.state;
-    if (s.networkType === NETWORK_WIFI) return s.wifi.configured;
-    if (s.networkType === NETWORK_CELLULAR) return s.cellular.configured;
-    return true;
+    if (s.networkType !== NETWORK_WIFI && s.networkType !== NETWORK_CELLULAR) return true;
+    if (s.clock < this.joiningUntil) return false;
+    if (s.networkType === NETWORK_WIFI) return s.wifi.configured && s.knownWifi[s.wifi.ssid] === s.wifi.password;
+    return s.cellular.configured && s.knownApns.includes(s.cellular.apn);
   }
 
   /** Without a GPS module switched on the firmware still answers, with empty texts. */

@@ -36,6 +36,15 @@ export interface GatewayState {
   ipAddress: string | null;
   wifi: { configured: boolean; ssid: string; password: string };
   cellular: { configured: boolean; apn: string; a_t: number; username: string; password: string; pincode: string };
+  /**
+   * The networks around the gateway and their passwords: a configured WiFi network is joined only
+   * when its name is listed here with the password it was given.
+   */
+  knownWifi: Record<string, string>;
+  /** The APNs the SIM's carrier accepts: a configured APN is joined only when it is listed. */
+  knownApns: string[];
+  /** How long joining a newly configured (or newly chosen) network takes, in seconds. */
+  joinSeconds: number;
   gps: { enabled: boolean; lat: string; lon: string; a_d: string; s_n: string; snr: string };
   ns: { url: string; up_p: number; down_p: number };
   lora: LoraParams[];
@@ -96,6 +105,9 @@ export function createDefaultState(kind: GatewayKind, options: StateOptions = {}
     ipAddress: twoChains ? '192.168.1.57,10.20.0.8' : '172.16.4.21',
     wifi: { configured: twoChains, ssid: twoChains ? 'Warehouse-Main' : '', password: twoChains ? 'forklift-42' : '' },
     cellular: { configured: false, apn: '', a_t: 4, username: '', password: '', pincode: '' },
+    knownWifi: { 'Warehouse-Main': 'forklift-42', 'Warehouse-Guest': '', 'ops-iot': 'iot-Secret-9', 'Café Résidence': 'croissant-7' },
+    knownApns: ['internet', 'iot.1nce.net', 'fast.t-mobile.com', 'hologram', 'em', 'ereseller'],
+    joinSeconds: 3,
     gps: twoChains
       ? { enabled: true, lat: '48.137154', lon: '11.576124', a_d: '519.4', s_n: '9', snr: '38' }
       : { enabled: false, lat: '', lon: '', a_d: '', s_n: '', snr: '' },

@@ -52,7 +52,7 @@ async function link(deviceId = ID, enable = true) {
     await drive(central.write(ref(WRITE_UUID, deviceId), frameOf(request)));
     await settle();
   };
-  return { states, chunks, answers, send };
+  return { states, chunks, answers, send, reader };
 }
 
 describe('scan', () => {
@@ -231,15 +231,17 @@ describe('requests and answers', () => {
     expect(answers).toEqual([{ messageType: 0, result: 'ok' }]);
   });
 
-  it('a corrupted CRC loses that frame only', async () => {
-    const { answers, send } = await link();
+  it('a corrupted CRC spoils that frame only: the reader keeps it as a gateway message and counts it', async () => {
+    const { answers, send, reader } = await link();
     central.gateway(ID)?.corruptNextCrc();
     await send({ messageType: 22 });
     await send({ messageType: 107 });
     expect(answers.map((a) => [a.messageType, a.i_f])).toEqual([
+      [22, 0],
       [22, 1],
       [107, undefined],
     ]);
+    expect(reader.acceptedDespiteCrc).toBe(1);
   });
 
   it('silence and answerAfter hold back one type', async () => {

@@ -54,6 +54,11 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
     this.model = new GatewayModel(options.state);
   }
 
+  /** See `GatewayModel.afterApplied`. */
+  set afterApplied(hook: ((messageType: number, state: GatewayState) => void) | undefined) {
+    this.model.afterApplied = hook;
+  }
+
   get state(): GatewayState {
     return this.model.state;
   }

@@ -5,13 +5,14 @@ import { pageRoute, type Page } from '../../ui/page';
 import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
-import { GatewayRequestError, request } from '../../utils/ble/gatewayrequests';
+import { GatewayRequestError } from '../../utils/ble/gatewayrequests';
 import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
-import { NoticeUtil, withLoading } from '../../utils/noticeutil';
+import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
 import { ConfigPage } from './configform';
-import { failureText, sayIfAppliedLate } from './setresult';
+import { followSwitch } from './joinfollow';
+import { failureText, sayIfAppliedLate, setAndReadBack, showMismatches } from './setresult';
 import { ConfigureCellularPage } from './configurecellularpage';
 import { ConfigureWiFiPage } from './configurewifipage';
 
@@ -69,22 +70,26 @@ export class ChangeNetworkPageState extends PageState {
   };
 
   private async switchNetwork(networkType: number): Promise<void> {
+    let mismatches;
     try {
-      await withLoading(() => request('switchNetworkType', networkType, { signal: this.signal }));
+      mismatches = await setAndReadBack('switchNetworkType', networkType, this.signal);
     } catch (error) {
+      if (this.signal.aborted) return;
       this.onSwitchRefused(error);
       void sayIfAppliedLate(error, 'switchNetworkType', networkType, this.signal);
       return;
     }
+    if (showMismatches(mismatches)) return;
     Toast.show(ChangeNetworkText.switched);
     this.backPressed();
+    followSwitch(networkType, this.status);
   }
 
   /** A network the gateway has no settings for leads to its set-up; any other failure is a toast. */
   private onSwitchRefused(error: unknown): void {
     const code = error instanceof GatewayRequestError && error.failure === 'refused' ? error.code : undefined;
     if (code === WIFI_NOT_CONFIGURED) {
-      this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage().createRoute());
+      this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage(this.status).createRoute());
     } else if (code === CELLULAR_NOT_CONFIGURED) {
       this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage(this.status).createRoute());
     } else {

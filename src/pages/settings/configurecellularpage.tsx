@@ -7,12 +7,14 @@ import { PageState } from '../../ui/pagestate';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
+import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
 import { checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
 import { apnPresets, networkFormats } from './cellularpresets';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
+import { followJoin } from './joinfollow';
 import { applySetting, SetResultToast } from './setresult';
 
 const APN_MAX_LENGTH = 63;
@@ -41,7 +43,7 @@ export class ConfigureCellularPageState extends PageState {
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
 
-  constructor(status?: DeviceBasicBean) {
+  constructor(readonly status?: DeviceBasicBean) {
     super();
     this.apnInput = (status && CurrentValues.apn(status)) ?? '';
   }
@@ -95,10 +97,8 @@ export class ConfigureCellularPageState extends PageState {
       userName: this.userNameInput,
       password: this.passwordInput,
     };
-    void applySetting(this, 'setCellular', settings, {
-      ...SetResultToast,
-      notDelivered: CELLULAR_NOT_DELIVERED,
-    });
+    const follow = this.status?.networkType === NetworkType.cellular ? () => followJoin({ network: 'cellular', apn: settings.apn }) : undefined;
+    void applySetting(this, 'setCellular', settings, { ...SetResultToast, notDelivered: CELLULAR_NOT_DELIVERED }, follow);
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import { WiFiConfigureBean } from '../../beans/wificonfigurebean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
@@ -6,11 +7,13 @@ import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
 import { request } from '../../utils/ble/gatewayrequests';
+import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { showHiddenNetworkDialog } from '../../utils/widgets/hiddennetworkdialog';
 import { WiFiListItem } from '../../utils/widgets/wifilistitem';
 import { ConfigPage } from './configform';
+import { followJoin } from './joinfollow';
 import { applySetting, failureText } from './setresult';
 
 export const WifiToast = {
@@ -26,6 +29,11 @@ export const WIFI_LIST_FAILED = 'Failed to obtain information. Please try again 
  * a password. The password goes from its dialog straight into the request, nowhere else.
  */
 export class ConfigureWiFiPageState extends PageState {
+  /** `status`: the status record: whether the gateway is on WiFi, so that a join is followed. */
+  constructor(readonly status?: DeviceBasicBean) {
+    super();
+  }
+
   /** Every network of the gateway's scan, in the order of its pages. */
   wifiList: WiFiConfigureBean[] = [];
   /** What the rows show: the list as it stood when its last page arrived. */
@@ -72,14 +80,18 @@ export class ConfigureWiFiPageState extends PageState {
   private joinNetwork(ssid: string, password: string): void {
     if (!this.mounted) return;
     log(`WiFi: joining ${JSON.stringify(ssid)}`);
-    void applySetting(this, 'configureWiFi', { ssid, password }, WifiToast);
+    // On WiFi the gateway joins the new network at once: the notice follows whether it does.
+    const follow = this.status?.networkType === NetworkType.wifi ? () => followJoin({ network: 'wifi', ssid }) : undefined;
+    void applySetting(this, 'configureWiFi', { ssid, password }, WifiToast, follow);
   }
 }
 
 /** Joins the gateway to a WiFi network. */
 export class ConfigureWiFiPage implements Page {
+  constructor(readonly status?: DeviceBasicBean) {}
+
   createRoute(): Route {
-    return pageRoute(new ConfigureWiFiPageState(), (state) => <ConfigureWiFiView state={state} />);
+    return pageRoute(new ConfigureWiFiPageState(this.status), (state) => <ConfigureWiFiView state={state} />);
   }
 }
 

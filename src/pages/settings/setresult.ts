@@ -11,6 +11,8 @@ import {
 } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { withLoading } from '../../utils/noticeutil';
+import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
+import { mismatchText, readBack, type Mismatch } from './readback';
 
 export const SetResultToast = {
   configured: 'Successfully configured',
@@ -25,6 +27,14 @@ export type SetKind = 'configureWiFi' | 'switchNetworkType' | 'setCellular' | 's
 /** One set request, awaited with the screen's signal. */
 export function sendSetting<K extends SetKind>(kind: K, args: RequestArgs<K>, signal: AbortSignal): Promise<void> {
   return request(kind, ...([args, { signal }] as ArgsParam<K>)) as Promise<void>;
+}
+
+/** One set request and its read-back behind the indicator: what the gateway reports other than was sent. */
+export function setAndReadBack<K extends SetKind>(kind: K, args: RequestArgs<K>, signal: AbortSignal): Promise<Mismatch[]> {
+  return withLoading(async () => {
+    await sendSetting(kind, args, signal);
+    return readBack(kind, args, signal);
+  });
 }
 
 /**
@@ -57,19 +67,38 @@ export function failureText(error: unknown, toasts: Omit<SetToasts, 'configured'
 }
 
 /**
- * One set request behind the indicator: "ok" shows the success toast and closes the screen; any
- * other end keeps the screen open with what the user entered, to try again (and an "ok" that
- * comes after the time-out is said once).
+ * One set request behind the indicator, then its read-back: "ok" with the gateway reporting what
+ * was sent shows the success toast and closes the screen; other values reported open a notice that
+ * names them, and the screen stays. Any other end keeps the screen open with what the user entered,
+ * to try again (and an "ok" that comes after the time-out is said once). `afterClose` runs once the
+ * screen has closed on success (the WiFi join is followed from there).
  */
-export async function applySetting<K extends SetKind>(screen: PageState, kind: K, args: RequestArgs<K>, toasts: SetToasts = SetResultToast): Promise<void> {
+export async function applySetting<K extends SetKind>(
+  screen: PageState,
+  kind: K,
+  args: RequestArgs<K>,
+  toasts: SetToasts = SetResultToast,
+  afterClose?: () => void,
+): Promise<void> {
+  let mismatches: Mismatch[];
   try {
-    await withLoading(() => sendSetting(kind, args, screen.signal));
+    mismatches = await setAndReadBack(kind, args, screen.signal);
   } catch (error) {
+    if (screen.signal.aborted) return;
     const text = failureText(error, toasts);
     if (text !== undefined) Toast.show(text);
     void sayIfAppliedLate(error, kind, args, screen.signal);
     return;
   }
+  if (showMismatches(mismatches)) return;
   Toast.show(toasts.configured);
   screen.backPressed();
+  afterClose?.();
+}
+
+/** Opens the notice that names what the gateway reports other than was sent; false when it agrees. */
+export function showMismatches(mismatches: readonly Mismatch[]): boolean {
+  if (mismatches.length === 0) return false;
+  showMessageNotice(mismatchText(mismatches));
+  return true;
 }

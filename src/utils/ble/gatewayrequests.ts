@@ -118,13 +118,26 @@ function checked<R>(read: (data: AnswerData) => Read<R>): (data: AnswerData) => 
   };
 }
 
+/** A two-part answer: the part that answers, and the other part when it came first. */
+export interface TwoPartAnswer {
+  answer: AnswerData;
+  other: AnswerData | undefined;
+}
+
 /** Two frames told apart by `i_f`: the request is answered by the frame `answered` picks, the other is part of it. */
 function twoPart(answered: (part: number) => boolean) {
-  return once<AnswerData>((data) => {
-    const part = data.i_f;
-    if (!Number.isInteger(part)) return { kind: 'unreadable', problem: 'i_f is not an integer' };
-    return answered(part as number) ? done(data) : { kind: 'more' };
-  });
+  return (): AnswerReader<TwoPartAnswer> => {
+    let other: AnswerData | undefined;
+    return {
+      read(data) {
+        const part = data.i_f;
+        if (!Number.isInteger(part)) return { kind: 'unreadable', problem: 'i_f is not an integer' };
+        if (answered(part as number)) return done({ answer: data, other });
+        other = data;
+        return { kind: 'more' };
+      },
+    };
+  };
 }
 
 /** The WiFi scan, collected page by page; a page that never comes still leaves the pages before it. */
@@ -166,13 +179,13 @@ const EXCHANGES = {
     send: (link, s, onSuccess, onFailure) => link.setCellular(s.apn, s.format, s.userName, s.password, onSuccess, onFailure),
     reader: once(setResult),
   }),
-  getBasicInfo: exchange<void, AnswerData>({
+  getBasicInfo: exchange<void, TwoPartAnswer>({
     answerCode: EventCode.basicInfo,
     send: (link, _, onSuccess, onFailure) => link.getBasicInfo(onSuccess, onFailure),
     // The identity part (`i_f` 1) answers; the other part may come before or after it.
     reader: twoPart((part) => part === 1),
   }),
-  getNetworkState: exchange<void, AnswerData>({
+  getNetworkState: exchange<void, TwoPartAnswer>({
     answerCode: EventCode.networkState,
     send: (link, _, onSuccess, onFailure) => link.getNetworkState(onSuccess, onFailure),
     // The connection part answers; the cellular part (`i_f` 0) comes first.

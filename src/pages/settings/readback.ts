@@ -1,0 +1,89 @@
+import { request, type CellularSettings, type NsServerSettings, type RequestArgs } from '../../utils/ble/gatewayrequests';
+import type { LoraSettingsRequest } from '../../utils/ble/messages';
+import { GeneralUtil } from '../../utils/generalutil';
+import { log } from '../../utils/log';
+import { bandWidthText, networkTypeName } from '../statusvalues';
+import type { SetKind } from './setresult';
+
+/** A value the gateway reports other than it was sent. */
+export interface Mismatch {
+  field: string;
+  sent: string;
+  reported: string;
+}
+
+type Compared = [field: string, sent: string, reported: string];
+
+const differing = (pairs: readonly Compared[]): Mismatch[] =>
+  pairs.filter(([, sent, reported]) => sent !== reported).map(([field, sent, reported]) => ({ field, sent, reported }));
+
+const onOff = (code: number) => (code === 0 ? 'off' : 'on');
+
+/**
+ * After the gateway said "ok": asks it what it holds now and lists what differs from what was
+ * sent. The answers go over the bus like any other, so the status screen takes them in as well.
+ * A change whose effect the gateway does not report back (WiFi: the join is followed instead)
+ * has no read-back.
+ */
+const READ_BACKS: { [K in SetKind]?: (args: RequestArgs<K>, signal: AbortSignal) => Promise<Mismatch[]> } = {
+  setLora: async (sent: LoraSettingsRequest, signal) => {
+    const now = await request('getLoraInfoByChain', sent.rf_chain, { signal });
+    const rate = (code: number) => GeneralUtil.instance.getLoraCRate(code);
+    return differing([
+      ['Receiving Frequency', String(sent.fre_hz), String(now.fre_hz)],
+      ['Band Width', bandWidthText(sent.band_w), bandWidthText(now.band_w)],
+      ['Coding Rate', rate(sent.c_rate), rate(now.c_rate)],
+      ['Preamble', String(sent.preamble), String(now.preamble)],
+      ['CRC Enable', onOff(sent.crc_e), onOff(now.crc_e)],
+    ]);
+  },
+  setNsServerInfo: async (sent: NsServerSettings, signal) => {
+    const now = await request('getNSServerInfo', undefined, { signal });
+    return differing([
+      ['Server Address', sent.url, now.url],
+      ['Uplink Port', String(parseInt(sent.upPort, 10)), String(now.up_p)],
+      ['Downlink Port', String(parseInt(sent.downPort, 10)), String(now.down_p)],
+    ]);
+  },
+  setCellular: async (sent: CellularSettings, signal) => {
+    const { answer, other } = await request('getNetworkState', undefined, { signal });
+    const apnPart = [answer, other].find((part) => part?.i_f === 0);
+    const apn = apnPart?.apn;
+    return typeof apn === 'string' ? differing([['APN', sent.apn, apn]]) : [];
+  },
+  switchNetworkType: async (sent: number, signal) => {
+    const { answer, other } = await request('getBasicInfo', undefined, { signal });
+    const networkPart = [answer, other].find((part) => part !== undefined && part.i_f !== 1);
+    const type = networkPart?.n_t;
+    return Number.isInteger(type) ? differing([['Network', networkTypeName(sent), networkTypeName(type as number)]]) : [];
+  },
+  setBuzzerState: async (sent: number, signal) => {
+    const now = await request('getBuzzerState', undefined, { signal });
+    return differing([['Buzzer', onOff(sent), onOff(now.state)]]);
+  },
+};
+
+/**
+ * What the gateway reports other than was sent; empty when it agrees, when the change has no
+ * read-back, or when the read-back itself got no usable answer (the change was accepted, so that
+ * is a diagnostic line, not a failure).
+ */
+export async function readBack<K extends SetKind>(kind: K, sent: RequestArgs<K>, signal: AbortSignal): Promise<Mismatch[]> {
+  const query = READ_BACKS[kind] as ((args: RequestArgs<K>, signal: AbortSignal) => Promise<Mismatch[]>) | undefined;
+  if (!query) return [];
+  try {
+    const mismatches = await query(sent, signal);
+    for (const m of mismatches) log(`read-back after ${kind}: ${m.field} sent ${JSON.stringify(m.sent)}, reported ${JSON.stringify(m.reported)}`);
+    return mismatches;
+  } catch (error) {
+    signal.throwIfAborted();
+    log(`read-back after ${kind} got no usable answer:`, error);
+    return [];
+  }
+}
+
+/** The notice's text: every field, what was sent, what the gateway reports. */
+export function mismatchText(mismatches: readonly Mismatch[]): string {
+  const lines = mismatches.map((m) => `${m.field}: sent ${m.sent}, the gateway reports ${m.reported}`);
+  return ['The gateway reports other values than were sent:', ...lines].join('\n');
+}
