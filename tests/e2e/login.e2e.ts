@@ -10,6 +10,8 @@ it('logs in to a virtual gateway, answers a lost link, and logs in again', { tim
   const { page, errors, context } = await app.open();
   await page.getByRole('img', { name: 'Gateway Config' }).waitFor();
   await screenshot(page, 'login-01-launch');
+  // The whole journey runs under the built page's policy; a refusal would be one of its errors.
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
 
   const showList = page.getByRole('button', { name: 'Show BLE list' });
   await showList.waitFor({ timeout: STEP_MS });

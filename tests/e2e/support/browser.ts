@@ -47,6 +47,12 @@ export interface AppPage {
  */
 export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+  // The built page runs under its content security policy: anything it refuses is an error of the journey.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`content security policy refused ${event.blockedURI || 'inline content'} (${event.effectiveDirective})`);
+    });
+  });
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
