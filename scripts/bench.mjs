@@ -10,7 +10,7 @@ import { ensureChromium } from './chromium.mjs';
 const OUT_DIR = join('bench', 'out');
 const RESULTS = join('bench', 'RESULTS.md');
 /** The order of the questions the benchmarks answer. */
-const SECTIONS = ['Request overhead', 'Status chain', 'Start', 'QR', 'Frames', 'Memory'];
+const SECTIONS = ['Login', 'Request overhead', 'Status chain', 'Start', 'QR', 'Frames', 'Memory'];
 
 function run(command, args, env = process.env) {
   const { status } = spawnSync(command, args, { stdio: 'inherit', env });

@@ -82,3 +82,29 @@ it('says so when the chosen gateway, or every device, has gone out of range befo
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('logs in within seconds: the scan ends when the gateway is seen, and it connects once', { timeout: 60_000 }, async () => {
+  const { page, errors, context } = await app.open();
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  const gateway = await findGateway(page, 2);
+  await page.getByRole('button', { name: 'Show BLE list' }).click({ timeout: STEP_MS });
+  await page.getByRole('radio', { name: `${gateway.name} ${gateway.id}` }).click({ timeout: STEP_MS });
+  lines.length = 0;
+  const tapped = Date.now();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  // The indicator names the stage and the gateway.
+  await page.getByRole('progressbar').getByText(`Looking for ${gateway.name}…`).or(page.getByRole('progressbar').getByText('Connecting…')).first().waitFor();
+  await page.getByRole('heading', { name: gateway.name }).waitFor({ timeout: STEP_MS });
+  await waitUntilLoaded(page);
+  const drawn = Date.now() - tapped;
+  console.log(`login: tap on Confirm to the status drawn in ${drawn} ms`);
+  // A scan waited out would have counted down to its last second.
+  expect(lines.filter((line) => line.startsWith('scan: ') && line.endsWith(' s left'))).toEqual([]);
+  expect(lines.filter((line) => line.startsWith('connected to '))).toEqual([`connected to ${gateway.id}`]);
+  await screenshot(page, 'login-05-status-titled');
+  expect(errors).toEqual([]);
+  await context.close();
+});
