@@ -29,6 +29,8 @@ export interface GatewayControl {
   sendRaw(bytes: ArrayLike<number>): void;
   corruptNextCrc(): void;
   clearRequests(): void;
+  /** Runs after each accepted set request: the gateway may then keep something else than it was sent. */
+  afterApplied: ((messageType: number, state: GatewayState) => void) | undefined;
 }
 
 export interface GatewayOptions {
@@ -52,6 +54,10 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
   constructor(options: GatewayOptions) {
     super({ ...options, services: GATEWAY_SERVICES });
     this.model = new GatewayModel(options.state);
+  }
+
+  get afterApplied(): ((messageType: number, state: GatewayState) => void) | undefined {
+    return this.model.afterApplied;
   }
 
   /** See `GatewayModel.afterApplied`. */
