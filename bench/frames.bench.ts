@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { FrameReader, buildFrame } from '../src/protocol/frame';
 import { answerOfSize, notifications } from './support/payloads';
 import { saveFigures, type Figure } from './support/results';
@@ -10,6 +10,18 @@ const SIZES = [20, 200, 2048];
 const NOTIFICATION_BYTES = 20;
 const BATCHES = 200;
 const WARMUP_BATCHES = 20;
+/** Noise read before timing it: more than the longest frame a header can claim, so every false header has had its chance. */
+const NOISE_WARMUP_BYTES = 72 * 1024;
+const NOISE_POOL_BYTES = 80 * 1024;
+
+let restoreConsole: () => void;
+beforeAll(() => {
+  // A diagnostic line still goes to the ring buffer; the console sink of the test runner is not the phone's.
+  const debug = console.debug;
+  console.debug = () => undefined;
+  restoreConsole = () => (console.debug = debug);
+});
+afterAll(() => restoreConsole());
 
 /** Microseconds per item of `run(count)`, one sample per batch. */
 function perItemMicros(count: number, run: (count: number) => void): number[] {
@@ -21,6 +33,46 @@ function perItemMicros(count: number, run: (count: number) => void): number[] {
     if (batch >= WARMUP_BATCHES) samples.push(micros);
   }
   return samples;
+}
+
+/** A fixed pseudo-random byte source, so that every run reads the same noise. */
+function randomBytes(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) & 0xff;
+  };
+}
+
+interface Noise {
+  label: string;
+  /** One period of the noise; `random` gives the bytes that vary. */
+  period: (random: () => number) => number[];
+  /** This figure as measured on the reader that searched the buffer again at every notification. */
+  before: string;
+}
+
+const NOISES: Noise[] = [
+  {
+    // Each header's length field takes the next header's AA: it claims 43 to 44 KB and never completes.
+    label: 'AA 55 and two random bytes, repeated (a header every 4 bytes, each claiming ~43 KB)',
+    period: (random) => [0xaa, 0x55, random(), random()],
+    before: '52,347 and 52,749 µs/notification (382 and 379 bytes/s)',
+  },
+  {
+    label: 'AA 55 00, a length of 0-15, 00, repeated (a header every 5 bytes, each a false frame that completes with a bad CRC)',
+    period: (random) => [0xaa, 0x55, 0x00, random() & 0x0f, 0x00],
+    before: '20.4 and 22.2 µs/notification',
+  },
+];
+
+function noiseNotifications(noise: Noise): Uint8Array[] {
+  const random = randomBytes(0x9e3779b9);
+  const bytes: number[] = [];
+  while (bytes.length < NOISE_POOL_BYTES) bytes.push(...noise.period(random));
+  return notifications(Uint8Array.from(bytes.slice(0, NOISE_POOL_BYTES)), NOTIFICATION_BYTES);
 }
 
 describe('frames', () => {
@@ -59,6 +111,53 @@ describe('frames', () => {
           note: `${Math.round(1e6 / decode.median).toLocaleString('en')} frames/s read, ${Math.round(1e6 / encode.median).toLocaleString('en')} frames/s encoded`,
         },
       );
+    }
+
+    // Back-to-back 20 B answers in the same notifications: what a notification costs when nothing is wrong.
+    const answer = buildFrame(answerOfSize(20));
+    if (!answer) throw new Error('no frame');
+    const clean = notifications(Uint8Array.from({ length: answer.length * NOTIFICATION_BYTES }, (_, i) => answer[i % answer.length] ?? 0), NOTIFICATION_BYTES);
+    const cleanReader = new FrameReader();
+    let cleanFrames = 0;
+    const cleanRead = summarize(
+      perItemMicros(2000, (count) => {
+        for (let i = 0; i < count; i++) cleanFrames += cleanReader.push(clean[i % clean.length] ?? []).length;
+      }),
+    );
+    if (cleanFrames === 0) throw new Error('no clean frame was read');
+
+    for (const noise of NOISES) {
+      const pool = noiseNotifications(noise);
+      const reader = new FrameReader();
+      let next = 0;
+      const push = () => {
+        reader.push(pool[next] ?? []);
+        next = (next + 1) % pool.length;
+      };
+      const warmupStarted = performance.now();
+      for (let read = 0; read < NOISE_WARMUP_BYTES; read += NOTIFICATION_BYTES) push();
+      const warmupMicros = ((performance.now() - warmupStarted) * 1000) / (NOISE_WARMUP_BYTES / NOTIFICATION_BYTES);
+      // About a millisecond per batch, and at least one notification.
+      const perBatch = Math.max(1, Math.round(1000 / warmupMicros));
+      const read = summarize(
+        perItemMicros(perBatch, (count) => {
+          for (let i = 0; i < count; i++) push();
+        }),
+      );
+      // The noise must not have left the reader unable to read what follows it.
+      const delivered = reader.push(answer).length;
+      if (delivered !== 1) throw new Error(`a frame after the noise came out ${delivered} times`);
+      figures.push({
+        section: SECTION,
+        label: `read (FrameReader): noise, ${noise.label}`,
+        unit: 'µs/notification',
+        median: read.median,
+        p95: read.p95,
+        reference: `back-to-back 20 B answers ${fmt(cleanRead.median)} µs/notification; noise/clean ${fmt(read.median / cleanRead.median)}x`,
+        note:
+          `${Math.round((NOTIFICATION_BYTES * 1e6) / read.median).toLocaleString('en')} bytes/s read, after ${NOISE_WARMUP_BYTES / 1024} KiB of it; ` +
+          `before the one-pass reader, two runs on 2026-12-20: ${noise.before}`,
+      });
     }
     saveFigures('frames', figures);
   });
