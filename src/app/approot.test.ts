@@ -4,6 +4,8 @@ import { bindBrowserBack, type BrowserWindow } from './browserback';
 import { createElement } from 'react';
 import { BrowserAppExit } from '../platform/appexit';
 import { configurePlatform } from '../platform/platform';
+import { WaitConnectPage } from '../pages/waitconnectpage';
+import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { Route } from '../ui/navigator';
 import { tapBarrier } from '../ui/navigatorview';
@@ -54,12 +56,26 @@ describe('the disconnect notice', () => {
     expect([h.link.device, h.link.isConnected]).toEqual([undefined, false]);
   });
 
-  it('opens once per lost link, and OK on the lower of two closes both', async () => {
+  it('opens one notice however often the loss is reported while it is open, and again for a later loss', async () => {
     EventBusUtil.sendEvent(EventCode.linkLost);
     EventBusUtil.sendEvent(EventCode.linkLost);
     await h.advance(0);
-    expect(notices()).toHaveLength(2);
+    expect(notices()).toHaveLength(1);
     notices()[0]?.ok();
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+    EventBusUtil.sendEvent(EventCode.linkLost);
+    await h.advance(0);
+    expect(notices()).toHaveLength(1);
+  });
+
+  it('leaves a loss during the login to the connect screen, which says so and returns to the start', async () => {
+    h.navigator.push(new WaitConnectPage(TWO_CHAIN_GATEWAY_ID).createRoute());
+    await h.advance(1_000);
+    expect(h.gateway().connected).toBe(true);
+    h.gateway().dropLink();
+    await h.advance(3_000);
+    expect(notices()).toEqual([]);
+    expect(h.toasts()).toEqual(['Bluetooth connection failed. Please try again later']);
     expect(h.stack()).toEqual(['NoticeToScanPageState']);
   });
 

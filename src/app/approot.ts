@@ -3,6 +3,7 @@ import { BrowserAppExit, type AppExit } from '../platform/appexit';
 import { Platform } from '../platform/platform';
 import { LaunchPage } from '../pages/launchpage';
 import { NOTICE_SCAN_ROUTE } from '../pages/noticetoscanpage';
+import { WaitConnectPageState } from '../pages/waitconnectpage';
 import { Route, type Navigator } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { EventCode } from '../utils/eventbus/eventcodes';
@@ -20,6 +21,8 @@ type Listener = () => void;
  */
 export class AppRoot {
   private subscription: Subscription | undefined;
+  /** The lost-link notice while it may be open: one at a time. */
+  private notice: Route | undefined;
   private ended = false;
   private readonly listeners = new Set<Listener>();
 
@@ -43,6 +46,14 @@ export class AppRoot {
         log('link ended by the app itself: no notice');
         return;
       }
+      if (this.navigator.topPage?.owner instanceof WaitConnectPageState) {
+        log('link lost before the login ended: the connect screen says so');
+        return;
+      }
+      if (this.notice && this.navigator.contains(this.notice)) {
+        log('link lost again: the notice is already open');
+        return;
+      }
       log('link lost: disconnect notice');
       // Nothing a screen waits for will come over the lost link: the notice replaces every wait.
       NoticeUtil.dismissLoading();
@@ -58,6 +69,7 @@ export class AppRoot {
       barrierDismissible: true,
       owner: state,
     });
+    this.notice = route;
     this.navigator.push(route);
   }
 

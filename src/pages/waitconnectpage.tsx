@@ -7,7 +7,7 @@ import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
-import { ConnectError, connectAndNotify, scanForDevices } from '../utils/ble/linksteps';
+import { ConnectError, connectAndNotify, scanForDevices, whileLinked } from '../utils/ble/linksteps';
 import { delay } from '../utils/delay';
 import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
@@ -88,13 +88,14 @@ export class WaitConnectPageState extends PageState {
     this.loading.say('Connecting…');
     try {
       await connectAndNotify(device, this.signal);
+      log(`connect screen: connected to ${device.deviceId}`);
+      // A link lost before the hand-over is this screen's failure, not the app's lost-link notice.
+      await whileLinked(delay(SETTLE_MS, this.signal));
     } catch (error) {
       // The screen closes after this; closing drops the pending link, so nothing goes on over it.
       if (error instanceof ConnectError) throw new LoginFailure(CONNECT_FAILURE_TEXT[error.failure]);
       throw error;
     }
-    log(`connect screen: connected to ${device.deviceId}`);
-    await delay(SETTLE_MS, this.signal);
     this.handOver();
   }
 

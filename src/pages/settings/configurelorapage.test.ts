@@ -71,6 +71,23 @@ describe('reading the chain', () => {
     expect(form(page)).toEqual(before);
   });
 
+  it('a chain whose answer never comes sends nothing under its name: empty meanwhile, then back to the chain before', async () => {
+    const page = await open();
+    const chain0 = form(page);
+    h.gateway().silence(104);
+    page.showSelectDialog(LoraSelectKind.channel);
+    pickFromPopup(h, 'Channel 1');
+    page.configureLoraInfo();
+    expect(h.toasts()).toEqual([LoraFormMessage.noFrequency]);
+    await h.advance(15_100);
+    expect(form(page)).toEqual(chain0);
+    expect(h.toasts()).toEqual([LoraFormMessage.noFrequency, LORA_QUERY_FAILED]);
+    page.configureLoraInfo();
+    await h.advance(10);
+    expect(sent(105)).toMatchObject([{ rf_chain: 0, fre_hz: Number(chain0.frequency) }]);
+    expect(h.gateway().state.lora[1]?.fre_hz).toBe(868_500_000);
+  });
+
   it('a query without an answer closes the indicator, says so, and leaves the form usable', async () => {
     h.gateway().silence(104);
     const page = await open();

@@ -36,13 +36,42 @@ export class ConfigureLoraPageState extends PageState {
     void withLoading(() => this.getLoraInfo(), { afterFrame: this });
   }
 
-  /** Reads the chosen chain's values into the form; the form stays as it was when none come. */
-  async getLoraInfo(): Promise<void> {
+  /**
+   * Another chain: its name shows at once and the values are empty until its answer refills them,
+   * so one chain's values never stand under another's name; when no answer comes, the form is
+   * back at the chain it showed. No indicator.
+   */
+  private async switchChain(name: string, chain: number): Promise<void> {
+    const before = this.formValues();
+    this.queryChain = chain;
+    this.setState(() => {
+      this.chainText = name;
+      this.rfChain = chain;
+      this.frequencyInput = '';
+      this.preambleInput = '';
+      this.bandWidthText = NOT_CHOSEN;
+      this.codingRateText = NOT_CHOSEN;
+    });
+    if (!(await this.getLoraInfo())) {
+      this.queryChain = before.rfChain;
+      this.setState(() => Object.assign(this, before));
+    }
+  }
+
+  private formValues() {
+    const { chainText, rfChain, frequencyInput, preambleInput, bandWidthText, bandWidth, codingRateText, codingRate, crcEnable } = this;
+    return { chainText, rfChain, frequencyInput, preambleInput, bandWidthText, bandWidth, codingRateText, codingRate, crcEnable };
+  }
+
+  /** Reads the chosen chain's values into the form; false (the form as it was) when none come. */
+  async getLoraInfo(): Promise<boolean> {
     try {
       this.showAnswer(await request('getLoraInfoByChain', this.queryChain, { signal: this.signal }));
+      return true;
     } catch (error) {
       const text = failureText(error, { failed: LORA_QUERY_FAILED });
       if (text !== undefined) Toast.show(text);
+      return false;
     }
   }
 
@@ -72,13 +101,7 @@ export class ConfigureLoraPageState extends PageState {
           });
           break;
         case LoraSelectKind.channel:
-          this.setState(() => {
-            this.chainText = entry.name;
-            this.rfChain = entry.value;
-            this.queryChain = entry.value;
-          });
-          // The answer refills the whole form for the new chain; no indicator for it.
-          void this.getLoraInfo();
+          void this.switchChain(entry.name, entry.value);
           break;
       }
     });

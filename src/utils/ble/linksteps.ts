@@ -51,6 +51,8 @@ export function connectAndNotify(device: ScanResult, signal: AbortSignal): Promi
   return new Promise((resolve, reject) => {
     const subscription = EventBusUtil.eventBus.subscribe((event) => {
       if (event.eventCode === EventCode.notAGateway) finish(() => reject(new ConnectError('not-a-gateway')));
+      // The link went while it was being set up: this attempt failed.
+      else if (event.eventCode === EventCode.linkLost) finish(() => reject(new ConnectError('failed')));
     });
     const stop = whenAborted(signal, () => {
       link.abandonConnect();
@@ -66,6 +68,27 @@ export function connectAndNotify(device: ScanResult, signal: AbortSignal): Promi
       () => finish(() => reject(new ConnectError('failed'))),
       () => finish(resolve),
       () => undefined,
+    );
+  });
+}
+
+/** `work`, unless the link is lost first: then a connection failure. For the steps after the link stands. */
+export function whileLinked<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const subscription = EventBusUtil.eventBus.subscribe((event) => {
+      if (event.eventCode !== EventCode.linkLost) return;
+      subscription.cancel();
+      reject(new ConnectError('failed'));
+    });
+    work.then(
+      (value) => {
+        subscription.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        subscription.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
     );
   });
 }
