@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,42 +37,88 @@ function captureWindowPictures(): void {
   };
 }
 
-interface DecodeSamples {
-  zxing: number[];
+interface WindowSamples {
+  /** Round trip through the decoder thread, as the scanner sees it. */
+  worker: number[];
+  /** Of it, what the page's own thread spends handing the window over. */
+  handOver: number[];
+  /** The same decode on the page's thread, thorough every time, as the scanner did before. */
+  onPage: number[];
   jsqr: number[];
-  zxingText: string;
-  jsqrText: string;
-  width: number;
-  height: number;
+  read: string;
 }
 
-/** In the page: the app's own decoder and jsQR, turn about, on the same captured pixels. */
-async function decodeBoth({ decoderUrl, count, warmup }: { decoderUrl: string; count: number; warmup: number }): Promise<DecodeSamples> {
-  type Decode = (image: ImageData) => Promise<readonly { text: string }[]>;
+type Variant = 'clean code' | 'no code' | 'blurred code';
+
+/**
+ * In the page: the app's decoder (on its thread, with its aiming schedule), the same decoder on
+ * the page's thread, and jsQR, turn about, on the captured window and two variants of it.
+ */
+async function decodeWindows({ decoderUrl, readUrl, count, warmup }: { decoderUrl: string; readUrl: string; count: number; warmup: number }): Promise<Record<Variant, WindowSamples>> {
+  type Codes = readonly { text: string }[];
   type JsQr = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
   const page = window as unknown as { benchWindow?: ImageData; jsQR?: JsQr };
-  const image = page.benchWindow;
+  const captured = page.benchWindow;
   const jsQR = page.jsQR;
-  if (!image || !jsQR) throw new Error('no captured picture or no jsQR');
+  if (!captured || !jsQR) throw new Error('no captured picture or no jsQR');
   // Built at run time: the test runner would rewrite a literal import() meant for the page.
-  const importInPage = new Function('url', 'return import(url)') as (url: string) => Promise<{ loadDecoder(): Promise<Decode> }>;
-  const module = await importInPage(decoderUrl);
-  const decode = await module.loadDecoder();
-  const samples: DecodeSamples = { zxing: [], jsqr: [], zxingText: '', jsqrText: '', width: image.width, height: image.height };
-  for (let i = 0; i < warmup + count; i++) {
-    let started = performance.now();
-    const codes = await decode(image);
-    const zxingMs = performance.now() - started;
-    started = performance.now();
-    const found = jsQR(image.data, image.width, image.height);
-    const jsqrMs = performance.now() - started;
-    if (i < warmup) continue;
-    samples.zxing.push(zxingMs);
-    samples.jsqr.push(jsqrMs);
-    samples.zxingText = codes[0]?.text ?? '';
-    samples.jsqrText = found?.data ?? '';
+  const importInPage = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+  const decoderModule = (await importInPage(decoderUrl)) as { loadDecoder(): Promise<(image: ImageData) => Promise<Codes>> };
+  const readModule = (await importInPage(readUrl)) as { decodeWindow(image: ImageData, tryHarder: boolean): Promise<Codes> };
+  const decode = await decoderModule.loadDecoder();
+  const { width, height } = captured;
+  // A window of camera noise without a code, and the code blurred as by a shaking hand.
+  const noise = new Uint8ClampedArray(captured.data.length);
+  for (let i = 0; i < noise.length; i += 4) {
+    const grey = 110 + ((i * 2654435761) >>> 26);
+    noise.set([grey, grey, grey, 255], i);
   }
-  return samples;
+  const blurred = new Uint8ClampedArray(captured.data.length);
+  const r = 2;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      let n = 0;
+      for (let dy = -r; dy <= r; dy++) {
+        for (let dx = -r; dx <= r; dx++) {
+          const xx = Math.min(width - 1, Math.max(0, x + dx));
+          const yy = Math.min(height - 1, Math.max(0, y + dy));
+          sum += captured.data[(yy * width + xx) * 4] ?? 0;
+          n++;
+        }
+      }
+      const v = sum / n;
+      blurred.set([v, v, v, 255], (y * width + x) * 4);
+    }
+  }
+  const sources: Record<Variant, Uint8ClampedArray> = { 'clean code': captured.data, 'no code': noise, 'blurred code': blurred };
+  const out = {} as Record<Variant, WindowSamples>;
+  for (const [variant, pixels] of Object.entries(sources) as [Variant, Uint8ClampedArray][]) {
+    const samples: WindowSamples = { worker: [], handOver: [], onPage: [], jsqr: [], read: '' };
+    for (let i = 0; i < warmup + count; i++) {
+      const copy = new ImageData(new Uint8ClampedArray(pixels), width, height);
+      let started = performance.now();
+      const asked = decode(copy);
+      const handOver = performance.now() - started;
+      const codes = await asked;
+      const worker = performance.now() - started;
+      const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
+      started = performance.now();
+      await readModule.decodeWindow(image, true);
+      const onPage = performance.now() - started;
+      started = performance.now();
+      jsQR(image.data, width, height);
+      const jsqr = performance.now() - started;
+      if (i < warmup) continue;
+      samples.worker.push(worker);
+      samples.handOver.push(handOver);
+      samples.onPage.push(onPage);
+      samples.jsqr.push(jsqr);
+      if (codes[0]) samples.read = codes[0].text;
+    }
+    out[variant] = samples;
+  }
+  return out;
 }
 
 describe('QR decoding', () => {
@@ -108,31 +154,44 @@ describe('QR decoding', () => {
 
     const browser = await launchBenchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
     browsers.push(browser);
-    const { page, requests, errors } = await openApp(browser, '', async (context) => {
+    const { page, requests, errors, context } = await openApp(browser, '', async (context) => {
       await context.addInitScript(captureWindowPictures);
     });
+    // The measuring code (jsQR, the decoder modules imported by address) is not the app's: the
+    // page's content security policy is lifted for this page only.
+    await (await context.newCDPSession(page)).send('Page.setBypassCSP', { enabled: true });
+    await page.reload();
     await page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: 15_000 });
     // The scanner reads the code and logs in; the decodes are timed once the page is quiet again.
     await statusChainDone(page, gateway.id);
     await page.addScriptTag({ path: createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js') });
     const decoderUrl = requests.find((url) => /zxingdecoder-[^/]*\.js$/.test(url));
     if (!decoderUrl) throw new Error('the QR screen did not load its decoder');
-    const samples = await page.evaluate(decodeBoth, { decoderUrl, count: DECODES, warmup: WARMUP });
+    const readChunk = readdirSync(join('dist', 'assets')).find((name) => /^zxingread-.*\.js$/.test(name));
+    if (!readChunk) throw new Error('the build has no page-thread decoder chunk');
+    const readUrl = new URL(readChunk, decoderUrl).href;
+    const byVariant = await page.evaluate(decodeWindows, { decoderUrl, readUrl, count: DECODES, warmup: WARMUP });
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
 
-    const zxing = summarize(samples.zxing);
-    const jsqr = summarize(samples.jsqr);
-    const read = (text: string) => (text === gateway.id ? 'read it' : `read "${text}"`);
-    saveFigures('qr', [
-      {
-        section: 'QR',
-        label: `app's decoder (zxing-wasm, tryHarder): the 200 x 200 window, ${samples.width} x ${samples.height} camera pixels (${DECODES} decodes)`,
-        unit: 'ms',
-        median: zxing.median,
-        p95: zxing.p95,
-        reference: `jsQR on the same pixels ${jsqr.median.toFixed(2)} ms (p95 ${jsqr.p95.toFixed(2)}); zxing/jsQR ${(zxing.median / jsqr.median).toFixed(2)}x`,
-        note: `zxing ${read(samples.zxingText)}, jsQR ${read(samples.jsqrText)}; the scanner decodes at most every 250 ms`,
-      },
-    ]);
+    const ms = (values: number[]) => summarize(values);
+    const figures = Object.entries(byVariant).flatMap(([variant, samples]) => {
+      const worker = ms(samples.worker);
+      const handOver = ms(samples.handOver);
+      const onPage = ms(samples.onPage);
+      const jsqr = ms(samples.jsqr);
+      const read = samples.read === gateway.id ? 'read it' : samples.read === '' ? 'read nothing' : `read "${samples.read}"`;
+      return [
+        {
+          section: 'QR',
+          label: `${variant}: decode on the decoder thread, thorough every 4th tick (${DECODES} decodes of the scan window)`,
+          unit: 'ms',
+          median: worker.median,
+          p95: worker.p95,
+          reference: `page thread busy ${handOver.median.toFixed(2)} ms per tick (p95 ${handOver.p95.toFixed(2)}); before, decoded on the page thread, thorough: ${onPage.median.toFixed(1)} ms (p95 ${onPage.p95.toFixed(1)})`,
+          note: `jsQR on the same pixels ${jsqr.median.toFixed(2)} ms; the app ${read}; the scanner decodes at most every 250 ms`,
+        },
+      ];
+    });
+    saveFigures('qr', figures);
   });
 });
