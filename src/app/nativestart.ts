@@ -5,16 +5,20 @@ import { AndroidPermissions } from '../platform/native/androidpermissions';
 import { nativeDeviceSettings } from '../platform/native/devicesettings';
 import { CapacitorCentral } from '../platform/native/capacitorcentral';
 import { NativeAppExit, backButtonHandler } from '../platform/native/nativeexit';
+import { NativeShare } from '../platform/native/nativeshare';
 import { androidSdkVersion, blePort, bluetoothPermissions } from '../platform/native/plugins';
+import { PreferencesStore } from '../platform/native/preferencesstore';
 import { noPermissionsNeeded } from '../platform/permissions';
 import { configurePlatform } from '../platform/platform';
+import { configureShare } from '../platform/share';
+import { configureStore } from '../platform/storage';
 import type { Navigator } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 
 /**
  * Sets the app up on a phone: permissions and the settings a scan depends on, quitting and the
- * back button through Capacitor, and the phone's own radio as the Bluetooth backend, which the
- * caller hands to the link service.
+ * back button through Capacitor, the app storage and the share sheet, and the phone's own radio as
+ * the Bluetooth backend, which the caller hands to the link service.
  */
 export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
   const appExit = new NativeAppExit(App, () => BLEUtilService.instance.disconnectDevice());
@@ -24,6 +28,8 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
     // iOS asks by itself when Bluetooth is first used.
     permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings) : noPermissionsNeeded,
   });
+  configureStore(new PreferencesStore());
+  configureShare(new NativeShare());
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));
   return new CapacitorCentral(blePort);

@@ -1,36 +1,30 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import { GearIcon, RefreshIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
+import { PrimaryButton } from '../ui/primarybutton';
 import { Row } from '../ui/rows';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
-import { GeneralUtil } from '../utils/generalutil';
 import { BasicInfoPageState } from './basicinfopagestate';
+import { statusSections, type StatusSection } from './statusfields';
 import './basicinfopage.css';
 
 export { BasicInfoPageState } from './basicinfopagestate';
 
-/** One row: label, value, and whether the label stays at the top when the value wraps. */
-type Field = readonly [label: string, value: ReactNode, alignTop?: boolean];
-
-function Section({ title, aside, fields }: { title: string; aside?: ReactNode; fields: readonly (Field | false)[] }): ReactElement {
+function Section({ section, aside }: { section: StatusSection; aside?: ReactNode }): ReactElement {
   return (
-    <section className="status-section" aria-label={title}>
+    <section className="status-section" aria-label={section.title}>
       <div className="status-section__heading">
-        <h2 className="status-section__title">{title}</h2>
+        <h2 className="status-section__title">{section.title}</h2>
         {aside}
       </div>
       <div className="status-section__card">
-        {fields.map(
-          (field) =>
-            field && (
-              <Row key={field[0]} label={field[0]} alignTop={field[2] ?? false}>
-                {field[1]}
-              </Row>
-            ),
-        )}
+        {section.fields.map((field) => (
+          <Row key={field.label} label={field.label} alignTop={field.alignTop ?? false}>
+            {field.lines ? <Lines text={field.value} /> : field.value}
+          </Row>
+        ))}
       </div>
     </section>
   );
@@ -49,63 +43,6 @@ function Lines({ text }: { text: string }): ReactElement {
   );
 }
 
-function basicInfoFields(d: DeviceBasicBean): Field[] {
-  return [
-    ['Hardware Version', d.hardwareVersion],
-    ['Software Version', d.softwareVersion],
-    ['BLE Hardware Version', d.bleHardwareVersion],
-    ['BLE Software Version', d.bleSoftwareVersion],
-    ['BLE Mac', d.bleMac],
-    ['Start Time', d.startTime],
-    ['Current Time', d.currentTime],
-    ['LoRa Version', d.loraVersion],
-    ['LoRa Device Type', d.loraDeviceType],
-  ];
-}
-
-function networkFields(d: DeviceBasicBean): (Field | false)[] {
-  const util = GeneralUtil.instance;
-  return [
-    ['Type', d.networkTypeName],
-    ['State', d.connectState],
-    d.networkType === util.wifiNetworkType && ['SSID', d.ssid],
-    d.networkType === util.cellularNetworkType && ['APN', d.apn],
-    ['IP', <Lines text={d.ip} />, true],
-  ];
-}
-
-function gpsFields(d: DeviceBasicBean): Field[] {
-  // The trailing blanks of the last two labels are intended.
-  return [
-    ['Latitude', d.latitude],
-    ['Longitude', d.longitude],
-    ['Altitude', d.altitude],
-    ['Satellite Number ', d.satelliteNumber],
-    ['Signal To Noise Ratio ', d.snr],
-  ];
-}
-
-function nsServerFields(d: DeviceBasicBean): Field[] {
-  return [
-    ['Server Address', d.serverAddress, true],
-    ['UpLink Port', d.upLinkPort],
-    ['DownLink Port', d.downLinkPort],
-  ];
-}
-
-function loraFields(d: DeviceBasicBean): Field[] {
-  return [
-    ['Receiving Frequency', d.receivingFrequency],
-    ['Type', d.loraNetworkType],
-    ['Channel', d.rfChain],
-    ['Band Width', d.bandWidthText],
-    ['Data Rate', d.dataRateText],
-    ['Coding Rate', d.codingRateText],
-    ['Preamble', d.preamble],
-    ['CRC Enable', d.crcEnableText],
-  ];
-}
-
 /** The LoRa heading's selector names the chain asked for; the "Channel" row the chain that answered. */
 function ChainSelector({ s }: { s: BasicInfoPageState }): ReactElement {
   return (
@@ -118,7 +55,6 @@ function ChainSelector({ s }: { s: BasicInfoPageState }): ReactElement {
 
 function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
   const s = usePageState(state);
-  const d = s.deviceBasic;
   return (
     <main className="status-page">
       <TitleBar
@@ -131,12 +67,17 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
       />
       <div className="status-page__content">
         <img className="status-page__product" src="assets/images/tamsel_real.png" width={300} height={150} alt="Gateway" />
-        <Section title="Basic Info" fields={basicInfoFields(d)} />
-        <Section title="Network" fields={networkFields(d)} />
-        {d.gpsEnabled && <Section title="GPS" fields={gpsFields(d)} />}
-        <Section title="NS Server" fields={nsServerFields(d)} />
-        <Section title="LoRa" aside={<ChainSelector s={s} />} fields={loraFields(d)} />
-        <Section title="Others" fields={[['Buzzer Alarm', d.buzzerAlarm]]} />
+        {statusSections(s.deviceBasic).map((section) => (
+          <Section key={section.title} section={section} aside={section.title === 'LoRa' ? <ChainSelector s={s} /> : undefined} />
+        ))}
+        <div className="status-page__actions">
+          <PrimaryButton block onClick={s.toSaveProfile}>
+            Save as profile
+          </PrimaryButton>
+          <button type="button" className="status-page__share" onClick={() => void s.shareStatusReport()}>
+            Share status report
+          </button>
+        </div>
       </div>
     </main>
   );

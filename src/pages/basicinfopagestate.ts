@@ -7,7 +7,10 @@ import type { EventBusBean } from '../utils/eventbus/eventbusbean';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
 import { LoadingHold, NoticeUtil, withLoading } from '../utils/noticeutil';
+import { shareService } from '../platform/share';
+import { statusReportText } from './diagnostics/reports';
 import { ListeningPageState } from './listeningpagestate';
+import { SaveProfilePage } from './profiles/saveprofilepage';
 import { SettingPage } from './settingpage';
 import { failureText } from './settings/setresult';
 import {
@@ -28,6 +31,7 @@ const NS_FAILED = 'Failed to obtain information for NS Server. Please try again 
 const LORA_FAILED = 'Failed to obtain information for lora. Please try again later';
 const INFO_FAILED = 'Failed to obtain information. Please try again later';
 const GPS_FAILED = 'Failed to obtain information for GPS. Please try again later';
+export const REPORT_NOT_SHARED = 'The status report could not be shared';
 
 function gatewayTitle(device: { readonly deviceId: string; readonly name: string } | undefined): string {
   return device?.name || device?.deviceId || '';
@@ -188,6 +192,23 @@ export class BasicInfoPageState extends ListeningPageState {
   /** Opens the settings above this screen, which stays alive and keeps handling answers. */
   toSetting = (): void => {
     this.push(new SettingPage(this.deviceBasic).createRoute());
+  };
+
+  /** Keeps the ticked sections of what the gateway reports as a named profile. */
+  toSaveProfile = (): void => {
+    this.push(new SaveProfilePage(this.deviceBasic, this.chainChoices()).createRoute());
+  };
+
+  /** The status record as text and JSON, through the share sheet (a download in a browser without one). */
+  shareStatusReport = async (): Promise<void> => {
+    const name = this.gatewayName || 'gateway';
+    const text = statusReportText(this.gatewayName, this.deviceBasic, Date.now());
+    try {
+      await shareService().share({ title: `Status of ${name}`, text, fileName: `${name.replace(/[^\w.-]+/g, '_')}-status.txt`, mimeType: 'text/plain' });
+    } catch (error) {
+      log('status report not shared:', error);
+      Toast.show(REPORT_NOT_SHARED);
+    }
   };
 
   // ---- answers ----

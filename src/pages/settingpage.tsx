@@ -23,6 +23,7 @@ function SettingView({ state }: { state: SettingPageState }): ReactElement {
     ['Configure NS Server', s.configureNsServer, CurrentValues.nsServer(d)?.address],
     ['Configure LoRa', s.configureLora, CurrentValues.chain0Frequency(d)],
     ['Change Network', s.changeNetwork, CurrentValues.networkTypeName(d)],
+    ['Apply profile', s.applyProfile, undefined],
   ];
   return (
     <main className="setting-page">
@@ -36,6 +37,9 @@ function SettingView({ state }: { state: SettingPageState }): ReactElement {
         ))}
         <Row label="Buzzer">
           <Switch label="Buzzer" checked={s.buzzerOn} onChange={s.toggleBuzzer} />
+        </Row>
+        <Row label="Diagnostics" onClick={s.toDiagnostics}>
+          <ChevronRightIcon />
         </Row>
       </div>
     </main>

@@ -8,7 +8,9 @@ import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
 import { withLoading } from '../utils/noticeutil';
+import { DiagnosticsPage } from './diagnostics/diagnosticspage';
 import { ListeningPageState } from './listeningpagestate';
+import { ProfilesPage } from './profiles/profilespage';
 import { ChangeNetworkPage } from './settings/changenetworkpage';
 import { ConfigureCellularPage } from './settings/configurecellularpage';
 import { ConfigureLoraPage } from './settings/configurelorapage';
@@ -84,6 +86,8 @@ export class SettingPageState extends ListeningPageState {
   configureNsServer = (): void => this.open(new ConfigureNSPage(this.deviceBasic));
   configureLora = (): void => this.open(new ConfigureLoraPage());
   changeNetwork = (): void => this.open(new ChangeNetworkPage(this.deviceBasic));
+  applyProfile = (): void => this.open(new ProfilesPage(this.deviceBasic));
+  toDiagnostics = (): void => this.open(new DiagnosticsPage());
 
   private open(page: Page): void {
     this.push(page.createRoute());

@@ -40,6 +40,22 @@ interface ConnectAttempt {
   abandoned: boolean;
 }
 
+/** The link's figures since the app started, for the diagnostics screen. */
+export interface LinkCounters {
+  /** Request frames handed to the platform to write. */
+  requestsSent: number;
+  /** Answers of a known type, published on the bus. */
+  answers: number;
+  /** Requests whose 15 s response wait ran out. */
+  timeouts: number;
+  /** Received data thrown away: too short for a frame, no usable message, or half a frame at a time-out. */
+  framesDropped: number;
+  /** Frames kept although their check bytes did not match, over every link. */
+  framesAcceptedDespiteCrc: number;
+  /** The gateway's signal strength (dBm) as last scanned before the latest link, where the platform reports it. */
+  rssiAtConnect: number | undefined;
+}
+
 /** One request in flight: its callback reports 0 at most once. */
 interface PendingRequest {
   readonly messageType: unknown;
@@ -76,6 +92,15 @@ export class BLEUtilService {
   activeDisconnect = false;
   /** Answers of the current link kept although their check bytes did not match (see FrameReader). */
   framesAcceptedDespiteCrc = 0;
+  /** Counted for the whole session, whatever link they happened on. */
+  readonly counters: LinkCounters = {
+    requestsSent: 0,
+    answers: 0,
+    timeouts: 0,
+    framesDropped: 0,
+    framesAcceptedDespiteCrc: 0,
+    rssiAtConnect: undefined,
+  };
   readonly writeUuid = WRITE_UUID;
   readonly notifyUuid = NOTIFY_UUID;
 
@@ -189,6 +214,7 @@ export class BLEUtilService {
           return;
         }
         this.isConnected = true;
+        this.counters.rssiAtConnect = device.rssi;
         this.watchConnection(device.deviceId);
         log(`connected to ${device.deviceId}`);
         onConnected();
@@ -272,6 +298,7 @@ export class BLEUtilService {
     let answered = false;
     if (bytes.length <= 5 && this.reader.pendingLength === 0) {
       log('notification too short for a frame');
+      this.counters.framesDropped++;
     } else {
       const keptBefore = this.reader.acceptedDespiteCrc;
       for (const text of this.reader.push(bytes)) answered = this.publishResponse(text) || answered;
@@ -288,10 +315,18 @@ export class BLEUtilService {
     if (kept === 0) return;
     if (this.framesAcceptedDespiteCrc === 0) log('answers whose check bytes do not match are accepted on this link (counted, not logged again)');
     this.framesAcceptedDespiteCrc += kept;
+    this.counters.framesAcceptedDespiteCrc += kept;
   }
 
   /** Publishes one response; false when it is not one the app knows, so nothing was published. */
   private publishResponse(text: string): boolean {
+    const published = this.publishKnownResponse(text);
+    if (published) this.counters.answers++;
+    else this.counters.framesDropped++;
+    return published;
+  }
+
+  private publishKnownResponse(text: string): boolean {
     log(`response: ${text}`);
     let messageType: unknown;
     try {
@@ -364,6 +399,7 @@ export class BLEUtilService {
     const target = this.writeCharacter;
     if (!target || pending.failed) return;
     this.startWriteTimer(() => this.responseTimedOut());
+    this.counters.requestsSent++;
     log(`request messageType ${String(request.messageType)}, ${frame.length} bytes` + (carriesSecret(request) ? '' : `: ${json}`));
     try {
       await this.central.write(target, frame);
@@ -386,11 +422,15 @@ export class BLEUtilService {
   }
 
   private responseTimedOut(): void {
+    // More than a trailing AA held back: an unfinished frame is forgotten.
+    if (this.reader.pendingLength > 1) this.counters.framesDropped++;
     this.reader.reset();
     const pending = this.pending;
     this.pending = undefined;
     log('no answer within 15 s');
-    if (pending) this.failRequest(pending, undefined);
+    if (!pending) return;
+    this.counters.timeouts++;
+    this.failRequest(pending, undefined);
   }
 
   private failRequest(pending: PendingRequest, error: unknown): void {

@@ -1,0 +1,78 @@
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
+import type { LinkCounters } from '../../utils/ble/bleutilservice';
+import { GeneralUtil } from '../../utils/generalutil';
+import type { LogEntry } from '../../utils/log';
+import { statusSections } from '../statusfields';
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The time of day of a diagnostic line, to the millisecond, in the phone's time zone. */
+export function lineTime(time: number): string {
+  const date = new Date(time);
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** Date and time in the status screen's form. */
+export function reportTime(time: number): string {
+  return GeneralUtil.instance.getTime(Math.floor(time / 1000));
+}
+
+/** The link's figures as the diagnostics screen lists them. */
+export function linkFigures(counters: LinkCounters): [label: string, value: string][] {
+  return [
+    ['Requests sent', String(counters.requestsSent)],
+    ['Answers', String(counters.answers)],
+    ['Time-outs', String(counters.timeouts)],
+    ['Frames dropped', String(counters.framesDropped)],
+    ['Frames accepted despite their check bytes', String(counters.framesAcceptedDespiteCrc)],
+    ['RSSI at connect', counters.rssiAtConnect === undefined ? 'not reported' : `${counters.rssiAtConnect} dBm`],
+  ];
+}
+
+export interface DiagnosticsInput {
+  /** When the report was made, milliseconds since the epoch. */
+  made: number;
+  /** The gateway of the link, or of the latest one. */
+  gateway: string | undefined;
+  connected: boolean;
+  counters: LinkCounters;
+  entries: readonly LogEntry[];
+}
+
+/**
+ * The diagnostics as one text for a support request: the link's figures, then the lines, oldest
+ * first. The lines are redacted where they are written, so nothing here needs hiding.
+ */
+export function diagnosticsText(input: DiagnosticsInput): string {
+  const link = input.gateway === undefined ? 'none' : `${input.gateway} (${input.connected ? 'connected' : 'not connected'})`;
+  return [
+    'Gateway configurator diagnostics',
+    `Made: ${reportTime(input.made)}`,
+    `Gateway: ${link}`,
+    '',
+    'Link this session',
+    ...linkFigures(input.counters).map(([label, value]) => `${label}: ${value}`),
+    '',
+    `Diagnostic lines (${input.entries.length}, oldest first)`,
+    ...input.entries.map((entry) => `${lineTime(entry.time)} ${entry.text}`),
+  ].join('\n');
+}
+
+/** The status record as readable text, section by section, then the record itself as JSON. */
+export function statusReportText(gateway: string, record: DeviceBasicBean, made: number): string {
+  const sections = statusSections(record).flatMap((section) => [
+    '',
+    section.title,
+    ...section.fields.map((field) => `  ${field.label.trim()}: ${field.value.split('\n').join(', ')}`),
+  ]);
+  return [
+    `Gateway status report: ${gateway || 'unnamed gateway'}`,
+    `Made: ${reportTime(made)}`,
+    ...sections,
+    '',
+    'JSON',
+    '```json',
+    JSON.stringify({ gateway, made: new Date(made).toISOString(), status: { ...record } }, null, 2),
+    '```',
+  ].join('\n');
+}

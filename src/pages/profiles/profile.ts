@@ -1,0 +1,293 @@
+import { NetworkType } from '../../utils/ble/messages';
+import { GeneralUtil } from '../../utils/generalutil';
+import { bandWidthText } from '../statusvalues';
+import { checkCellularForm, NO_NETWORK_FORMAT } from '../settings/cellularformcheck';
+import { networkFormats } from '../settings/cellularpresets';
+import { checkLoraForm } from '../settings/loraformcheck';
+import { checkNsForm } from '../settings/nsformcheck';
+
+/**
+ * A named set of gateway settings to put on the next gateway: the sections the user ticked, each
+ * as the gateway holds it. Never a password: those are asked for when a profile is applied.
+ */
+export interface GatewayProfile {
+  name: string;
+  /** When it was saved, ISO 8601; absent in a hand-made file. */
+  savedAt?: string;
+  ns?: NsSection;
+  /** One entry per RF chain, each chain at most once, in chain order. */
+  lora?: LoraSection[];
+  /** 0 Auto, 1 Cellular, 2 Ethernet, 3 WiFi. */
+  networkType?: number;
+  wifi?: WifiSection;
+  cellular?: CellularSection;
+}
+
+export interface NsSection {
+  address: string;
+  uplinkPort: number;
+  downlinkPort: number;
+}
+
+export interface LoraSection {
+  chain: number;
+  frequencyHz: number;
+  /** `net_t`: 0 personal, 1 public network. */
+  loraNetwork: number;
+  /** `band_w`: 4 125 kHz, 5 250 kHz, 6 500 kHz. */
+  bandWidth: number;
+  /** `c_rate`: 1..4 for CR4/5..CR4/8. */
+  codingRate: number;
+  preamble: number;
+  crcEnabled: boolean;
+}
+
+export interface WifiSection {
+  ssid: string;
+}
+
+export interface CellularSection {
+  apn: string;
+  /** `a_t`: 1 GSM, 2 LTE-M, 3 LTE-NB, 4 automatic. */
+  format: number;
+  userName: string;
+}
+
+/** What a profile file and the stored profiles look like. */
+export interface ProfileFile {
+  kind: typeof PROFILE_FILE_KIND;
+  version: number;
+  profiles: GatewayProfile[];
+}
+
+export const PROFILE_FILE_KIND = 'gateway-profiles';
+/** Raise it when a reader of the previous version would misread a new file; never reuse a number. */
+export const PROFILE_SCHEMA_VERSION = 1;
+
+export const PROFILE_NAME_MAX_CHARS = 40;
+/** The highest RF chain index the LoRa screen offers. */
+export const MAX_CHAIN = 1;
+const SSID_MAX_BYTES = 32;
+const CREDENTIAL_MAX_CHARS = 32;
+const APN_MAX_CHARS = 63;
+const ADDRESS_MAX_CHARS = 127;
+
+export const BAND_WIDTHS = [4, 5, 6] as const;
+export const CODING_RATES = [1, 2, 3, 4] as const;
+
+export const ProfileMessage = {
+  noName: 'Please enter a name for the profile',
+  nameTooLong: `A profile name has at most ${PROFILE_NAME_MAX_CHARS} characters`,
+  noSection: 'Please tick at least one section',
+  notJson: 'The file is not a profile file: it is not JSON',
+  notProfiles: 'The file is not a profile file',
+  newerVersion: (version: number) =>
+    `The file was made by a newer version of the app (profile format ${version}; this app reads format ${PROFILE_SCHEMA_VERSION} and older). Update the app to import it`,
+} as const;
+
+/** The names the sections go by on every screen, in the order they are applied. */
+export function loraSectionName(chain: number): string {
+  return `LoRa channel ${chain}`;
+}
+export const SectionName = { ns: 'NS server', cellular: 'Cellular', wifi: 'WiFi', networkType: 'Network type' } as const;
+
+export function networkFormatName(code: number): string | undefined {
+  return networkFormats().find((entry) => entry.value === code)?.name;
+}
+
+export function profileHasSections(profile: GatewayProfile): boolean {
+  return (
+    profile.ns !== undefined ||
+    (profile.lora?.length ?? 0) > 0 ||
+    profile.networkType !== undefined ||
+    profile.wifi !== undefined ||
+    profile.cellular !== undefined
+  );
+}
+
+// ---- reading a profile file ----
+
+/** The profiles of a file or of the store, or the first problem found; nothing partial. */
+export type ReadProfiles = { ok: true; profiles: GatewayProfile[] } | { ok: false; problem: string };
+
+class Problem extends Error {}
+
+type Json = Record<string, unknown>;
+
+/**
+ * Reads a whole profile file and checks every profile with the checks the forms use, so that a
+ * file is taken whole or not at all: the first problem is named, in file order.
+ */
+export function readProfileFile(text: string): ReadProfiles {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: ProfileMessage.notJson };
+  }
+  try {
+    return { ok: true, profiles: readDocument(value) };
+  } catch (error) {
+    if (error instanceof Problem) return { ok: false, problem: error.message };
+    throw error;
+  }
+}
+
+/** One profile as the save screen built it: the problem its sections would have in a file. */
+export function checkProfile(profile: GatewayProfile): string | undefined {
+  try {
+    readProfile(JSON.parse(JSON.stringify(profile)) as unknown, `Profile "${profile.name}"`);
+    return undefined;
+  } catch (error) {
+    if (error instanceof Problem) return error.message;
+    throw error;
+  }
+}
+
+export function profileFileText(profiles: readonly GatewayProfile[]): string {
+  const file: ProfileFile = { kind: PROFILE_FILE_KIND, version: PROFILE_SCHEMA_VERSION, profiles: [...profiles] };
+  return JSON.stringify(file, null, 2);
+}
+
+function readDocument(value: unknown): GatewayProfile[] {
+  if (!isObject(value) || value.kind !== PROFILE_FILE_KIND) throw new Problem(ProfileMessage.notProfiles);
+  const version = value.version;
+  if (!Number.isInteger(version) || (version as number) < 1) throw new Problem(`${ProfileMessage.notProfiles}: its version is not a format number`);
+  // Checked before the keys: a newer format may well have keys this one does not know.
+  if ((version as number) > PROFILE_SCHEMA_VERSION) throw new Problem(ProfileMessage.newerVersion(version as number));
+  onlyKeys(value, ['kind', 'version', 'profiles'], 'The file');
+  if (!Array.isArray(value.profiles)) throw new Problem(`${ProfileMessage.notProfiles}: it has no list of profiles`);
+  const profiles: GatewayProfile[] = [];
+  const names = new Set<string>();
+  value.profiles.forEach((entry: unknown, index: number) => {
+    const where = isObject(entry) && typeof entry.name === 'string' ? `Profile "${entry.name}"` : `Profile ${index + 1}`;
+    const profile = readProfile(entry, where);
+    if (names.has(profile.name)) throw new Problem(`${where}: the file holds two profiles of this name`);
+    names.add(profile.name);
+    profiles.push(profile);
+  });
+  return profiles;
+}
+
+function readProfile(value: unknown, where: string): GatewayProfile {
+  if (!isObject(value)) throw new Problem(`${where} is not a profile`);
+  onlyKeys(value, ['name', 'savedAt', 'ns', 'lora', 'networkType', 'wifi', 'cellular'], where);
+  const name = text(value, 'name', where);
+  if (name.trim() === '') throw new Problem(`${where}: ${ProfileMessage.noName}`);
+  if ([...name].length > PROFILE_NAME_MAX_CHARS) throw new Problem(`${where}: ${ProfileMessage.nameTooLong}`);
+  const profile: GatewayProfile = { name };
+  if (value.savedAt !== undefined) profile.savedAt = text(value, 'savedAt', where);
+  if (value.ns !== undefined) profile.ns = readNs(value.ns, `${where}, ${SectionName.ns}`);
+  if (value.lora !== undefined) profile.lora = readLoraList(value.lora, where);
+  if (value.networkType !== undefined) profile.networkType = readNetworkType(value.networkType, `${where}, ${SectionName.networkType}`);
+  if (value.wifi !== undefined) profile.wifi = readWifi(value.wifi, `${where}, ${SectionName.wifi}`);
+  if (value.cellular !== undefined) profile.cellular = readCellular(value.cellular, `${where}, ${SectionName.cellular}`);
+  if (!profileHasSections(profile)) throw new Problem(`${where}: it holds no settings`);
+  return profile;
+}
+
+function readNs(value: unknown, where: string): NsSection {
+  const ns = section(value, ['address', 'uplinkPort', 'downlinkPort'], where);
+  const address = text(ns, 'address', where);
+  if (address.length > ADDRESS_MAX_CHARS) throw new Problem(`${where}: the address has more than ${ADDRESS_MAX_CHARS} characters`);
+  const uplinkPort = number(ns, 'uplinkPort', where);
+  const downlinkPort = number(ns, 'downlinkPort', where);
+  const problem = checkNsForm({ address, uplinkPort: String(uplinkPort), downlinkPort: String(downlinkPort) });
+  if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
+  return { address, uplinkPort, downlinkPort };
+}
+
+function readLoraList(value: unknown, where: string): LoraSection[] {
+  if (!Array.isArray(value)) throw new Problem(`${where}: "lora" is not a list of channels`);
+  const chains = value.map((entry: unknown, index: number) => readLora(entry, where, index));
+  const seen = new Set<number>();
+  for (const lora of chains) {
+    if (seen.has(lora.chain)) throw new Problem(`${where}, ${loraSectionName(lora.chain)}: the channel is listed twice`);
+    seen.add(lora.chain);
+  }
+  return chains.sort((a, b) => a.chain - b.chain);
+}
+
+function readLora(value: unknown, profileWhere: string, index: number): LoraSection {
+  const chainValue: unknown = isObject(value) ? value.chain : undefined;
+  const where = `${profileWhere}, ${Number.isInteger(chainValue) ? loraSectionName(chainValue as number) : `LoRa entry ${index + 1}`}`;
+  const lora = section(value, ['chain', 'frequencyHz', 'loraNetwork', 'bandWidth', 'codingRate', 'preamble', 'crcEnabled'], where);
+  const chain = number(lora, 'chain', where);
+  if (!Number.isInteger(chain) || chain < 0 || chain > MAX_CHAIN) throw new Problem(`${where}: the channel is 0 or 1`);
+  const frequencyHz = number(lora, 'frequencyHz', where);
+  const loraNetwork = number(lora, 'loraNetwork', where);
+  if (loraNetwork !== 0 && loraNetwork !== 1) throw new Problem(`${where}: the LoRa network is 0 (personal) or 1 (public)`);
+  const bandWidth = number(lora, 'bandWidth', where);
+  if (!(BAND_WIDTHS as readonly number[]).includes(bandWidth)) throw new Problem(`${where}: the band width is 4 (125 kHz), 5 (250 kHz) or 6 (500 kHz)`);
+  const codingRate = number(lora, 'codingRate', where);
+  if (!(CODING_RATES as readonly number[]).includes(codingRate)) throw new Problem(`${where}: the coding rate is 1 to 4 (CR4/5 to CR4/8)`);
+  const preamble = number(lora, 'preamble', where);
+  const crcEnabled = lora.crcEnabled;
+  if (typeof crcEnabled !== 'boolean') throw new Problem(`${where}: "crcEnabled" is not true or false`);
+  const problem = checkLoraForm({
+    frequency: String(frequencyHz),
+    chainText: String(chain),
+    bandWidthText: bandWidthText(bandWidth),
+    codingRateText: GeneralUtil.instance.getLoraCRate(codingRate),
+    preamble: String(preamble),
+  });
+  if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
+  return { chain, frequencyHz, loraNetwork, bandWidth, codingRate, preamble, crcEnabled };
+}
+
+function readNetworkType(value: unknown, where: string): number {
+  const codes: readonly number[] = Object.values(NetworkType);
+  if (typeof value !== 'number' || !codes.includes(value)) throw new Problem(`${where}: the network type is 0 (Auto), 1 (Cellular), 2 (Ethernet) or 3 (WiFi)`);
+  return value;
+}
+
+function readWifi(value: unknown, where: string): WifiSection {
+  const wifi = section(value, ['ssid'], where);
+  const ssid = text(wifi, 'ssid', where);
+  if (ssid.trim() === '') throw new Problem(`${where}: the network name is empty`);
+  if (new TextEncoder().encode(ssid).length > SSID_MAX_BYTES) throw new Problem(`${where}: a network name has at most ${SSID_MAX_BYTES} bytes`);
+  return { ssid };
+}
+
+function readCellular(value: unknown, where: string): CellularSection {
+  const cellular = section(value, ['apn', 'format', 'userName'], where);
+  const apn = text(cellular, 'apn', where);
+  const format = number(cellular, 'format', where);
+  const userName = cellular.userName === undefined ? '' : text(cellular, 'userName', where);
+  // An APN of blanks only is no APN to the gateway either.
+  const problem = checkCellularForm(apn.trim(), networkFormatName(format) ?? NO_NETWORK_FORMAT);
+  if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
+  if (apn.length > APN_MAX_CHARS) throw new Problem(`${where}: an APN has at most ${APN_MAX_CHARS} characters`);
+  if (userName.length > CREDENTIAL_MAX_CHARS) throw new Problem(`${where}: a user name has at most ${CREDENTIAL_MAX_CHARS} characters`);
+  return { apn, format, userName };
+}
+
+// ---- the pieces ----
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function section(value: unknown, keys: readonly string[], where: string): Json {
+  if (!isObject(value)) throw new Problem(`${where}: the section is not an object`);
+  onlyKeys(value, keys, where);
+  return value;
+}
+
+/** A key the app does not know may be a setting it would silently drop: the file is refused. */
+function onlyKeys(value: Json, keys: readonly string[], where: string): void {
+  const unknown = Object.keys(value).find((key) => !keys.includes(key));
+  if (unknown !== undefined) throw new Problem(`${where}: unknown key ${JSON.stringify(unknown)}`);
+}
+
+function text(value: Json, key: string, where: string): string {
+  const found = value[key];
+  if (typeof found !== 'string') throw new Problem(`${where}: ${JSON.stringify(key)} is ${found === undefined ? 'missing' : 'not a text'}`);
+  return found;
+}
+
+function number(value: Json, key: string, where: string): number {
+  const found = value[key];
+  if (typeof found !== 'number' || !Number.isFinite(found)) throw new Problem(`${where}: ${JSON.stringify(key)} is ${found === undefined ? 'missing' : 'not a number'}`);
+  return found;
+}

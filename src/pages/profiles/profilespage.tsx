@@ -1,0 +1,181 @@
+import { useRef, type ChangeEvent, type ReactElement } from 'react';
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
+import { shareService } from '../../platform/share';
+import { ChevronRightIcon } from '../../ui/icons';
+import type { Route } from '../../ui/navigator';
+import { pageRoute, type Page } from '../../ui/page';
+import { PageState } from '../../ui/pagestate';
+import { PrimaryButton } from '../../ui/primarybutton';
+import { Row } from '../../ui/rows';
+import { TitleBar } from '../../ui/titlebar';
+import { Toast } from '../../ui/toast';
+import { usePageState } from '../../ui/usepagestate';
+import { log } from '../../utils/log';
+import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
+import { ApplyProfilePage } from './applyprofilepage';
+import { loraSectionName, SectionName, type GatewayProfile } from './profile';
+import { exportText, importProfiles, loadProfiles } from './profilestore';
+import './profiles.css';
+
+/** A profile file is a few kilobytes; anything far larger is not one. */
+export const MAX_IMPORT_BYTES = 1_000_000;
+
+export const ProfilesText = {
+  empty: 'No profiles yet. Save one from the status screen ("Save as profile"), or import a file.',
+  nothingToExport: 'There are no profiles to export',
+  exportFailed: 'The profiles could not be exported',
+  storeFailed: 'The profiles could not be read. Please try again',
+  notImported: (problem: string) => `Nothing was imported: ${problem}`,
+  tooLarge: 'The file is far too large to be a profile file',
+  unreadableFile: 'The file could not be read',
+  imported: (added: number, replaced: number) => {
+    const count = added + replaced;
+    const what = `${count} profile${count === 1 ? '' : 's'} imported`;
+    return replaced === 0 ? what : `${what} (${replaced} replaced)`;
+  },
+} as const;
+
+/** The sections a profile holds, in the order they are applied. */
+export function sectionNames(profile: GatewayProfile): string[] {
+  return [
+    ...(profile.lora ?? []).map((lora) => loraSectionName(lora.chain)),
+    ...(profile.ns ? [SectionName.ns] : []),
+    ...(profile.cellular ? [SectionName.cellular] : []),
+    ...(profile.wifi ? [SectionName.wifi] : []),
+    ...(profile.networkType !== undefined ? [SectionName.networkType] : []),
+  ];
+}
+
+/** The stored profiles: pick one to review and apply, import a file, export them all. */
+export class ProfilesPageState extends PageState {
+  profiles: GatewayProfile[] = [];
+  loaded = false;
+
+  constructor(readonly status: DeviceBasicBean) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    try {
+      const profiles = await loadProfiles();
+      this.setState(() => {
+        this.profiles = profiles;
+        this.loaded = true;
+      });
+    } catch (error) {
+      log('profiles not read:', error);
+      Toast.show(ProfilesText.storeFailed);
+    }
+  }
+
+  open = (index: number): void => {
+    const profile = this.profiles[index];
+    if (!profile) return;
+    this.push(new ApplyProfilePage(profile, this.status, () => void this.reload()).createRoute());
+  };
+
+  /** The file picker's choice. */
+  async importFile(file: Pick<File, 'size' | 'text'>): Promise<void> {
+    if (file.size > MAX_IMPORT_BYTES) {
+      showMessageNotice(ProfilesText.notImported(ProfilesText.tooLarge));
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch (error) {
+      log('profile file not read:', error);
+      showMessageNotice(ProfilesText.notImported(ProfilesText.unreadableFile));
+      return;
+    }
+    await this.importText(text);
+  }
+
+  /** A whole file or nothing: the first problem is named and nothing is stored. */
+  async importText(text: string): Promise<void> {
+    let result;
+    try {
+      result = await importProfiles(text);
+    } catch (error) {
+      log('profiles not imported:', error);
+      Toast.show(ProfilesText.storeFailed);
+      return;
+    }
+    if (!result.ok) {
+      log(`profile import refused: ${result.problem}`);
+      if (this.mounted) showMessageNotice(ProfilesText.notImported(result.problem));
+      return;
+    }
+    Toast.show(ProfilesText.imported(result.added, result.replaced));
+    await this.reload();
+  }
+
+  exportAll = async (): Promise<void> => {
+    if (this.profiles.length === 0) {
+      Toast.show(ProfilesText.nothingToExport);
+      return;
+    }
+    try {
+      const text = await exportText();
+      await shareService().save({ title: 'Gateway profiles', text, fileName: 'gateway-profiles.json', mimeType: 'application/json' });
+    } catch (error) {
+      log('profiles not exported:', error);
+      Toast.show(ProfilesText.exportFailed);
+    }
+  };
+}
+
+function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
+  const s = usePageState(state);
+  const picker = useRef<HTMLInputElement>(null);
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Cleared, so that picking the same file again after fixing it is a change.
+    input.value = '';
+    if (file) void s.importFile(file);
+  };
+  return (
+    <main className="profile-page">
+      <TitleBar title="Apply profile" onBack={s.backPressed} />
+      <div className="profile-page__body">
+        {s.loaded && s.profiles.length === 0 && <p className="profile-page__note">{ProfilesText.empty}</p>}
+        {s.profiles.length > 0 && (
+          <div className="profile-section profile-section__card" role="list" aria-label="Profiles">
+            {s.profiles.map((profile, index) => (
+              <div role="listitem" key={profile.name}>
+                <Row label={profile.name} onClick={() => s.open(index)}>
+                  <span className="profile-muted">{sectionNames(profile).join(', ')}</span>
+                  <ChevronRightIcon />
+                </Row>
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="profile-page__footer">
+        <div className="profile-page__buttons">
+          <button type="button" className="light-button" onClick={() => picker.current?.click()}>
+            Import
+          </button>
+          <PrimaryButton onClick={() => void s.exportAll()}>Export</PrimaryButton>
+        </div>
+        <input ref={picker} className="profile-file-input" type="file" accept=".json,application/json" aria-label="Profile file" onChange={picked} />
+      </div>
+    </main>
+  );
+}
+
+/** The profiles list, opened from the settings menu with the status screen's record. */
+export class ProfilesPage implements Page {
+  constructor(readonly status: DeviceBasicBean) {}
+
+  createRoute(): Route {
+    return pageRoute(new ProfilesPageState(this.status), (state) => <ProfilesView state={state} />);
+  }
+}

@@ -1,0 +1,79 @@
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
+import type { LoraAnswer } from '../../utils/ble/answers';
+import type { LoraSettingsRequest } from '../../utils/ble/messages';
+import { GeneralUtil } from '../../utils/generalutil';
+import { CurrentValues } from '../currentvalues';
+import { loraChange } from '../statusanswers';
+import { bandWidthText, crcEnableText, loraNetworkTypeText, networkTypeName } from '../statusvalues';
+import { readWholeNumber } from '../settings/wholenumber';
+import { BAND_WIDTHS, CODING_RATES, type LoraSection, type NsSection } from './profile';
+
+/** A chain's LoRa values as the status record shows them. */
+export type LoraTexts = Pick<DeviceBasicBean, 'receivingFrequency' | 'loraNetworkType' | 'bandWidthText' | 'codingRateText' | 'preamble' | 'crcEnableText'>;
+
+export function loraFromAnswer(answer: LoraAnswer): LoraSection {
+  return {
+    chain: answer.rf_chain,
+    frequencyHz: answer.fre_hz,
+    loraNetwork: answer.net_t === 0 ? 0 : 1,
+    bandWidth: answer.band_w,
+    codingRate: answer.c_rate,
+    preamble: answer.preamble,
+    crcEnabled: answer.crc_e !== 0,
+  };
+}
+
+/**
+ * The chain the status record holds, read back from its display texts; undefined where a text
+ * is still its placeholder or names no code the gateway knows (the chain is then asked for).
+ */
+export function loraFromRecord(d: DeviceBasicBean): LoraSection | undefined {
+  const frequencyHz = readWholeNumber(d.receivingFrequency);
+  const bandWidth = BAND_WIDTHS.find((code) => bandWidthText(code) === d.bandWidthText);
+  const codingRate = CODING_RATES.find((code) => GeneralUtil.instance.getLoraCRate(code) === d.codingRateText);
+  const loraNetwork = [0, 1].find((code) => loraNetworkTypeText(code) === d.loraNetworkType);
+  const crcEnabled = d.crcEnableText === crcEnableText(1) ? true : d.crcEnableText === crcEnableText(0) ? false : undefined;
+  if (frequencyHz === undefined || bandWidth === undefined || codingRate === undefined || loraNetwork === undefined || crcEnabled === undefined) {
+    return undefined;
+  }
+  return { chain: d.rfChain, frequencyHz, loraNetwork, bandWidth, codingRate, preamble: d.preamble, crcEnabled };
+}
+
+export function loraTexts(section: LoraSection): LoraTexts {
+  return loraChange({
+    fre_hz: section.frequencyHz,
+    net_t: section.loraNetwork,
+    rf_chain: section.chain,
+    band_w: section.bandWidth,
+    // The data rate is the gateway's own; it is neither kept nor sent.
+    d_rate: 0,
+    c_rate: section.codingRate,
+    preamble: section.preamble,
+    crc_e: section.crcEnabled ? 1 : 0,
+  }) as LoraTexts;
+}
+
+export function loraRequest(section: LoraSection): LoraSettingsRequest {
+  return {
+    messageType: 105,
+    fre_hz: section.frequencyHz,
+    net_t: section.loraNetwork,
+    rf_chain: section.chain,
+    band_w: section.bandWidth,
+    c_rate: section.codingRate,
+    preamble: section.preamble,
+    crc_e: section.crcEnabled ? 1 : 0,
+  };
+}
+
+export function nsFromRecord(d: DeviceBasicBean): NsSection | undefined {
+  const ns = CurrentValues.nsServer(d);
+  return ns && { address: ns.address, uplinkPort: d.upLinkPort, downlinkPort: d.downLinkPort };
+}
+
+/** The network type the record holds, once the gateway has reported it. */
+export function networkTypeFromRecord(d: DeviceBasicBean): number | undefined {
+  return CurrentValues.networkTypeName(d) === undefined ? undefined : d.networkType;
+}
+
+export const networkTypeText = (code: number): string => networkTypeName(code);

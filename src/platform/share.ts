@@ -1,0 +1,63 @@
+import { BrowserShare } from './browsershare';
+
+/** A text handed out of the app: a diagnostic report, a status report, a profile file. */
+export interface SharedText {
+  /** The share sheet's title, the subject of a mail. */
+  title: string;
+  text: string;
+  /** The name it gets where it becomes a file (a download). */
+  fileName: string;
+  mimeType: 'text/plain' | 'application/json';
+}
+
+/** How it left: through the share sheet, as a downloaded file, or not at all because the user changed their mind. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** Copying and sharing; a failure other than the user's own cancel rejects. */
+export interface ShareService {
+  copy(text: string): Promise<void>;
+  /** The system share sheet; where there is none, a file download. */
+  share(content: SharedText): Promise<ShareOutcome>;
+  /** A file to keep: a download in a browser, the share sheet on the phone (which offers the Files app). */
+  save(content: SharedText): Promise<ShareOutcome>;
+}
+
+/** Keeps what it was given: for the tests, which read back exactly what would have left the app. */
+export class RecordingShare implements ShareService {
+  readonly copied: string[] = [];
+  readonly shared: SharedText[] = [];
+  readonly saved: SharedText[] = [];
+
+  copy(text: string): Promise<void> {
+    this.copied.push(text);
+    return Promise.resolve();
+  }
+
+  share(content: SharedText): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return Promise.resolve('shared');
+  }
+
+  save(content: SharedText): Promise<ShareOutcome> {
+    this.saved.push(content);
+    return Promise.resolve('downloaded');
+  }
+
+  /** Every text that left, in one. */
+  everything(): string {
+    return [...this.copied, ...this.shared.map((c) => c.text), ...this.saved.map((c) => c.text)].join('\n');
+  }
+}
+
+let configured: ShareService | undefined;
+
+/** Chooses how texts leave the app, once at start (tests: once per test). */
+export function configureShare(service: ShareService): void {
+  configured = service;
+}
+
+/** Unless start-up chose otherwise, the browser's clipboard, Web Share and downloads. */
+export function shareService(): ShareService {
+  configured ??= new BrowserShare();
+  return configured;
+}
