@@ -105,6 +105,17 @@ describe('buzzer', () => {
     expect(h.loading()).toBe(false);
   });
 
+  it('a failed buzzer query leaves the switch at the state the status screen read', async () => {
+    await h.connect();
+    h.navigator.push(new BasicInfoPage().createRoute());
+    await h.advance(100);
+    h.gateway().silence(107);
+    h.find(BasicInfoPageState).toSetting();
+    await h.advance(15_100);
+    expect(h.find(SettingPageState).buzzerOn).toBe(true);
+    expect(h.toasts().at(-1)).toBe('Failed to obtain information. Please try again later');
+  });
+
   it('a failed buzzer query leaves the switch off and closes the indicator', async () => {
     h.gateway().silence(107);
     await h.connect();

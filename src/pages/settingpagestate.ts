@@ -28,13 +28,17 @@ const SET_FAILED = 'Failed to set the buzzer. Please try again later';
  * with the gateway's answer to a GPS switch, which the status screen below copies.
  */
 export class SettingPageState extends ListeningPageState {
-  buzzerOn = false;
+  buzzerOn: boolean;
   /** The buzzer state as the gateway last reported or accepted it: the switch returns to it after a failed change. */
-  private gatewayBuzzerOn = false;
+  private gatewayBuzzerOn: boolean;
 
-  /** The status screen's own record, shared: only `gpsEnabled` is changed here. */
+  /**
+   * The status screen's own record, shared: only `gpsEnabled` is changed here. The switch starts
+   * at the state the record holds, so a buzzer query that fails leaves it telling the truth.
+   */
   constructor(readonly deviceBasic: DeviceBasicBean) {
     super();
+    this.buzzerOn = this.gatewayBuzzerOn = deviceBasic.buzzerAlarm === 'ON';
   }
 
   override initState(): void {
@@ -97,6 +101,12 @@ export class SettingPageState extends ListeningPageState {
     switch (event.eventCode) {
       case EventCode.buzzerState:
         return this.onBuzzerState(event);
+      // The status screen below has taken the answer into the record: the rows' current values redraw.
+      case EventCode.networkState:
+      case EventCode.nsServerInfo:
+      case EventCode.loraInfo:
+      case EventCode.basicInfo:
+        return this.setState();
       case EventCode.gpsSwitchResult:
         return this.onGpsSwitchResult(event);
     }

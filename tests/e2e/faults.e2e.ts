@@ -344,9 +344,6 @@ const ROWS: Row[] = [
     screen: 'settings buzzer',
     fault: 'buzzer query silenced as the settings open',
     sees: 'the query failure toast at 15 s, the switch not claiming a state the gateway does not hold',
-    appFault:
-      'the switch says off while the gateway (and the status screen below) has the buzzer on: the settings start with the ' +
-      'switch off and, when their own query fails, never take the state the status screen already read',
     async run(j) {
       const { page, gateway, gw, expect } = j;
       await logIn(page, gateway);
