@@ -23,6 +23,8 @@ function Section({ section, aside }: { section: StatusSection; aside?: ReactNode
         {section.fields.map((field) => (
           <Row key={field.label} label={field.label} alignTop={field.alignTop ?? false}>
             {field.lines ? <Lines text={field.value} /> : field.value}
+            {/* Drawn by the style sheet: the value's text stays exactly what the gateway reported. */}
+            {field.unit !== undefined && <span className="status-unit" data-unit={field.unit} />}
           </Row>
         ))}
       </div>

@@ -180,13 +180,14 @@ export class BasicInfoPageState extends ListeningPageState {
   showSelectChain = (): void => {
     const entries: BaseSetBean[] = [];
     for (const chain of this.chainChoices()) entries.push(new BaseSetBean({ name: `Channel ${chain}`, value: chain }));
+    const choice = { title: 'Select a channel', current: `Channel ${this.selectedChain}` };
     NoticeUtil.showNormalListSelectDialog(entries, (index) => {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
       log(`RF chain chosen: ${entry.name}`);
       this.setState(() => (this.selectedChain = entry.value));
       void this.getLoraByChain(entry.value);
-    });
+    }, choice);
   };
 
   /** Opens the settings above this screen, which stays alive and keeps handling answers. */

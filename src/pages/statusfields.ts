@@ -9,6 +9,8 @@ export interface StatusField {
   alignTop?: boolean;
   /** The value holds one item per line. */
   lines?: boolean;
+  /** A unit shown beside the value as a secondary label; the value text itself stays as reported. */
+  unit?: string;
 }
 
 export interface StatusSection {
@@ -54,9 +56,9 @@ export function statusSections(d: DeviceBasicBean): StatusSection[] {
       fields: [
         field('Latitude', d.latitude),
         field('Longitude', d.longitude),
-        field('Altitude', d.altitude),
+        field('Altitude', d.altitude, { unit: 'm' }),
         field('Satellite Number ', d.satelliteNumber),
-        field('Signal To Noise Ratio ', d.snr),
+        field('Signal To Noise Ratio ', d.snr, { unit: 'dB' }),
       ],
     });
   }
@@ -68,7 +70,7 @@ export function statusSections(d: DeviceBasicBean): StatusSection[] {
     {
       title: 'LoRa',
       fields: [
-        field('Receiving Frequency', d.receivingFrequency),
+        field('Receiving Frequency', d.receivingFrequency, { unit: 'Hz' }),
         field('Type', d.loraNetworkType),
         field('Channel', d.rfChain),
         field('Band Width', d.bandWidthText),

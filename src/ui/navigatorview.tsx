@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
 import './navigatorview.css';
@@ -32,6 +32,9 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
   const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
   const topPage = routes.findLastIndex((route) => !route.dialog);
   const top = routes.length - 1;
+  // One map for the view's life, filled by the layers' ref callbacks.
+  const [layers] = useState(() => new Map<number, HTMLDivElement>());
+  useFocusFollowsTop(routes, layers);
 
   return (
     <div className="nav-stack">
@@ -40,13 +43,13 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
         const inert = index < top;
         if (!route.dialog) {
           return (
-            <div key={route.id} className="nav-layer nav-page" hidden={hidden} inert={inert}>
+            <div key={route.id} ref={layerRef(layers, route)} className="nav-layer nav-page" hidden={hidden} inert={inert}>
               <RouteView route={route} />
             </div>
           );
         }
         return (
-          <div key={route.id} className="nav-layer" hidden={hidden} inert={inert}>
+          <div key={route.id} ref={layerRef(layers, route)} className="nav-layer" hidden={hidden} inert={inert}>
             <div className="nav-barrier" aria-hidden="true" onClick={() => tapBarrier(navigator, route)} />
             <div className="nav-dialog-slot">
               <RouteView route={route} />
@@ -56,4 +59,46 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
       })}
     </div>
   );
+}
+
+function layerRef(layers: Map<number, HTMLDivElement>, route: Route): (element: HTMLDivElement | null) => void {
+  return (element) => {
+    if (element) layers.set(route.id, element);
+    else layers.delete(route.id);
+  };
+}
+
+const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), [href], select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus follows the stack, for keyboards and screen readers: a new screen puts it on its title,
+ * a dialog on its first field or button (unless one took it already), and a closed dialog gives
+ * it back to where it was. The loading indicator takes none: it only waits.
+ */
+function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDivElement>): void {
+  const shownTop = useRef<Route | undefined>(undefined);
+  const returnTo = useRef(new Map<number, Element | null>());
+  useLayoutEffect(() => {
+    const topRoute = routes[routes.length - 1];
+    const before = shownTop.current;
+    if (!topRoute || topRoute === before || typeof document === 'undefined') return;
+    shownTop.current = topRoute;
+    const layer = layers.get(topRoute.id);
+    if (!layer) return;
+    if (topRoute.dialog) {
+      returnTo.current.set(topRoute.id, document.activeElement);
+      if (layer.contains(document.activeElement)) return;
+      layer.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      return;
+    }
+    const closedDialog = before?.dialog === true && !routes.includes(before);
+    const back = closedDialog ? returnTo.current.get(before.id) : undefined;
+    if (before) returnTo.current.delete(before.id);
+    if (back instanceof HTMLElement && back.isConnected && layer.contains(back)) {
+      back.focus();
+      return;
+    }
+    if (closedDialog && layer.contains(document.activeElement)) return;
+    layer.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [routes, layers]);
 }

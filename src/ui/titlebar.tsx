@@ -25,7 +25,10 @@ export function TitleBar({ title = '', onBack, actions = [] }: TitleBarProps): R
       <button type="button" className="title-bar__button" aria-label="Back" onClick={onBack}>
         <BackArrowIcon />
       </button>
-      <h1 className="title-bar__title">{title}</h1>
+      {/* Focus lands here when the screen opens (tabIndex -1: reachable by script, not by Tab). */}
+      <h1 className="title-bar__title" tabIndex={-1}>
+        {title}
+      </h1>
       {actions.map((action) => (
         <button
           key={action.label}

@@ -3,7 +3,7 @@ import type { BaseSetBean } from '../beans/basesetbean';
 import { afterFrame } from '../ui/frame';
 import { NavigatorKey, Route } from '../ui/navigator';
 import type { PageState } from '../ui/pagestate';
-import { GeneralPop, GeneralPopState } from './widgets/generalpop';
+import { GeneralPop, GeneralPopState, type PopChoice } from './widgets/generalpop';
 import { InputWiFiPasswordPage, InputWiFiPasswordPageState } from './widgets/inputwifipasswordpop';
 import { LoadingDialog } from './widgets/loadingdialog';
 import { NormalTwoBtnCustomDialog, NormalTwoBtnCustomDialogState } from './widgets/normaltwobtncustomdialog';
@@ -182,13 +182,17 @@ export class NoticeUtil {
     );
   }
 
-  /** The list selection popup; `onSelect` receives the index of the tapped row. */
+  /**
+   * The list selection popup; `onSelect` receives the index of the tapped row. `choice` names the
+   * popup after what it chooses ("Select a channel") and marks the current entry, if any.
+   */
   static showNormalListSelectDialog(
     entries: readonly BaseSetBean[],
     onSelect: (index: number) => void,
+    choice: PopChoice = {},
   ): void {
     openDialog(
-      (close) => new GeneralPopState(close, entries, onSelect),
+      (close) => new GeneralPopState(close, entries, onSelect, choice),
       (state) => createElement(GeneralPop, { state }),
     );
   }

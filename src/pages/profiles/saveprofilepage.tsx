@@ -103,7 +103,7 @@ export class SaveProfilePageState extends PageState {
         this.format = entry;
         this.formatText = entry.name;
       });
-    });
+    }, { title: 'Select network format', current: this.formatText });
   };
 
   save = (): void => {

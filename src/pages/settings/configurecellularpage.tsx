@@ -66,6 +66,10 @@ export class ConfigureCellularPageState extends PageState {
 
   showSelectDialog = (kind: CellularSelectKindValue): void => {
     const entries = kind === CellularSelectKind.apn ? apnPresets() : networkFormats();
+    const choice =
+      kind === CellularSelectKind.apn
+        ? { title: 'Select APN', current: this.apnSelectBean.name }
+        : { title: 'Select network format', current: this.networkFormatText };
     NoticeUtil.showNormalListSelectDialog(entries, (index) => {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
@@ -82,7 +86,7 @@ export class ConfigureCellularPageState extends PageState {
           this.networkFormatText = entry.name;
         }
       });
-    });
+    }, choice);
   };
 
   configureCellular = (): void => {

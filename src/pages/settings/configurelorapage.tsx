@@ -27,11 +27,18 @@ function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactE
         onChange={s.setFrequencyInput}
         placeholder="Input frequency"
         numeric
-      />
+      >
+        {megahertz(s.frequencyInput) !== undefined && <span className="config-unit">= {megahertz(s.frequencyInput)} MHz</span>}
+      </FieldRow>
       <ChoiceRow label="Band Width" text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />
       <ChoiceRow label="Coding Rate" text={s.codingRateText} onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)} />
       <FieldRow label="Preamble" value={s.preambleInput} onChange={s.setPreambleInput} placeholder="Input preamble" numeric />
       <SwitchRow label="CRC Enable" checked={s.crcEnable} onChange={s.setCrcEnable} />
     </ConfigPage>
   );
+}
+
+/** The MHz a frequency field's digits spell ("868.100"), so a digit too many or too few shows at once. */
+function megahertz(hertz: string): string | undefined {
+  return /^[0-9]{1,12}$/.test(hertz) ? (Number(hertz) / 1e6).toFixed(3) : undefined;
 }

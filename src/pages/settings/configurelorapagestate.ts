@@ -6,6 +6,7 @@ import type { LoraSettingsRequest } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
+import type { PopChoice } from '../../utils/widgets/generalpop';
 import { checkLoraForm, NOT_CHOSEN } from './loraformcheck';
 import { bandWidthText } from '../statusvalues';
 import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralists';
@@ -34,6 +35,18 @@ export class ConfigureLoraPageState extends PageState {
     super.initState();
     // The query goes out first; the indicator follows once the form has been drawn.
     void withLoading(() => this.getLoraInfo(), { afterFrame: this });
+  }
+
+  /** The popup's name and the current entry, as the row shows it. */
+  private choiceOf(kind: LoraSelectKindValue): PopChoice {
+    switch (kind) {
+      case LoraSelectKind.channel:
+        return { title: 'Select a channel', current: `Channel ${this.rfChain}` };
+      case LoraSelectKind.bandWidth:
+        return { title: 'Select band width', current: this.bandWidthText };
+      case LoraSelectKind.codingRate:
+        return { title: 'Select coding rate', current: this.codingRateText };
+    }
   }
 
   /**
@@ -104,7 +117,7 @@ export class ConfigureLoraPageState extends PageState {
           void this.switchChain(entry.name, entry.value);
           break;
       }
-    });
+    }, this.choiceOf(kind));
   };
 
   configureLoraInfo = (): void => {

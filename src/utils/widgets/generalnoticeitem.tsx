@@ -5,13 +5,20 @@ import './generalpop.css';
 
 export interface GeneralNoticeItemProps {
   entry: BaseSetBean;
+  /** The entry chosen now: marked, and announced as current. */
+  current?: boolean;
   onTap: () => void;
 }
 
 /** One row of the selection popup: the entry's name, centred; the whole row is the button. */
-export function GeneralNoticeItem({ entry, onTap }: GeneralNoticeItemProps): ReactElement {
+export function GeneralNoticeItem({ entry, current = false, onTap }: GeneralNoticeItemProps): ReactElement {
   return (
-    <button type="button" className="general-notice-item" onClick={onTap}>
+    <button
+      type="button"
+      className={current ? 'general-notice-item general-notice-item--current' : 'general-notice-item'}
+      aria-current={current ? 'true' : undefined}
+      onClick={onTap}
+    >
       {entry.name}
     </button>
   );

@@ -6,6 +6,12 @@ import { GeneralNoticeItem } from './generalnoticeitem';
 import '../../ui/theme';
 import './generalpop.css';
 
+/** What a popup chooses: its accessible name, and the name of the current entry (marked). */
+export interface PopChoice {
+  title?: string;
+  current?: string;
+}
+
 /**
  * The selection popup's state. It copies the caller's list when it opens, so the index it hands
  * back always names the row the user saw, whatever the caller does to its list meanwhile.
@@ -17,6 +23,7 @@ export class GeneralPopState extends PageState {
     private readonly close: () => void,
     private readonly source: readonly BaseSetBean[],
     private readonly onSelect: (index: number) => void,
+    readonly choice: PopChoice = {},
   ) {
     super();
   }
@@ -44,7 +51,7 @@ export class GeneralPopState extends PageState {
 
 export function GeneralPop({ state }: { state: GeneralPopState }): ReactElement {
   return (
-    <div className="general-pop" role="dialog" aria-modal="true" aria-label="Select">
+    <div className="general-pop" role="dialog" aria-modal="true" aria-label={state.choice.title ?? 'Select'}>
       <div className="general-pop__header">
         <span className="general-pop__title" />
         <button type="button" className="general-pop__close" aria-label="Close" onClick={state.dismiss}>
@@ -56,7 +63,7 @@ export function GeneralPop({ state }: { state: GeneralPopState }): ReactElement 
         {state.entries.map((entry, index) => (
           // Entries may repeat a name, and the list never changes while open: the index is the identity.
           <li key={index}>
-            <GeneralNoticeItem entry={entry} onTap={() => state.itemSelected(index)} />
+            <GeneralNoticeItem entry={entry} current={entry.name === state.choice.current} onTap={() => state.itemSelected(index)} />
           </li>
         ))}
       </ul>
