@@ -19,9 +19,11 @@ function referencePage(): Plugin {
 /**
  * Serves the production build like the browser tests do, cross-origin isolated: only then does
  * Chromium time with microseconds rather than 0.1 ms steps. The app loads nothing from elsewhere.
+ * `BENCH_DIST` names another build folder than dist/ (a build made with `vite build --outDir`).
  */
 export default async function setup(project: TestProject) {
   const server = await preview({
+    build: { outDir: process.env.BENCH_DIST || 'dist' },
     preview: {
       host: '127.0.0.1',
       port: 0,
