@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { CONSOLE_SWITCH } from '../src/utils/log';
 import { benchBrowser, logOut, openBenchPage, statusChainDone, twoChainGateway, type Device } from './support/browser';
 import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
@@ -57,6 +58,8 @@ describe('login', () => {
     // Real pauses: the scan and the settle are what the user waits for.
     const { page, context, errors } = await openBenchPage(browser(), { timers: false });
     await context.addInitScript(recordDiagnosticLines);
+    // The stages are read from the diagnostic lines, which the built app prints only when asked.
+    await page.evaluate((name) => localStorage.setItem(name, 'on'), CONSOLE_SWITCH);
     await page.reload();
     const gateway = await twoChainGateway(page);
     const samples: Stages[] = [];

@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { CONSOLE_SWITCH } from '../src/utils/log';
 import type { GatewayWork } from './support/gatewaywork';
 import {
   benchBrowser,
@@ -100,21 +101,25 @@ describe('request overhead in the browser', () => {
     const bench = await openBenchPage(browser());
     const { page, context, errors } = bench;
     const gateway = await twoChainGateway(page);
-    await probeGateway(page, gateway.id);
-    await setLatency(page, gateway.id, 0);
-    await logIn(page, gateway);
-    await statusChainDone(page, gateway.id);
-    // The buzzer answer carries the chain on to the network state; unanswered, that query ends it.
-    await page.evaluate(({ id, type }) => window.virtualBle?.gateway(id)?.silence(type), { id: gateway.id, type: NETWORK_STATE });
-
-    // Playwright listens to the console as a debugger would, and each diagnostic line then travels to it.
-    const attached = await measure(bench, gateway.id, 'console read by the automation client');
-    await page.evaluate(() => {
-      console.debug = () => undefined;
-    });
-    const silent = await measure(bench, gateway.id, 'console lines dropped');
+    const ready = async () => {
+      await twoChainGateway(page);
+      await probeGateway(page, gateway.id);
+      await setLatency(page, gateway.id, 0);
+      await logIn(page, gateway);
+      await statusChainDone(page, gateway.id);
+      // The buzzer answer carries the chain on to the network state; unanswered, that query ends it.
+      await page.evaluate(({ id, type }) => window.virtualBle?.gateway(id)?.silence(type), { id: gateway.id, type: NETWORK_STATE });
+    };
+    await ready();
+    // As shipped: diagnostic lines stay in the buffer, unformatted, and do not reach the console.
+    const shipped = await measure(bench, gateway.id, 'as built (diagnostic lines kept, console off)');
+    // Switched on, every line is formatted and travels to the automation client, as to a debugger.
+    await page.evaluate((name) => localStorage.setItem(name, 'on'), CONSOLE_SWITCH);
+    await page.reload();
+    await ready();
+    const attached = await measure(bench, gateway.id, 'diagnostic lines to the console, read by the automation client');
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
     await context.close();
-    saveFigures('request-browser', [attached, silent]);
+    saveFigures('request-browser', [shipped, attached]);
   });
 });

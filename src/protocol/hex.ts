@@ -1,8 +1,7 @@
 /** Each value as two lowercase hexadecimal digits, without separators (diagnostic lines, tests). */
 export function bytesToHex(bytes: ArrayLike<number>): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i++) text += ((bytes[i] ?? 0) & 0xff).toString(16).padStart(2, '0');
-  return text;
+  // Joined once: a string built two characters at a time stays a chain of small pieces in memory.
+  return Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
 }
 
 /** Cuts the text into two-character pieces and parses each as a hexadecimal byte. */

@@ -1,12 +1,42 @@
+import { bytesToHex } from '../protocol/hex';
+
 /**
- * The one diagnostic helper: a line to the console and to an in-memory ring buffer that the
- * diagnostics screen and the tests can read. Never hand it a password or a request that carries
- * one: redact at the call site, where it is known what is secret.
+ * The one diagnostic helper: a line to an in-memory ring buffer that the diagnostics screen and
+ * the tests read, and to the console where that is switched on. Never hand it a password or a
+ * request that carries one: redact at the call site, where it is known what is secret.
+ *
+ * Writing a line costs almost nothing: the parts are kept as they were given (bytes as bytes)
+ * and made into text only when someone reads the buffer. The console, which formats at once
+ * and keeps what it printed, gets lines in development builds, or when switched on.
  */
 const CAPACITY = 500;
-const lines: string[] = [];
-/** When each line of `lines` was written, milliseconds since the epoch; kept in step with it. */
-const times: number[] = [];
+
+interface Pending {
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+  parts: readonly unknown[] | undefined;
+  text: string | undefined;
+}
+
+const entries: Pending[] = [];
+
+/** Set to "on" in the page's local storage to see the diagnostic lines in a production build's console. */
+export const CONSOLE_SWITCH = 'gateway.diagnostics.console';
+
+let toConsole = import.meta.env.DEV || switchedOn();
+
+function switchedOn(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(CONSOLE_SWITCH) === 'on';
+  } catch {
+    return false;
+  }
+}
+
+/** Lines to the console from now on, or not (the buffer keeps them either way). */
+export function setConsoleDiagnostics(on: boolean): void {
+  toConsole = on;
+}
 
 /** One diagnostic line and when it was written. */
 export interface LogEntry {
@@ -16,36 +46,45 @@ export interface LogEntry {
 }
 
 export function log(...parts: unknown[]): void {
-  const line = parts.map((part) => (typeof part === 'string' ? part : safeText(part))).join(' ');
-  lines.push(line);
-  times.push(Date.now());
-  if (lines.length > CAPACITY) {
-    lines.splice(0, lines.length - CAPACITY);
-    times.splice(0, times.length - CAPACITY);
-  }
-  console.debug(line);
+  // Bytes are copied (a platform may reuse its buffer); everything else is kept as given.
+  const kept = parts.map((part) => (part instanceof Uint8Array ? part.slice() : part));
+  const entry: Pending = { time: Date.now(), parts: kept, text: undefined };
+  entries.push(entry);
+  if (entries.length > CAPACITY) entries.splice(0, entries.length - CAPACITY);
+  if (toConsole) console.debug(textOf(entry));
 }
 
 /** The most recent diagnostic lines, oldest first. */
 export function recentLogLines(): readonly string[] {
-  return lines;
+  return entries.map(textOf);
 }
 
 /** The most recent diagnostic lines with their times, oldest first; a copy. */
 export function recentLogEntries(): LogEntry[] {
-  return lines.map((text, index) => ({ time: times[index] ?? 0, text }));
+  return entries.map((entry) => ({ time: entry.time, text: textOf(entry) }));
 }
 
 export function clearLogLines(): void {
-  lines.length = 0;
-  times.length = 0;
+  entries.length = 0;
 }
 
-function safeText(value: unknown): string {
-  if (value instanceof Error) return value.message;
+/** The entry's text, made once; the parts are let go then. */
+function textOf(entry: Pending): string {
+  if (entry.text === undefined) {
+    entry.text = (entry.parts ?? []).map(partText).join(' ');
+    entry.parts = undefined;
+  }
+  return entry.text;
+}
+
+function partText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  // Notification bytes are kept as they came and shown in hexadecimal.
+  if (part instanceof Uint8Array) return bytesToHex(part);
+  if (part instanceof Error) return part.message;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(part) ?? String(part);
   } catch {
-    return String(value);
+    return String(part);
   }
 }

@@ -8,7 +8,6 @@ import {
   type Unsubscribe,
 } from '../../platform/ble';
 import { FrameReader, buildFrame } from '../../protocol/frame';
-import { bytesToHex } from '../../protocol/hex';
 import { EventBusUtil } from '../eventbus/eventbusutil';
 import { EventCode } from '../eventbus/eventcodes';
 import { log } from '../log';
@@ -294,7 +293,7 @@ export class BLEUtilService {
    */
   private onNotification(bytes: Uint8Array): void {
     this.cancelWriteTimer();
-    log(`notification: ${bytesToHex(bytes)}`);
+    log('notification:', bytes);
     let answered = false;
     if (bytes.length <= 5 && this.reader.pendingLength === 0) {
       log('notification too short for a frame');
