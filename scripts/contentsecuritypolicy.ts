@@ -4,7 +4,9 @@ import type { Plugin } from 'vite';
  * What the built app may load: its own scripts and the QR decoder's wasm (compiling wasm needs
  * 'wasm-unsafe-eval', nothing else may be evaluated), its own styles, pictures and the camera's
  * stream, and connections to its own origin only. Gateway texts are never markup, and this makes
- * sure nothing injected could run or send anything anywhere.
+ * sure nothing injected could run or send anything anywhere. The offline service worker (sw.js,
+ * worker-src) and the web app manifest (manifest-src, from default-src) are the app's own files,
+ * so 'self' already admits them: nothing was widened for them.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

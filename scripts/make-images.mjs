@@ -1,5 +1,6 @@
-// Draws the app's pictures as SVG and renders them to PNG at 3x for high-density screens.
-// Run `node scripts/make-images.mjs` after changing a drawing; the PNGs are committed.
+// Draws the app's pictures as SVG and renders them to PNG at 3x for high-density screens, and
+// the web app's icons at the sizes browsers ask for. Run `node scripts/make-images.mjs` after
+// changing a drawing (or `node scripts/make-images.mjs NAME...` for some); the PNGs are committed.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -10,8 +11,8 @@ const SCALE = 3;
 const BLUE = '#2f6fd0';
 const GREY = '#9aa1ab';
 
-/** Launch screen: the app's mark, a gateway mast sending radio waves, on a blue tile. */
-const launchIcon = `
+/** The app's mark, a gateway mast sending radio waves, on a blue tile; `tile` is its rectangle. */
+const markOnTile = (tile) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
   <defs>
     <linearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
@@ -19,7 +20,7 @@ const launchIcon = `
       <stop offset="1" stop-color="${BLUE}"/>
     </linearGradient>
   </defs>
-  <rect x="10" y="10" width="180" height="180" rx="40" fill="url(#tile)"/>
+  <rect ${tile} fill="url(#tile)"/>
   <g fill="none" stroke="#fff" stroke-linecap="round" stroke-width="9">
     <path d="M62 62a54 54 0 0 0 0 76"/>
     <path d="M138 62a54 54 0 0 1 0 76"/>
@@ -29,6 +30,15 @@ const launchIcon = `
   <circle cx="100" cy="100" r="13" fill="#fff"/>
   <path d="M100 113 L84 164 H116 Z" fill="#fff"/>
 </svg>`;
+
+/** Launch screen and web app icon: the rounded tile with a margin. */
+const launchIcon = markOnTile('x="10" y="10" width="180" height="180" rx="40"');
+
+/**
+ * Web app icon that the system crops to its own shape: the tile fills it all, and the mark
+ * already lies within the central circle of 80% that every shape keeps.
+ */
+const maskableIcon = markOnTile('x="0" y="0" width="200" height="200"');
 
 /** Device list: the chosen row's mark, a filled circle with a tick. */
 const bleSelected = `
@@ -103,13 +113,20 @@ const product = `
   <rect x="176" y="134" width="12" height="7" rx="2" fill="#5d6168"/>
 </svg>`;
 
+/** Name, drawing, size in CSS pixels and, where not 3x, the scale that gives the pixel size wanted. */
 const images = [
   ['launch_icon', launchIcon, 200, 200],
   ['ble_selected', bleSelected, 20, 20],
   ['ble_unselected', bleUnselected, 20, 20],
   ['j_down', jDown, 15, 15],
   ['tamsel_real', product, 300, 150],
+  ['app_icon_192', launchIcon, 200, 200, 192 / 200],
+  ['app_icon_512', launchIcon, 200, 200, 512 / 200],
+  ['app_icon_maskable_512', maskableIcon, 200, 200, 512 / 200],
 ];
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !images.some(([known]) => known === name));
+if (unknown.length > 0) throw new Error(`no drawing named ${unknown.join(', ')}`);
 
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const browser = await chromium.launch({
@@ -120,13 +137,14 @@ const browser = await chromium.launch({
 });
 try {
   mkdirSync(OUT_DIR, { recursive: true });
-  for (const [name, svg, width, height] of images) {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: SCALE });
+  for (const [name, svg, width, height, scale = SCALE] of images) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const path = join(OUT_DIR, `${name}.png`);
     await page.locator('svg').screenshot({ path, omitBackground: true });
     await page.close();
-    console.log(`${path}: ${width * SCALE} x ${height * SCALE}`);
+    console.log(`${path}: ${Math.round(width * scale)} x ${Math.round(height * scale)}`);
   }
 } finally {
   await browser.close();

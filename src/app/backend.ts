@@ -1,5 +1,7 @@
+/// <reference types="web-bluetooth" />
 import { Capacitor } from '@capacitor/core';
 import type { BleCentral } from '../platform/ble';
+import { BrowserBackend, chooseBrowserBackend } from '../platform/webbluetooth/browserbackend';
 import type { Navigator } from '../ui/navigator';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 
@@ -11,22 +13,44 @@ export interface GatewayDebug {
   readonly eventSubscriptions: number;
 }
 
+/** What the browser tests reach with Web Bluetooth; only under automation. */
+export interface WebBluetoothDebug {
+  /**
+   * The characteristic the link listens to. The browser's emulation cannot notify, but a read
+   * that the test answers fires the same value event the link hears.
+   */
+  readonly notifyCharacteristic: BluetoothRemoteGATTCharacteristic | undefined;
+}
+
 declare global {
   interface Window {
     /** Present only while the virtual gateway is the Bluetooth backend. */
     gatewayDebug?: GatewayDebug;
+    /** Present only with Web Bluetooth in a browser driven by automation (`navigator.webdriver`). */
+    webBluetoothDebug?: WebBluetoothDebug;
   }
 }
 
+/** The page asked for Web Bluetooth, and this browser has none (or the page is not served securely). */
+export const NO_WEB_BLUETOOTH = 'no-web-bluetooth';
+
 /**
- * Chooses the Bluetooth backend once at start: the phone's own radio in the native app, the
- * virtual gateway in a browser. Both are loaded on demand so the other one costs nothing.
+ * Chooses the Bluetooth backend once at start: the phone's own radio in the native app; in a
+ * browser the virtual gateway, or Web Bluetooth when asked for (`?ble=web`, then remembered).
+ * Each is loaded on demand so the others cost nothing.
  */
-export async function startBackend(navigator: Navigator): Promise<BleCentral> {
+export async function startBackend(navigator: Navigator): Promise<BleCentral | typeof NO_WEB_BLUETOOTH> {
   if (Capacitor.isNativePlatform()) {
     const { startNativePlatform } = await import('./nativestart');
     return startNativePlatform(navigator);
   }
+  let storage: Storage | undefined;
+  try {
+    storage = window.localStorage;
+  } catch {
+    storage = undefined;
+  }
+  if (chooseBrowserBackend(window.location.search, storage) === 'web') return startWebBluetooth();
   const [{ createDefaultFleet }, { installControlApi }] = await Promise.all([import('../sim/fleet'), import('../sim/controlapi')]);
   const central = createDefaultFleet();
   installControlApi(central, window);
@@ -36,5 +60,22 @@ export async function startBackend(navigator: Navigator): Promise<BleCentral> {
       return EventBusUtil.eventBus.subscriberCount;
     },
   };
+  BrowserBackend.set({ name: 'virtual' });
+  return central;
+}
+
+async function startWebBluetooth(): Promise<BleCentral | typeof NO_WEB_BLUETOOTH> {
+  // Missing in browsers without it, and on pages not served over HTTPS or from localhost.
+  if (!('bluetooth' in window.navigator)) return NO_WEB_BLUETOOTH;
+  const { WebBluetoothCentral } = await import('../platform/webbluetooth/webbluetoothcentral');
+  const central = new WebBluetoothCentral(window.navigator.bluetooth);
+  BrowserBackend.set({ name: 'web', chooser: central.chooser });
+  if (window.navigator.webdriver) {
+    window.webBluetoothDebug = {
+      get notifyCharacteristic() {
+        return central.notifyingCharacteristic;
+      },
+    };
+  }
   return central;
 }

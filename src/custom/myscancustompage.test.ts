@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   BarcodeCamera,
   BarcodeCameraListener,
@@ -7,7 +7,10 @@ import type {
   Rect,
   ScannedCode,
 } from '../platform/barcodecamera';
+import type { ChooserOutcome } from '../platform/ble';
+import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import { Navigator, NavigatorKey, Route } from '../ui/navigator';
+import { Toast } from '../ui/toast';
 import { PageState } from '../ui/pagestate';
 import { MyScanCustomPage, MyScanCustomPageState } from './myscancustompage';
 
@@ -129,5 +132,46 @@ describe('MyScanCustomPage', () => {
     expect(scanState().problem).toBe('denied');
     scanState().backPressed();
     expect(stack()).toEqual(['start']);
+  });
+});
+
+describe('MyScanCustomPage with Web Bluetooth', () => {
+  let opened = 0;
+  let answer: ChooserOutcome = { outcome: 'cancelled' };
+  beforeEach(() => {
+    opened = 0;
+    Toast.clearHistory();
+    BrowserBackend.set({
+      name: 'web',
+      chooser: {
+        choose: () => {
+          opened++;
+          return Promise.resolve(answer);
+        },
+        watchKnownDevices: () => () => undefined,
+      },
+    });
+    // The scanner reads the backend when it opens.
+    nav.pop();
+    camera = new FakeBarcodeCamera();
+    nav.push(new MyScanCustomPage(() => camera).createRoute());
+  });
+  afterEach(() => BrowserBackend.set(undefined));
+
+  it('shows the label read, with the camera stopped, until the gateway is picked in the chooser; then connects to the one picked', async () => {
+    camera.detect('C8:2E:47:1A:03:5F');
+    camera.detect('C8:2E:47:1A:B2:14');
+    expect([scanState().label, camera.running, opened]).toEqual(['C8:2E:47:1A:03:5F', false, 0]);
+
+    answer = { outcome: 'cancelled' };
+    scanState().chooseLabelledGateway();
+    await vi.waitFor(() => expect(Toast.history).toEqual(['No gateway was chosen']));
+    expect(stack()).toEqual(['start', 'scan']);
+
+    answer = { outcome: 'chosen', device: { deviceId: 'opaque-1', name: 'LGW-8X-035F' } };
+    scanState().chooseLabelledGateway();
+    // Opened within the tap, as the browser requires.
+    expect(opened).toBe(2);
+    await vi.waitFor(() => expect(stack()).toEqual(['start', 'connect opaque-1']));
   });
 });

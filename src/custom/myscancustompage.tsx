@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { CHOOSER_TEXTS } from '../pages/showblelistpage';
 import { WaitConnectPage } from '../pages/waitconnectpage';
 import type {
   BarcodeCamera,
@@ -9,10 +10,13 @@ import type {
   Size,
 } from '../platform/barcodecamera';
 import { BrowserBarcodeCamera } from '../platform/browserbarcodecamera';
+import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
 import { PageState } from '../ui/pagestate';
+import { PrimaryButton } from '../ui/primarybutton';
 import { TitleBar } from '../ui/titlebar';
+import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
 import { ScannerOverlay } from './scanneroverlay';
@@ -48,6 +52,12 @@ export class MyScanCustomPageState extends PageState {
   problem: CameraProblem | undefined;
   /** The size of the camera view, once the view has been laid out. */
   viewSize: Size | undefined;
+  /**
+   * With Web Bluetooth: the identifier read from the label. The browser hides Bluetooth
+   * addresses, so the user picks the gateway in its chooser, comparing with this.
+   */
+  label: string | undefined;
+  private readonly chooser = BrowserBackend.inUse?.chooser;
   private camera: BarcodeCamera | undefined;
 
   constructor(private readonly openCamera: BarcodeCameraFactory) {
@@ -94,7 +104,35 @@ export class MyScanCustomPageState extends PageState {
     if (!text) return;
     this.hasScanned = true;
     log(`scan screen: code read (${codes[0]?.format ?? '?'}): ${text}`);
+    if (this.chooser) {
+      this.camera?.dispose();
+      this.camera = undefined;
+      this.setState(() => (this.label = text));
+      return;
+    }
     this.replaceWith(new WaitConnectPage(text).createRoute());
+  };
+
+  /** The chooser opens straight from the tap, as the browser requires; the gateway picked is the one connected to. */
+  chooseLabelledGateway = (): void => {
+    const chooser = this.chooser;
+    if (!chooser) return;
+    chooser.choose().then(
+      (result) => {
+        if (!this.mounted) return;
+        if (result.outcome !== 'chosen') {
+          log(`scan screen: chooser ${result.outcome}`);
+          Toast.show(CHOOSER_TEXTS[result.outcome]);
+          return;
+        }
+        log(`scan screen: ${result.device.deviceId} "${result.device.name}" chosen for the label ${this.label ?? ''}`);
+        this.replaceWith(new WaitConnectPage(result.device.deviceId, result.device.name).createRoute());
+      },
+      (error: unknown) => {
+        log('scan screen: the chooser failed:', error);
+        if (this.mounted) Toast.show(CHOOSER_TEXTS.failed);
+      },
+    );
   };
 }
 
@@ -120,12 +158,21 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
     [state],
   );
 
-  const { problem, scanWindow, viewSize } = state;
+  const { label, problem, scanWindow, viewSize } = state;
   return (
     <div className="scan-page">
       <TitleBar title="" onBack={state.backPressed} />
       <div className="scan-camera" ref={cameraView}>
-        {problem ? (
+        {label !== undefined ? (
+          <section className="scan-choose" aria-label="Choose the gateway">
+            <p className="scan-choose__text">Pick the gateway with this label in the browser&apos;s list:</p>
+            <p className="scan-choose__label">{label}</p>
+            <p className="scan-choose__text">The browser&apos;s list shows names, not Bluetooth addresses: pick the name that matches this label.</p>
+            <PrimaryButton className="scan-choose__button" onClick={state.chooseLabelledGateway}>
+              Find a gateway…
+            </PrimaryButton>
+          </section>
+        ) : problem ? (
           <p className="scan-camera__problem" role="alert">
             {PROBLEM_TEXTS[problem]}
           </p>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { MyScanCustomPage } from '../custom/myscancustompage';
+import { BACKEND_LABELS, BrowserBackend, switchAddress, type BrowserBackendInUse } from '../platform/webbluetooth/browserbackend';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
 import { PageState } from '../ui/pagestate';
@@ -36,7 +37,19 @@ function NoticeToScanView({ state }: { state: NoticeToScanPageState }): ReactEle
       <PrimaryButton className="notice-to-scan__button" onClick={state.toBLEDeviceList}>
         Show BLE list
       </PrimaryButton>
+      {BrowserBackend.inUse && <BackendLine backend={BrowserBackend.inUse} />}
     </main>
+  );
+}
+
+/** In a browser: which Bluetooth the app uses, and the way to the other one (a fresh start). */
+function BackendLine({ backend }: { backend: BrowserBackendInUse }): ReactElement {
+  return (
+    <p className="notice-to-scan__backend">
+      <span>{BACKEND_LABELS[backend.name]}</span>
+      {' · '}
+      <a href={switchAddress(backend.name)}>Switch to {backend.name === 'web' ? 'the virtual gateway' : 'Web Bluetooth'}</a>
+    </p>
   );
 }
 

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChooserOutcome, DeviceChooser, KnownDevice } from '../platform/ble';
+import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { configurePlatform } from '../platform/platform';
@@ -6,7 +8,7 @@ import { androidPhone, locationNotice, permissionNotice, permissionsRefusing } f
 import { showScreen } from '../testsupport/screens';
 import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
-import { ShowBLEListPage, ShowBLEListPageState } from './showblelistpage';
+import { CHOOSER_TEXTS, ShowBLEListPage, ShowBLEListPageState } from './showblelistpage';
 import { WaitConnectPageState } from './waitconnectpage';
 
 let h: Harness;
@@ -183,5 +185,90 @@ describe('the phone\'s Location switch', () => {
     expect(h.loading()).toBe(false);
     expect(h.stack()).toEqual(['NoticeToScanPageState']);
     expect(h.toasts()).toEqual([]);
+  });
+});
+
+/** The browser's chooser as the list sees it: answers set by the test, the known devices delivered at once. */
+class FakeChooser implements DeviceChooser {
+  opened = 0;
+  watching = false;
+  next: ChooserOutcome | Error = { outcome: 'cancelled' };
+  constructor(private readonly known: KnownDevice[]) {}
+
+  choose(): Promise<ChooserOutcome> {
+    this.opened++;
+    const answer = this.next;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  watchKnownDevices(onDevices: (devices: readonly KnownDevice[]) => void) {
+    this.watching = true;
+    queueMicrotask(() => this.watching && onDevices(this.known));
+    return () => {
+      this.watching = false;
+    };
+  }
+}
+
+describe("with the browser's chooser", () => {
+  const known: KnownDevice[] = [
+    { deviceId: 'opaque-1', name: 'LGW-1X-B214', inRange: false },
+    { deviceId: 'opaque-2', name: '', inRange: true },
+  ];
+  let chooser: FakeChooser;
+  beforeEach(() => {
+    chooser = new FakeChooser(known);
+    BrowserBackend.set({ name: 'web', chooser });
+  });
+  afterEach(() => BrowserBackend.set(undefined));
+
+  it('lists the devices the site may use at once, marks those in range, scans nothing, and stops watching when closed', async () => {
+    const scans = vi.spyOn(h.central, 'startScan');
+    const list = openList();
+    await h.advance(0);
+    expect(rows(list)).toEqual([
+      ['LGW-1X-B214', 'opaque-1', false],
+      ['Unnamed device', 'opaque-2', false],
+    ]);
+    expect(list.knownDevices.map((device) => device.inRange)).toEqual([false, true]);
+    expect([h.loading(), h.toasts(), scans.mock.calls.length]).toEqual([false, [], 0]);
+    list.backPressed();
+    expect(chooser.watching).toBe(false);
+  });
+
+  it('opens the chooser within the tap; the device chosen joins the list chosen, and Confirm connects to it by the browser\'s identifier', async () => {
+    const list = openList();
+    await h.advance(0);
+    chooser.next = { outcome: 'chosen', device: { deviceId: 'opaque-3', name: 'LGW-8X-035F' } };
+    list.findGateway();
+    // The browser opens its chooser only while the tap is being handled.
+    expect(chooser.opened).toBe(1);
+    await h.advance(0);
+    expect(rows(list)[2]).toEqual(['LGW-8X-035F', 'opaque-3', true]);
+    list.checkToLogin();
+    const connect = h.navigator.routes[1]?.owner as WaitConnectPageState;
+    expect([connect.deviceId, connect.deviceName]).toEqual(['opaque-3', 'LGW-8X-035F']);
+  });
+
+  it.each<[string, ChooserOutcome | Error, string]>([
+    ['closed without a device', { outcome: 'cancelled' }, CHOOSER_TEXTS.cancelled],
+    ['without Bluetooth', { outcome: 'unavailable' }, CHOOSER_TEXTS.unavailable],
+    ['refused by the browser', new Error('SecurityError'), CHOOSER_TEXTS.failed],
+  ])('says so when the chooser was %s, and the list stays as it was', async (_, answer, text) => {
+    const list = openList();
+    await h.advance(0);
+    list.itemSelected(1);
+    chooser.next = answer;
+    list.findGateway();
+    await h.advance(0);
+    expect(h.toasts()).toEqual([text]);
+    expect(rows(list)).toEqual([
+      ['LGW-1X-B214', 'opaque-1', false],
+      ['Unnamed device', 'opaque-2', true],
+    ]);
+    // An unnamed device goes to the connect screen without a name to show.
+    list.checkToLogin();
+    const connect = h.navigator.routes[1]?.owner as WaitConnectPageState;
+    expect([connect.deviceId, connect.deviceName]).toEqual(['opaque-2', '']);
   });
 });

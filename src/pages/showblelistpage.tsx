@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { BLEConfigureBean } from '../beans/bleconfigurebean';
-import type { ScanResult } from '../platform/ble';
+import type { KnownDevice, ScanResult, Unsubscribe } from '../platform/ble';
+import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import { RefreshIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
@@ -20,14 +21,35 @@ import './showblelistpage.css';
 /** The link's scan lasts this long; the indicator counts it down. */
 const SCAN_SECONDS = 5;
 
+/** The row of a device chosen in the browser that has no name. */
+export const UNNAMED_DEVICE = 'Unnamed device';
+
+/** What the list says after the browser's chooser closed without a device. */
+export const CHOOSER_TEXTS = {
+  cancelled: 'No gateway was chosen',
+  unavailable: 'Please turn on Bluetooth',
+  failed: 'The browser could not open its list of Bluetooth devices',
+} as const;
+
 export class ShowBLEListPageState extends PageState {
   deviceList: BLEConfigureBean[] = [];
   foundDevices: ScanResult[] = [];
   selectedIndex = -1;
+  /**
+   * With Web Bluetooth the browser scans only in its own chooser: the list holds the devices this
+   * site may use (one row each, in `deviceList`'s order), and "Find a gateway…" adds one.
+   */
+  readonly chooser = BrowserBackend.inUse?.chooser;
+  knownDevices: KnownDevice[] = [];
+  private stopWatching: Unsubscribe | undefined;
   private readonly loading = new LoadingHold();
 
   override initState(): void {
     super.initState();
+    if (this.chooser) {
+      this.watchKnownDevices();
+      return;
+    }
     this.loading.show({ afterFrame: this });
     void this.scanWhenAllowed();
   }
@@ -35,7 +57,56 @@ export class ShowBLEListPageState extends PageState {
   override dispose(): void {
     super.dispose();
     this.loading.hide();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
+
+  private watchKnownDevices(): void {
+    this.stopWatching?.();
+    this.stopWatching = this.chooser?.watchKnownDevices((devices) => {
+      if (this.mounted) this.showKnownDevices(devices, this.deviceList[this.selectedIndex]?.mac);
+    });
+  }
+
+  /** The rows of the devices known, the one with `chosenId` chosen. */
+  private showKnownDevices(devices: readonly KnownDevice[], chosenId: string | undefined): void {
+    this.setState(() => {
+      this.knownDevices = [...devices];
+      this.deviceList = devices.map((device) => {
+        const bean = new BLEConfigureBean(device.name || UNNAMED_DEVICE, device.deviceId);
+        bean.isSelected = device.deviceId === chosenId;
+        return bean;
+      });
+      this.selectedIndex = this.deviceList.findIndex((bean) => bean.isSelected);
+    });
+  }
+
+  /** "Find a gateway…": the chooser opens straight from the tap, as the browser requires. */
+  findGateway = (): void => {
+    const chooser = this.chooser;
+    if (!chooser) return;
+    log('device list: opening the browser\'s chooser');
+    chooser.choose().then(
+      (result) => {
+        if (!this.mounted) return;
+        if (result.outcome !== 'chosen') {
+          log(`device list: chooser ${result.outcome}`);
+          Toast.show(CHOOSER_TEXTS[result.outcome]);
+          return;
+        }
+        const { device } = result;
+        log(`device list: ${device.deviceId} "${device.name}" chosen in the browser`);
+        const known = this.knownDevices.some((entry) => entry.deviceId === device.deviceId)
+          ? this.knownDevices
+          : [...this.knownDevices, { ...device, inRange: false }];
+        this.showKnownDevices(known, device.deviceId);
+      },
+      (error: unknown) => {
+        log('device list: the chooser failed:', error);
+        if (this.mounted) Toast.show(CHOOSER_TEXTS.failed);
+      },
+    );
+  };
 
   /**
    * Without the permissions (or, on older Android, with Location off) a phone's scan finds
@@ -111,16 +182,19 @@ export class ShowBLEListPageState extends PageState {
       Toast.show('Please select a device you want to connect to first');
       return;
     }
-    this.replaceWith(new WaitConnectPage(chosen.mac, chosen.deviceName).createRoute());
+    const name = this.chooser ? (this.knownDevices[this.selectedIndex]?.name ?? '') : chosen.deviceName;
+    this.replaceWith(new WaitConnectPage(chosen.mac, name).createRoute());
   };
 
   refreshAllInfo = (): void => {
-    void this.scanWhenAllowed();
+    if (this.chooser) this.watchKnownDevices();
+    else void this.scanWhenAllowed();
   };
 }
 
 function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactElement {
   usePageState(state);
+  const { chooser } = state;
   return (
     <main className="ble-list-page">
       <TitleBar
@@ -129,11 +203,26 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
         actions={[{ label: 'Refresh', icon: <RefreshIcon />, onClick: state.refreshAllInfo }]}
       />
       <div className="ble-list-page__rows" role="radiogroup" aria-label="Devices found">
-        {state.deviceList.map((bean, index) => (
+        {state.deviceList.map((bean, index) =>
           // The list is replaced whole after each scan, never reordered: the position is the identity.
-          <BLEListItem key={index} bean={bean} index={index} onTap={state.itemSelected} />
-        ))}
+          chooser ? (
+            <div key={index} className="ble-list-page__known">
+              <BLEListItem bean={bean} index={index} onTap={state.itemSelected} />
+              {state.knownDevices[index]?.inRange && <span className="ble-list-page__in-range">In range</span>}
+            </div>
+          ) : (
+            <BLEListItem key={index} bean={bean} index={index} onTap={state.itemSelected} />
+          ),
+        )}
+        {chooser && state.deviceList.length === 0 && (
+          <p className="ble-list-page__hint">The gateways you choose in the browser are listed here.</p>
+        )}
       </div>
+      {chooser && (
+        <button type="button" className="ble-list-page__find" onClick={state.findGateway}>
+          Find a gateway…
+        </button>
+      )}
       <PrimaryButton block className="ble-list-page__confirm" onClick={state.checkToLogin}>
         Confirm
       </PrimaryButton>
@@ -141,7 +230,7 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
   );
 }
 
-/** Picks a gateway among the named Bluetooth LE devices nearby. */
+/** Picks a gateway among the named Bluetooth LE devices nearby, or among those chosen in the browser. */
 export class ShowBLEListPage implements Page {
   createRoute(): Route {
     return pageRoute(new ShowBLEListPageState(), (state) => <ShowBLEListView state={state} />);

@@ -1,6 +1,6 @@
 /**
  * The one seam to Bluetooth LE. Everything above it is plain TypeScript; the adapters (native
- * plugin, virtual gateway) convert and hold no protocol logic.
+ * plugin, virtual gateway, Web Bluetooth) convert and hold no protocol logic.
  */
 
 /** One device seen by a scan. */
@@ -54,6 +54,37 @@ export interface BleCentral {
   /** Writes the client configuration that turns notifications on. */
   enableNotifications(characteristic: CharacteristicRef): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
+  /**
+   * Only where the user, not a scan, picks the devices the app may use (Web Bluetooth): a scan
+   * then delivers the devices picked so far.
+   */
+  readonly chooser?: DeviceChooser;
+}
+
+/** A device the app may use already, and whether it has been heard advertising lately. */
+export interface KnownDevice extends ScanResult {
+  readonly inRange: boolean;
+}
+
+/** What became of one opening of the platform's device chooser. */
+export type ChooserOutcome =
+  | { readonly outcome: 'chosen'; readonly device: ScanResult }
+  | { readonly outcome: 'cancelled' }
+  /** There is no Bluetooth adapter, or it is off. */
+  | { readonly outcome: 'unavailable' };
+
+/** The platform's own device chooser, and the devices picked in it before. */
+export interface DeviceChooser {
+  /**
+   * Opens the chooser. Call it straight from the user's tap: the platform refuses a chooser that
+   * no gesture asked for. Rejects only for failures other than those in `ChooserOutcome`.
+   */
+  choose(): Promise<ChooserOutcome>;
+  /**
+   * The devices picked before (in this or an earlier visit), as a complete list each time it
+   * changes: once read, and again whenever one is heard advertising or another one is chosen.
+   */
+  watchKnownDevices(onDevices: (devices: readonly KnownDevice[]) => void): Unsubscribe;
 }
 
 /** Nordic UART Service layout: requests are written to RX, answers are notified on TX. */

@@ -15,6 +15,12 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * Web Bluetooth on Linux, with `getDevices()` and permissions kept per site: what the journeys
+ * over the DevTools Bluetooth emulation need. One `--enable-features` only: Chromium reads the last.
+ */
+export const WEB_BLUETOOTH_FLAGS = ['--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend'];
+
 export interface LaunchOptions {
   /** Extra Chromium flags (a fake camera, for instance). */
   args?: string[];
@@ -46,6 +52,11 @@ export interface AppPage {
  * `prepare` runs on the fresh context before the page loads (an init script, for instance).
  */
 export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
+  return openAppAt(browser, inject('baseUrl') + query, prepare);
+}
+
+/** As `openApp`, from a server of the journey's own (one it can stop, for instance). */
+export async function openAppAt(browser: Browser, url: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
   // The built page runs under its content security policy: anything it refuses is an error of the journey.
   await context.addInitScript(() => {
@@ -62,7 +73,7 @@ export async function openApp(browser: Browser, query = '', prepare?: (context: 
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('request', (request) => requests.push(request.url()));
-  await page.goto(inject('baseUrl') + query);
+  await page.goto(url);
   return { context, page, errors, requests };
 }
 
