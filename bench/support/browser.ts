@@ -47,7 +47,7 @@ export async function openBenchPage(browser: Browser, options: OpenOptions = {})
   const timers = options.timers ?? APP_PAUSES_SPEED_UP;
   const app = await openApp(browser, options.path ?? '', async (context) => {
     if (timers) await context.addInitScript(installPageTimers, timers);
-  });
+  }, { consoleDiagnostics: false });
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
 }
 

@@ -1,5 +1,4 @@
 import { expect, it } from 'vitest';
-import { CONSOLE_SWITCH } from '../../src/utils/log';
 import { screenshot } from './support/browser';
 import { STEP_MS, findGateway, logIn, setUpApp, waitUntilLoaded } from './support/journeys';
 
@@ -86,9 +85,6 @@ it('says so when the chosen gateway, or every device, has gone out of range befo
 
 it('logs in within seconds: the scan ends when the gateway is seen, and it connects once', { timeout: 60_000 }, async () => {
   const { page, errors, context } = await app.open();
-  // The built app writes its diagnostic lines to the console only when switched on.
-  await page.evaluate((name) => localStorage.setItem(name, 'on'), CONSOLE_SWITCH);
-  await page.reload();
   const lines: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'debug') lines.push(message.text());

@@ -1,3 +1,4 @@
+import { CONSOLE_SWITCH } from '../../../src/utils/log';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -51,19 +52,36 @@ export interface AppPage {
  * Opens the app in a phone-sized window. `query` is appended to the app's address as it is;
  * `prepare` runs on the fresh context before the page loads (an init script, for instance).
  */
-export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
-  return openAppAt(browser, inject('baseUrl') + query, prepare);
+export interface AppOptions {
+  /** The app's diagnostic lines to the console, where journeys read them; on unless a benchmark measures the app as built. */
+  consoleDiagnostics?: boolean;
+}
+
+export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>, options: AppOptions = {}): Promise<AppPage> {
+  return openAppAt(browser, inject('baseUrl') + query, prepare, options);
 }
 
 /** As `openApp`, from a server of the journey's own (one it can stop, for instance). */
-export async function openAppAt(browser: Browser, url: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<AppPage> {
+export async function openAppAt(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+  { consoleDiagnostics = true }: AppOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
   // The built page runs under its content security policy: anything it refuses is an error of the journey.
-  await context.addInitScript(() => {
+  await context.addInitScript(({ consoleSwitch, consoleDiagnostics }) => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(`content security policy refused ${event.blockedURI || 'inline content'} (${event.effectiveDirective})`);
     });
-  });
+    // Journeys read the app's diagnostic lines, which the built app prints only when switched on.
+    if (!consoleDiagnostics) return;
+    try {
+      localStorage.setItem(consoleSwitch, 'on');
+    } catch {
+      // A page without storage (about:blank) has no app to switch.
+    }
+  }, { consoleSwitch: CONSOLE_SWITCH, consoleDiagnostics });
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
