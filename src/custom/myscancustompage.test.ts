@@ -12,6 +12,7 @@ import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import { Navigator, NavigatorKey, Route } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { PageState } from '../ui/pagestate';
+import { IDENTIFIER_MESSAGE } from '../pages/identifier';
 import { MyScanCustomPage, MyScanCustomPageState } from './myscancustompage';
 
 // The connect screen starts a Bluetooth run as soon as it opens; here it only has to say for
@@ -127,6 +128,26 @@ describe('MyScanCustomPage', () => {
     expect(camera.running).toBe(false);
   });
 
+  it('connects to a typed identifier in the form the phone reports it, after refusing one that is not an address', () => {
+    const scan = scanState();
+    expect(scan.entryOpen).toBe(false);
+    scan.openEntry();
+    scan.setTyped('c8-2e-47-1a-03');
+    scan.submitTyped();
+    expect([scan.typedProblem, stack()]).toEqual([IDENTIFIER_MESSAGE, ['start', 'scan']]);
+    scan.setTyped('c8-2e-47-1a-03-5f');
+    expect(scan.typedProblem).toBeUndefined();
+    expect(scan.typedIdentifier).toBe('C8:2E:47:1A:03:5F');
+    scan.submitTyped();
+    expect(stack()).toEqual(['start', 'connect C8:2E:47:1A:03:5F']);
+    expect(camera.running).toBe(false);
+  });
+
+  it.each<CameraProblem>(['denied', 'missing', 'failed'])('opens the identifier field at once when the camera is %s', (problem) => {
+    camera.fail(problem);
+    expect(scanState().entryOpen).toBe(true);
+  });
+
   it('keeps the back arrow working when the camera is refused', () => {
     camera.fail('denied');
     expect(scanState().problem).toBe('denied');
@@ -173,5 +194,11 @@ describe('MyScanCustomPage with Web Bluetooth', () => {
     // Opened within the tap, as the browser requires.
     expect(opened).toBe(2);
     await vi.waitFor(() => expect(stack()).toEqual(['start', 'connect opaque-1']));
+  });
+
+  it('takes a typed identifier as a label read: shown for the chooser, the camera stopped, nothing connected yet', () => {
+    scanState().setTyped('c82e471a035f');
+    scanState().submitTyped();
+    expect([scanState().label, camera.running, opened, stack()]).toEqual(['C8:2E:47:1A:03:5F', false, 0, ['start', 'scan']]);
   });
 });

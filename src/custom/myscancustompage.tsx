@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, type FormEvent, type ReactElement } from 'react';
+import { IDENTIFIER_MESSAGE, normaliseIdentifier } from '../pages/identifier';
 import { CHOOSER_TEXTS } from '../pages/showblelistpage';
 import { WaitConnectPage } from '../pages/waitconnectpage';
 import type {
@@ -40,7 +41,7 @@ const PROBLEM_TEXTS: Record<CameraProblem, string> = {
   denied:
     'Camera unavailable: access to the camera was refused. Allow this app to use the camera in the phone\'s settings, then open the scanner again.',
   missing:
-    'Camera unavailable: no camera was found. Go back and pick the gateway with "Show BLE list" instead.',
+    'Camera unavailable: no camera was found. Enter the identifier from the gateway\'s label, or go back and pick the gateway with "Show BLE list".',
   failed:
     'Camera unavailable: the camera could not be started. Close other apps that may be using it, then open the scanner again.',
 };
@@ -57,6 +58,11 @@ export class MyScanCustomPageState extends PageState {
    * addresses, so the user picks the gateway in its chooser, comparing with this.
    */
   label: string | undefined;
+  /** The identifier field: open from the start without a camera, else once asked for. */
+  entryOpen = false;
+  typed = '';
+  /** Set when Connect was pressed on something that is not a Bluetooth address; cleared by typing. */
+  typedProblem: string | undefined;
   private readonly chooser = BrowserBackend.inUse?.chooser;
   private camera: BarcodeCamera | undefined;
 
@@ -70,7 +76,11 @@ export class MyScanCustomPageState extends PageState {
     this.camera = this.openCamera();
     this.camera.start({
       onDetect: this.onDetect,
-      onUnavailable: (problem) => this.setState(() => (this.problem = problem)),
+      onUnavailable: (problem) =>
+        this.setState(() => {
+          this.problem = problem;
+          this.entryOpen = true;
+        }),
     });
   }
 
@@ -102,15 +112,49 @@ export class MyScanCustomPageState extends PageState {
     // Without a text there is no identifier to connect to: keep scanning.
     const text = codes[0]?.text;
     if (!text) return;
-    this.hasScanned = true;
     log(`scan screen: code read (${codes[0]?.format ?? '?'}): ${text}`);
+    this.connectTo(text);
+  };
+
+  /** The label's identifier, read or typed: the connect screen, or with Web Bluetooth the chooser's prompt. */
+  private connectTo(identifier: string): void {
+    this.hasScanned = true;
     if (this.chooser) {
       this.camera?.dispose();
       this.camera = undefined;
-      this.setState(() => (this.label = text));
+      this.setState(() => (this.label = identifier));
       return;
     }
-    this.replaceWith(new WaitConnectPage(text).createRoute());
+    this.replaceWith(new WaitConnectPage(identifier).createRoute());
+  }
+
+  /** The typed identifier, as the connect screen will be given it; undefined while it is not one. */
+  get typedIdentifier(): string | undefined {
+    return normaliseIdentifier(this.typed);
+  }
+
+  openEntry = (): void => {
+    this.setState(() => (this.entryOpen = true));
+  };
+
+  setTyped = (text: string): void => {
+    this.setState(() => {
+      this.typed = text;
+      this.typedProblem = undefined;
+    });
+  };
+
+  submitTyped = (): void => {
+    if (this.hasScanned || !this.mounted) return;
+    const identifier = this.typedIdentifier;
+    if (!identifier) {
+      log('scan screen: typed text is not a Bluetooth address');
+      this.setState(() => (this.typedProblem = IDENTIFIER_MESSAGE));
+      return;
+    }
+    log(`scan screen: identifier typed: ${identifier}`);
+    this.setState(() => (this.typed = identifier));
+    this.connectTo(identifier);
   };
 
   /** The chooser opens straight from the tap, as the browser requires; the gateway picked is the one connected to. */
@@ -173,17 +217,68 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
             </PrimaryButton>
           </section>
         ) : problem ? (
-          <p className="scan-camera__problem" role="alert">
-            {PROBLEM_TEXTS[problem]}
-          </p>
+          <div className="scan-camera__without">
+            <p className="scan-camera__problem" role="alert">
+              {PROBLEM_TEXTS[problem]}
+            </p>
+            <IdentifierEntry state={state} />
+          </div>
         ) : (
           <>
             <video className="scan-camera__video" ref={attachVideo} muted playsInline aria-label="Camera picture" />
             {scanWindow && viewSize && <ScannerOverlay window={scanWindow} view={viewSize} />}
+            {/* Over the picture, so the camera view keeps its size and the scan window its place. */}
+            <div className="scan-camera__entry">
+              {state.entryOpen ? (
+                <IdentifierEntry state={state} />
+              ) : (
+                <button type="button" className="scan-entry__open" onClick={state.openEntry}>
+                  Enter the identifier
+                </button>
+              )}
+            </div>
           </>
         )}
       </div>
     </div>
+  );
+}
+
+/** The identifier typed from the label, for a label that will not scan or a phone without a camera. */
+function IdentifierEntry({ state }: { state: MyScanCustomPageState }): ReactElement {
+  const fieldId = useId();
+  const noteId = useId();
+  const { typedProblem } = state;
+  const identifier = state.typedIdentifier;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    state.submitTyped();
+  };
+  return (
+    <form className="scan-entry" aria-label="Enter the identifier" onSubmit={submit} noValidate>
+      <label className="scan-entry__label" htmlFor={fieldId}>
+        Enter the identifier
+      </label>
+      <input
+        id={fieldId}
+        className="scan-entry__field"
+        type="text"
+        value={state.typed}
+        onChange={(event) => state.setTyped(event.target.value)}
+        autoFocus={state.problem === undefined}
+        autoComplete="off"
+        autoCapitalize="characters"
+        spellCheck={false}
+        aria-invalid={typedProblem !== undefined}
+        aria-describedby={noteId}
+      />
+      <p id={noteId} className={typedProblem ? 'scan-entry__note scan-entry__note--problem' : 'scan-entry__note'} role={typedProblem ? 'alert' : undefined}>
+        {typedProblem ?? (identifier ? `Reads as ${identifier}` : "The Bluetooth address on the gateway's label")}
+      </p>
+      <PrimaryButton type="submit" className="scan-entry__connect">
+        Connect
+      </PrimaryButton>
+    </form>
   );
 }
 

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { MyScanCustomPage } from '../custom/myscancustompage';
+import type { Unsubscribe } from '../platform/ble';
 import { BACKEND_LABELS, BrowserBackend, switchAddress, type BrowserBackendInUse } from '../platform/webbluetooth/browserbackend';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
@@ -7,19 +8,62 @@ import { PageState } from '../ui/pagestate';
 import { PrimaryButton } from '../ui/primarybutton';
 import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
+import { openDiagnostics } from './diagnostics/diagnosticspage';
+import { forgetGateway, watchRecentGateways, whenText, type RecentGateway } from './recentgateways';
 import { ShowBLEListPage } from './showblelistpage';
+import { WaitConnectPage } from './waitconnectpage';
 import './noticetoscanpage.css';
 
 /** The start screen's route name: the disconnect notice returns here by it. */
 export const NOTICE_SCAN_ROUTE = 'noticeScan';
 
 export class NoticeToScanPageState extends PageState {
+  /** The gateways logged into lately, newest first. */
+  recent: readonly RecentGateway[] = [];
+  /** When the list last changed: "today" in its times means that day. */
+  private listedAt = 0;
+  private stopWatching: Unsubscribe | undefined;
+
+  override initState(): void {
+    super.initState();
+    // The screen stays below every login, so it hears of each one rather than reading once.
+    this.stopWatching = watchRecentGateways((gateways) =>
+      this.setState(() => {
+        this.recent = gateways;
+        this.listedAt = Date.now();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  whenOf(gateway: RecentGateway): string {
+    return whenText(gateway.at, this.listedAt);
+  }
+
   toScanQRCode = (): void => {
     this.push(new MyScanCustomPage().createRoute());
   };
 
   toBLEDeviceList = (): void => {
     this.push(new ShowBLEListPage().createRoute());
+  };
+
+  openRecent = (gateway: RecentGateway): void => {
+    log(`start screen: recent gateway ${gateway.id} tapped`);
+    this.push(new WaitConnectPage(gateway.id, gateway.name).createRoute());
+  };
+
+  forget = (gateway: RecentGateway): void => {
+    forgetGateway(gateway.id).catch((error: unknown) => log('start screen: the gateway could not be forgotten:', error));
+  };
+
+  toDiagnostics = (): void => {
+    openDiagnostics();
   };
 
   logBuild(): void {
@@ -31,14 +75,58 @@ function NoticeToScanView({ state }: { state: NoticeToScanPageState }): ReactEle
   usePageState(state);
   return (
     <main className="notice-to-scan">
-      <PrimaryButton className="notice-to-scan__button" onClick={state.toScanQRCode}>
-        Scan QR code
-      </PrimaryButton>
-      <PrimaryButton className="notice-to-scan__button" onClick={state.toBLEDeviceList}>
-        Show BLE list
-      </PrimaryButton>
-      {BrowserBackend.inUse && <BackendLine backend={BrowserBackend.inUse} />}
+      <div className="notice-to-scan__main">
+        <PrimaryButton className="notice-to-scan__button" onClick={state.toScanQRCode}>
+          Scan QR code
+        </PrimaryButton>
+        <PrimaryButton className="notice-to-scan__button" onClick={state.toBLEDeviceList}>
+          Show BLE list
+        </PrimaryButton>
+        {state.recent.length > 0 && <RecentGateways state={state} />}
+      </div>
+      <footer className="notice-to-scan__footer">
+        <button type="button" className="notice-to-scan__link" onClick={state.toDiagnostics}>
+          Diagnostics
+        </button>
+        {BrowserBackend.inUse && <BackendLine backend={BrowserBackend.inUse} />}
+      </footer>
     </main>
+  );
+}
+
+function RecentGateways({ state }: { state: NoticeToScanPageState }): ReactElement {
+  const titleId = useId();
+  return (
+    <section className="recent-gateways" aria-labelledby={titleId}>
+      <h2 id={titleId} className="recent-gateways__title">
+        Recent gateways
+      </h2>
+      <ul className="recent-gateways__list">
+        {state.recent.map((gateway) => {
+          const when = state.whenOf(gateway);
+          const title = gateway.name || gateway.id;
+          return (
+            <li key={gateway.id} className="recent-gateways__item">
+              <button
+                type="button"
+                className="recent-gateways__open"
+                aria-label={`${gateway.name ? `${gateway.name} ` : ''}${gateway.id}, ${when}`}
+                onClick={() => state.openRecent(gateway)}
+              >
+                <span className="recent-gateways__name">{title}</span>
+                {gateway.name && <span className="recent-gateways__id">{gateway.id}</span>}
+                <time className="recent-gateways__when" dateTime={new Date(gateway.at).toISOString()}>
+                  {when}
+                </time>
+              </button>
+              <button type="button" className="recent-gateways__forget" aria-label={`Forget ${title}`} onClick={() => state.forget(gateway)}>
+                Forget
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
   );
 }
 
@@ -53,7 +141,7 @@ function BackendLine({ backend }: { backend: BrowserBackendInUse }): ReactElemen
   );
 }
 
-/** The start screen: the two ways of finding a gateway. It stays at the bottom of the stack. */
+/** The start screen: the two ways of finding a gateway, and the gateways logged into lately. It stays at the bottom of the stack. */
 export class NoticeToScanPage implements Page {
   createRoute(): Route {
     return pageRoute(

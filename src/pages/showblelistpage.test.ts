@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChooserOutcome, DeviceChooser, KnownDevice } from '../platform/ble';
 import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
@@ -6,9 +8,11 @@ import { startHarness, type Harness } from '../testsupport/harness';
 import { configurePlatform } from '../platform/platform';
 import { androidPhone, locationNotice, permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
+import { NavigatorView } from '../ui/navigatorview';
 import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
-import { CHOOSER_TEXTS, ShowBLEListPage, ShowBLEListPageState } from './showblelistpage';
+import { rssiText, signalBars } from '../utils/widgets/blelistitem';
+import { CHOOSER_TEXTS, LIST_TEXTS, ShowBLEListPage, ShowBLEListPageState } from './showblelistpage';
 import { WaitConnectPageState } from './waitconnectpage';
 
 let h: Harness;
@@ -20,6 +24,12 @@ beforeEach(() => {
 const openList = () => showScreen<ShowBLEListPageState>(h, new ShowBLEListPage().createRoute());
 
 const rows = (list: ShowBLEListPageState) => list.deviceList.map((bean) => [bean.deviceName, bean.mac, bean.isSelected]);
+
+const draw = () => renderToStaticMarkup(createElement(NavigatorView, { navigator: h.navigator }));
+const inMarkup = (text: string) => text.replace(/'/g, '&#x27;');
+
+/** Every device walks away: a scan then finds nothing at all. */
+const nothingInRange = () => h.central.devices.forEach((device) => (device.inRange = false));
 
 it('lists the named devices only, in scan order, once the scan has ended', async () => {
   const list = openList();
@@ -65,19 +75,86 @@ it('asks for a choice after a refresh cleared it, and shows the indicator at onc
   expect(h.stack()).toEqual(['NoticeToScanPageState', 'ShowBLEListPageState']);
 });
 
-it('says so when the scan found nothing, and the list stays empty', async () => {
-  h.central.setBluetoothEnabled(false);
+it('says so when the scan found nothing, shows the empty state instead of a blank list, and scans again from it', async () => {
+  nothingInRange();
   const list = openList();
   await h.advance(5_100);
   expect(h.toasts()).toEqual(['Device not scanned']);
   expect(list.deviceList).toEqual([]);
   expect(h.loading()).toBe(false);
+  expect(draw()).toContain(LIST_TEXTS.empty);
+  expect(draw()).toContain(`>${LIST_TEXTS.scanAgain}</button>`);
+
+  h.central.devices.forEach((device) => (device.inRange = true));
+  // What the empty state's button runs.
+  list.refreshAllInfo();
+  expect(draw()).not.toContain(LIST_TEXTS.empty);
+  await h.advance(5_100);
+  expect(rows(list)).toHaveLength(3);
+  expect(draw()).not.toContain(LIST_TEXTS.empty);
+});
+
+it('shows the empty state when the scan found only devices without a name', async () => {
+  h.central.devices.filter((device) => device.name !== '').forEach((device) => (device.inRange = false));
+  const list = openList();
+  await h.advance(5_100);
+  expect(h.toasts()).toEqual([]);
+  expect(list.deviceList).toEqual([]);
+  expect(draw()).toContain(LIST_TEXTS.empty);
+});
+
+it('shows each row\'s signal strength as the scan reported it, in the scan\'s order', async () => {
+  const list = openList();
+  await h.advance(5_100);
+  expect(list.deviceList.map((bean, index) => [bean.deviceName, list.signals[index]])).toEqual([
+    ['LGW-8X-035F', -52],
+    ['Tracker T21', -64],
+    ['LGW-1X-B214', -71],
+  ]);
+  const markup = draw();
+  expect(markup).toContain('aria-label="LGW-8X-035F C8:2E:47:1A:03:5F, \u221252 dBm"');
+  expect(markup).toContain('data-bars="4"');
+  expect(markup).toContain('\u221271 dBm</span>');
+  expect(markup).toContain('data-bars="2"');
+});
+
+it.each<[number, string, number]>([
+  [-52, '\u221252 dBm', 4],
+  [-60, '\u221260 dBm', 4],
+  [-60.4, '\u221260 dBm', 4],
+  [-61, '\u221261 dBm', 3],
+  [-70, '\u221270 dBm', 3],
+  [-71, '\u221271 dBm', 2],
+  [-80, '\u221280 dBm', 2],
+  [-81, '\u221281 dBm', 1],
+  [-104, '\u2212104 dBm', 1],
+])('%d dBm reads "%s" with %d bars', (rssi, text, bars) => {
+  expect([rssiText(rssi), signalBars(rssi)]).toEqual([text, bars]);
+});
+
+it('says to turn Bluetooth on instead of scanning while it is off, and scans once it is on again', async () => {
+  h.central.setBluetoothEnabled(false);
+  const scans = vi.spyOn(h.central, 'startScan');
+  const list = openList();
+  await h.advance(10_000);
+  expect(scans).not.toHaveBeenCalled();
+  expect(h.loading()).toBe(false);
+  expect(h.toasts()).toEqual([]);
+  expect(list.phase).toBe('bluetoothOff');
+  expect(draw()).toContain(inMarkup(LIST_TEXTS.bluetoothOff));
+
+  h.central.setBluetoothEnabled(true);
+  list.refreshAllInfo();
+  await h.advance(5_100);
+  expect(scans).toHaveBeenCalledTimes(1);
+  expect(rows(list)).toHaveLength(3);
+  expect(draw()).not.toContain(inMarkup(LIST_TEXTS.bluetoothOff));
 });
 
 it('shows no device of an earlier scan when a refresh finds nothing', async () => {
   const list = openList();
   await h.advance(5_100);
-  h.central.setBluetoothEnabled(false);
+  nothingInRange();
   list.refreshAllInfo();
   await h.advance(5_100);
   expect(h.toasts()).toEqual(['Device not scanned']);
@@ -85,7 +162,7 @@ it('shows no device of an earlier scan when a refresh finds nothing', async () =
 });
 
 it('lets a scan outliving its closed screen touch nothing: no toast, and another indicator stays', async () => {
-  h.central.setBluetoothEnabled(false);
+  nothingInRange();
   openList();
   await h.advance(1_000);
   h.navigator.popUntil('noticeScan');

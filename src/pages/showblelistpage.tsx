@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { BLEConfigureBean } from '../beans/bleconfigurebean';
 import type { KnownDevice, ScanResult, Unsubscribe } from '../platform/ble';
 import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
@@ -10,6 +10,7 @@ import { PrimaryButton } from '../ui/primarybutton';
 import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { scanForDevices } from '../utils/ble/linksteps';
 import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
@@ -31,9 +32,22 @@ export const CHOOSER_TEXTS = {
   failed: 'The browser could not open its list of Bluetooth devices',
 } as const;
 
+/** What the list says instead of rows: Bluetooth off (no scan was started), or a scan without a gateway. */
+export const LIST_TEXTS = {
+  bluetoothOff: "Please turn on your phone's Bluetooth",
+  empty: 'No gateway found nearby',
+  scanAgain: 'Scan again',
+} as const;
+
+/** Where the list stands: a scan under way (or none yet), Bluetooth found off, or a scan that has ended. */
+export type ListPhase = 'scanning' | 'bluetoothOff' | 'scanned';
+
 export class ShowBLEListPageState extends PageState {
   deviceList: BLEConfigureBean[] = [];
+  /** Each row's signal strength in dBm, in `deviceList`'s order; undefined where none was reported. */
+  signals: (number | undefined)[] = [];
   foundDevices: ScanResult[] = [];
+  phase: ListPhase = 'scanning';
   selectedIndex = -1;
   /**
    * With Web Bluetooth the browser scans only in its own chooser: the list holds the devices this
@@ -77,6 +91,7 @@ export class ShowBLEListPageState extends PageState {
         bean.isSelected = device.deviceId === chosenId;
         return bean;
       });
+      this.signals = devices.map((device) => device.rssi);
       this.selectedIndex = this.deviceList.findIndex((bean) => bean.isSelected);
     });
   }
@@ -126,6 +141,15 @@ export class ShowBLEListPageState extends PageState {
   async startScan(): Promise<void> {
     this.clearList();
     this.loading.show();
+    // With the adapter off a scan would only wait out its 5 s to find nothing.
+    const enabled = await BLEUtilService.instance.isBLEEnable();
+    if (!this.mounted) return;
+    if (!enabled) {
+      log('device list: Bluetooth is off, no scan');
+      this.loading.hide();
+      this.setState(() => (this.phase = 'bluetoothOff'));
+      return;
+    }
     let left = SCAN_SECONDS;
     this.loading.say(`Scanning… ${left} s`);
     const stopCountdown = this.startPeriodic(1000, () => this.loading.say(`Scanning… ${Math.max(--left, 1)} s`));
@@ -144,7 +168,9 @@ export class ShowBLEListPageState extends PageState {
   private clearList(): void {
     this.setState(() => {
       this.deviceList = [];
+      this.signals = [];
       this.selectedIndex = -1;
+      this.phase = 'scanning';
       // A scan that sees nothing delivers nothing: the last scan's devices must not come back.
       this.foundDevices = [];
     });
@@ -152,14 +178,13 @@ export class ShowBLEListPageState extends PageState {
 
   private scanEnded(): void {
     log(`device list: scan found ${this.foundDevices.length} devices`);
-    if (this.foundDevices.length === 0) {
-      Toast.show('Device not scanned');
-      return;
-    }
-    const named = this.foundDevices
-      .filter((result) => result.name !== '')
-      .map((result) => new BLEConfigureBean(result.name, result.deviceId));
-    this.setState(() => (this.deviceList = named));
+    if (this.foundDevices.length === 0) Toast.show('Device not scanned');
+    const named = this.foundDevices.filter((result) => result.name !== '');
+    this.setState(() => {
+      this.deviceList = named.map((result) => new BLEConfigureBean(result.name, result.deviceId));
+      this.signals = named.map((result) => result.rssi);
+      this.phase = 'scanned';
+    });
   }
 
   itemSelected = (index: number): void => {
@@ -186,15 +211,37 @@ export class ShowBLEListPageState extends PageState {
     this.replaceWith(new WaitConnectPage(chosen.mac, name).createRoute());
   };
 
+  /** Arrow keys move the choice through the rows as in any radio group, round from the last to the first. */
+  moveSelection = (from: number, step: 1 | -1): number => {
+    const count = this.deviceList.length;
+    const to = (from + step + count) % count;
+    this.itemSelected(to);
+    return to;
+  };
+
   refreshAllInfo = (): void => {
     if (this.chooser) this.watchKnownDevices();
     else void this.scanWhenAllowed();
   };
 }
 
+const ARROW_STEPS: Partial<Record<string, 1 | -1>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
 function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactElement {
   usePageState(state);
   const { chooser } = state;
+  // Roving focus: the chosen row (or the first) is the group's one stop in the Tab order.
+  const tabStop = Math.max(state.selectedIndex, 0);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = ARROW_STEPS[event.key];
+    if (!step) return;
+    const rows = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]'));
+    const from = rows.findIndex((row) => row === document.activeElement);
+    if (from < 0) return;
+    event.preventDefault();
+    rows[state.moveSelection(from, step)]?.focus();
+  };
+  const rowProps = (index: number) => ({ index, onTap: state.itemSelected, rssi: state.signals[index], tabbable: index === tabStop });
   return (
     <main className="ble-list-page">
       <TitleBar
@@ -202,21 +249,24 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
         onBack={state.backPressed}
         actions={[{ label: 'Refresh', icon: <RefreshIcon />, onClick: state.refreshAllInfo }]}
       />
-      <div className="ble-list-page__rows" role="radiogroup" aria-label="Devices found">
-        {state.deviceList.map((bean, index) =>
-          // The list is replaced whole after each scan, never reordered: the position is the identity.
-          chooser ? (
-            <div key={index} className="ble-list-page__known">
-              <BLEListItem bean={bean} index={index} onTap={state.itemSelected} />
-              {state.knownDevices[index]?.inRange && <span className="ble-list-page__in-range">In range</span>}
-            </div>
-          ) : (
-            <BLEListItem key={index} bean={bean} index={index} onTap={state.itemSelected} />
-          ),
-        )}
+      <div className="ble-list-page__body">
+        <div className="ble-list-page__rows" role="radiogroup" aria-label="Devices found" onKeyDown={onKeyDown}>
+          {state.deviceList.map((bean, index) =>
+            // The list is replaced whole after each scan, never reordered: the position is the identity.
+            chooser ? (
+              <div key={index} className="ble-list-page__known">
+                <BLEListItem bean={bean} {...rowProps(index)} />
+                {state.knownDevices[index]?.inRange && <span className="ble-list-page__in-range">In range</span>}
+              </div>
+            ) : (
+              <BLEListItem key={index} bean={bean} {...rowProps(index)} />
+            ),
+          )}
+        </div>
         {chooser && state.deviceList.length === 0 && (
           <p className="ble-list-page__hint">The gateways you choose in the browser are listed here.</p>
         )}
+        {!chooser && state.phase !== 'scanning' && state.deviceList.length === 0 && <NothingListed state={state} />}
       </div>
       {chooser && (
         <button type="button" className="ble-list-page__find" onClick={state.findGateway}>
@@ -227,6 +277,21 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
         Confirm
       </PrimaryButton>
     </main>
+  );
+}
+
+/** Instead of a blank list: why there is nothing, and the way to scan again. */
+function NothingListed({ state }: { state: ShowBLEListPageState }): ReactElement {
+  const off = state.phase === 'bluetoothOff';
+  return (
+    <div className="ble-list-page__nothing">
+      <p className="ble-list-page__nothing-text" role={off ? 'alert' : 'status'}>
+        {off ? LIST_TEXTS.bluetoothOff : LIST_TEXTS.empty}
+      </p>
+      <button type="button" className="ble-list-page__again" onClick={state.refreshAllInfo}>
+        {LIST_TEXTS.scanAgain}
+      </button>
+    </div>
   );
 }
 

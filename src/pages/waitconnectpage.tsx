@@ -13,6 +13,7 @@ import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
 import { askBluetoothPermissions } from './permissionstep';
+import { recordLogin } from './recentgateways';
 
 /** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
 const SETTLE_MS = 2000;
@@ -76,7 +77,7 @@ export class WaitConnectPageState extends PageState {
     this.signal.throwIfAborted();
     if (!enabled) throw new LoginFailure("Please turn on your phone's Bluetooth");
     if (link.isConnected) {
-      if (link.device?.deviceId === this.deviceId) return this.handOver();
+      if (link.device?.deviceId === this.deviceId) return this.handOver(link.device.name);
       // Going straight on would show another gateway's status under this one's name.
       log(`connect screen: ending the link to ${link.device?.deviceId ?? 'another device'} first`);
       await link.disconnectDevice();
@@ -96,7 +97,7 @@ export class WaitConnectPageState extends PageState {
       if (error instanceof ConnectError) throw new LoginFailure(CONNECT_FAILURE_TEXT[error.failure]);
       throw error;
     }
-    this.handOver();
+    this.handOver(device.name);
   }
 
   private findDevice(results: readonly ScanResult[]): ScanResult {
@@ -108,9 +109,12 @@ export class WaitConnectPageState extends PageState {
     return device;
   }
 
-  private handOver(): void {
+  /** `advertisedName`: what the gateway calls itself, for the start screen's recent gateways when no name was given. */
+  private handOver(advertisedName: string): void {
     this.linkPending = false;
     this.loading.hide();
+    const gateway = { id: this.deviceId, name: this.deviceName || advertisedName };
+    recordLogin(gateway).catch((error: unknown) => log('connect screen: the login could not be recorded:', error));
     this.replaceWith(new BasicInfoPage().createRoute());
   }
 

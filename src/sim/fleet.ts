@@ -15,6 +15,12 @@ export interface FleetOptions {
   clock?: number;
 }
 
+/** Places a device at this signal strength (gateways take no option for it). */
+function at<T extends VirtualDevice>(rssi: number, device: T): T {
+  device.rssi = rssi;
+  return device;
+}
+
 /** What a site survey typically finds: two gateways, a look-alike UART device and anonymous beacons. */
 export function createDefaultFleet(options: FleetOptions = {}): VirtualCentral {
   const central = new VirtualCentral(options.latencyMs === undefined ? {} : { latencyMs: options.latencyMs });
@@ -24,14 +30,17 @@ export function createDefaultFleet(options: FleetOptions = {}): VirtualCentral {
   const [firstUnnamed, lateUnnamed] = UNNAMED_DEVICE_IDS;
   return (
     central
-      .add(new VirtualDevice({ id: firstUnnamed, name: '', scanDelayMs: 150 }))
+      .add(new VirtualDevice({ id: firstUnnamed, name: '', scanDelayMs: 150, rssi: -85 }))
       .add(
-        new VirtualGateway({
-          id: TWO_CHAIN_GATEWAY_ID,
-          name: 'LGW-8X-035F',
-          state: state('twoChains', TWO_CHAIN_GATEWAY_ID),
-          scanDelayMs: 300,
-        }),
+        at(
+          -52,
+          new VirtualGateway({
+            id: TWO_CHAIN_GATEWAY_ID,
+            name: 'LGW-8X-035F',
+            state: state('twoChains', TWO_CHAIN_GATEWAY_ID),
+            scanDelayMs: 300,
+          }),
+        ),
       )
       .add(
         new VirtualDevice({
@@ -39,17 +48,21 @@ export function createDefaultFleet(options: FleetOptions = {}): VirtualCentral {
           name: 'Tracker T21',
           services: WRITE_ONLY_UART_SERVICES,
           scanDelayMs: 450,
+          rssi: -64,
         }),
       )
       .add(
-        new VirtualGateway({
-          id: ONE_CHAIN_GATEWAY_ID,
-          name: 'LGW-1X-B214',
-          state: state('oneChain', ONE_CHAIN_GATEWAY_ID),
-          scanDelayMs: 700,
-        }),
+        at(
+          -71,
+          new VirtualGateway({
+            id: ONE_CHAIN_GATEWAY_ID,
+            name: 'LGW-1X-B214',
+            state: state('oneChain', ONE_CHAIN_GATEWAY_ID),
+            scanDelayMs: 700,
+          }),
+        ),
       )
       // Advertises rarely, so it turns up well into the scan.
-      .add(new VirtualDevice({ id: lateUnnamed, name: '', scanDelayMs: 2_500 }))
+      .add(new VirtualDevice({ id: lateUnnamed, name: '', scanDelayMs: 2_500, rssi: -90 }))
   );
 }

@@ -76,7 +76,7 @@ export class VirtualCentral implements BleCentral {
     for (const device of this.byId.values()) {
       const timer = setTimeout(() => {
         if (!this.enabled || !device.inRange) return;
-        seen.push({ deviceId: device.id, name: device.name });
+        seen.push(device.advertisement());
         onResults([...seen]);
       }, device.scanDelayMs);
       this.scanTimers.push(timer);

@@ -6,6 +6,7 @@ import {
   type CharacteristicRef,
   type ConnectionState,
   type GattService,
+  type ScanResult,
 } from '../platform/ble';
 import { log } from '../utils/log';
 
@@ -39,7 +40,12 @@ export interface DeviceOptions {
   services?: readonly GattService[];
   /** How long after the start of a scan its first advertisement is seen. */
   scanDelayMs?: number;
+  /** Signal strength at the phone, in dBm. */
+  rssi?: number;
 }
+
+/** A device's reported strength wanders a little from one advertisement to the next, as on site. */
+const RSSI_JITTER = [0, -2, 1, -1, 2] as const;
 
 interface StateSubscription {
   listener: (state: ConnectionState) => void;
@@ -61,6 +67,8 @@ export class VirtualDevice {
   readonly name: string;
   readonly services: readonly GattService[];
   readonly scanDelayMs: number;
+  /** Signal strength around which its advertisements are reported, in dBm; a test may move the device. */
+  rssi: number;
   /** Per-operation delay; undefined falls back to the central's. */
   latencyMs: number | undefined;
   mtu = DEFAULT_MTU;
@@ -80,12 +88,20 @@ export class VirtualDevice {
   private readonly stateSubscriptions = new Set<StateSubscription>();
   private readonly notifyListeners = new Set<{ listener: (bytes: Uint8Array) => void }>();
   private readonly attempts = new Set<ConnectAttempt>();
+  private advertisements = 0;
 
   constructor(options: DeviceOptions) {
     this.id = options.id;
     this.name = options.name;
     this.services = options.services ?? PLAIN_SERVICES;
     this.scanDelayMs = options.scanDelayMs ?? 200;
+    this.rssi = options.rssi ?? -75;
+  }
+
+  /** What a scan sees of the device's next advertisement; the first one reports `rssi` itself. */
+  advertisement(): ScanResult {
+    const jitter = RSSI_JITTER[this.advertisements++ % RSSI_JITTER.length] ?? 0;
+    return { deviceId: this.id, name: this.name, rssi: this.rssi + jitter };
   }
 
   get connected(): boolean {

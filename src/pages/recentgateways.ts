@@ -1,0 +1,97 @@
+import type { Unsubscribe } from '../platform/ble';
+import { appStore } from '../platform/storage';
+import { log } from '../utils/log';
+
+/** The gateways logged into lately, as the start screen offers them again. */
+export const RECENT_GATEWAYS_KEY = 'recent-gateways';
+export const RECENT_GATEWAYS_KEPT = 3;
+
+/** Only what the device list showed: an identifier, a name and the time of the login. */
+export interface RecentGateway {
+  readonly id: string;
+  /** The advertised name; empty when none was known. */
+  readonly name: string;
+  /** When the status screen took over, in milliseconds since the epoch. */
+  readonly at: number;
+}
+
+type Listener = (gateways: readonly RecentGateway[]) => void;
+const listeners = new Set<Listener>();
+
+// Each change reads and writes the whole list: two logins close together must not lose one.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function isRecent(entry: unknown): entry is RecentGateway {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { id, name, at } = entry as Record<string, unknown>;
+  return typeof id === 'string' && id !== '' && typeof name === 'string' && typeof at === 'number' && Number.isFinite(at);
+}
+
+/** Newest first; nothing when nothing is stored or what is stored cannot be read. */
+export async function loadRecentGateways(): Promise<RecentGateway[]> {
+  const text = await appStore().get(RECENT_GATEWAYS_KEY);
+  if (text === undefined) return [];
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    log('stored recent gateways not usable: not JSON');
+    return [];
+  }
+  if (!Array.isArray(stored)) return [];
+  return stored
+    .filter(isRecent)
+    .map(({ id, name, at }) => ({ id, name, at }))
+    .sort((a, b) => b.at - a.at)
+    .slice(0, RECENT_GATEWAYS_KEPT);
+}
+
+async function change(next: (gateways: RecentGateway[]) => RecentGateway[]): Promise<void> {
+  const gateways = await inTurn(async () => {
+    const updated = next(await loadRecentGateways()).slice(0, RECENT_GATEWAYS_KEPT);
+    await appStore().set(RECENT_GATEWAYS_KEY, JSON.stringify(updated));
+    return updated;
+  });
+  for (const listener of [...listeners]) listener(gateways);
+}
+
+/** A login to this gateway: it goes first, once, and the oldest beyond three is dropped. */
+export function recordLogin(gateway: { id: string; name: string }, at = Date.now()): Promise<void> {
+  return change((gateways) => [{ id: gateway.id, name: gateway.name, at }, ...gateways.filter((g) => g.id !== gateway.id)]);
+}
+
+export function forgetGateway(id: string): Promise<void> {
+  return change((gateways) => gateways.filter((g) => g.id !== id));
+}
+
+/** The list once read, and again after every change. */
+export function watchRecentGateways(listener: Listener): Unsubscribe {
+  const entry: Listener = (gateways) => listener(gateways);
+  listeners.add(entry);
+  inTurn(loadRecentGateways).then(
+    (gateways) => {
+      if (listeners.has(entry)) listener(gateways);
+    },
+    (error: unknown) => log('recent gateways could not be read:', error),
+  );
+  return () => listeners.delete(entry);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** "today 10:42", "yesterday 18:05", or the date ("3 Mar 2025"), in local time. */
+export function whenText(at: number, now = Date.now()): string {
+  const then = new Date(at);
+  const time = `${String(then.getHours()).padStart(2, '0')}:${String(then.getMinutes()).padStart(2, '0')}`;
+  const day = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const today = new Date(now);
+  if (day(then) === day(today)) return `today ${time}`;
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (day(then) === yesterday.getTime()) return `yesterday ${time}`;
+  return `${then.getDate()} ${MONTHS[then.getMonth()] ?? ''} ${then.getFullYear()}`;
+}
