@@ -205,7 +205,7 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
   const { label, problem, scanWindow, viewSize } = state;
   return (
     <div className="scan-page">
-      <TitleBar title="" onBack={state.backPressed} />
+      <TitleBar title="Scan QR code" onBack={state.backPressed} />
       <div className="scan-camera" ref={cameraView}>
         {label !== undefined ? (
           <section className="scan-choose" aria-label="Choose the gateway">

@@ -75,6 +75,10 @@ function NoticeToScanView({ state }: { state: NoticeToScanPageState }): ReactEle
   usePageState(state);
   return (
     <main className="notice-to-scan">
+      {/* Not shown: where focus lands when the start screen comes back, and its name for screen readers. */}
+      <h1 className="notice-to-scan__title" tabIndex={-1}>
+        Gateway Config
+      </h1>
       <div className="notice-to-scan__main">
         <PrimaryButton className="notice-to-scan__button" onClick={state.toScanQRCode}>
           Scan QR code
@@ -110,11 +114,11 @@ function RecentGateways({ state }: { state: NoticeToScanPageState }): ReactEleme
               <button
                 type="button"
                 className="recent-gateways__open"
-                aria-label={`${gateway.name ? `${gateway.name} ` : ''}${gateway.id}, ${when}`}
                 onClick={() => state.openRecent(gateway)}
               >
-                <span className="recent-gateways__name">{title}</span>
-                {gateway.name && <span className="recent-gateways__id">{gateway.id}</span>}
+                {/* Named by what it shows: name, identifier and when, in that order. */}
+                <span className="recent-gateways__name">{title}</span>{' '}
+                {gateway.name && <span className="recent-gateways__id">{gateway.id}</span>}{' '}
                 <time className="recent-gateways__when" dateTime={new Date(gateway.at).toISOString()}>
                   {when}
                 </time>

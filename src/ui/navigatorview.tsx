@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
 import './navigatorview.css';
@@ -73,11 +73,25 @@ const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), [href], select
 /**
  * Focus follows the stack, for keyboards and screen readers: a new screen puts it on its title,
  * a dialog on its first field or button (unless one took it already), and a closed dialog gives
- * it back to where it was. The loading indicator takes none: it only waits.
+ * it back to where it was. The loading indicator takes none: it only waits. It also drops the
+ * focus as it opens (closing the keyboard), so a dialog that closes with nothing to give back to
+ * returns it to the control last focused on the screen below: the one whose wait it was.
  */
 function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDivElement>): void {
   const shownTop = useRef<Route | undefined>(undefined);
   const returnTo = useRef(new Map<number, Element | null>());
+  /** For each open dialog, the page it opened over: focus goes back only to that page. */
+  const openedOver = useRef(new Map<number, Route | undefined>());
+  const lastFocused = useRef(new WeakMap<HTMLDivElement, Element>());
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const remember = (event: FocusEvent) => {
+      if (!(event.target instanceof Element)) return;
+      for (const layer of layers.values()) if (layer.contains(event.target)) lastFocused.current.set(layer, event.target);
+    };
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, [layers]);
   useLayoutEffect(() => {
     const topRoute = routes[routes.length - 1];
     const before = shownTop.current;
@@ -87,14 +101,21 @@ function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDi
     if (!layer) return;
     if (topRoute.dialog) {
       returnTo.current.set(topRoute.id, document.activeElement);
+      openedOver.current.set(topRoute.id, routes.findLast((route) => !route.dialog));
       if (layer.contains(document.activeElement)) return;
       layer.querySelector<HTMLElement>(FOCUSABLE)?.focus();
       return;
     }
-    const closedDialog = before?.dialog === true && !routes.includes(before);
-    const back = closedDialog ? returnTo.current.get(before.id) : undefined;
-    if (before) returnTo.current.delete(before.id);
-    if (back instanceof HTMLElement && back.isConnected && layer.contains(back)) {
+    // A dialog closed over the same page: back where focus was. Closed together with the pages
+    // above the one now shown (the disconnect notice's OK), that page comes back as if opened.
+    const closedDialog = before?.dialog === true && !routes.includes(before) && openedOver.current.get(before.id) === topRoute;
+    const candidates = closedDialog ? [returnTo.current.get(before.id), lastFocused.current.get(layer)] : [];
+    if (before) {
+      returnTo.current.delete(before.id);
+      openedOver.current.delete(before.id);
+    }
+    const back = candidates.find((element) => element instanceof HTMLElement && element.isConnected && layer.contains(element));
+    if (back instanceof HTMLElement) {
       back.focus();
       return;
     }

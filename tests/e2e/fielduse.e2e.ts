@@ -30,7 +30,7 @@ it('offers the gateway logged into on the start screen, after a reload too; a ta
   await backToStart(page, gateway.id);
 
   const recent = page.getByRole('region', { name: 'Recent gateways' });
-  const entry = recent.getByRole('button', { name: new RegExp(`^${gateway.name} ${gateway.id}, today \\d\\d:\\d\\d$`) });
+  const entry = recent.getByRole('button', { name: new RegExp(`^${gateway.name} ${gateway.id} today \\d\\d:\\d\\d$`) });
   await entry.waitFor();
   await page.reload();
   await entry.waitFor({ timeout: STEP_MS });

@@ -89,7 +89,8 @@ function DiagnosticsView({ state }: { state: DiagnosticsPageState }): ReactEleme
   return (
     <main className="diagnostics-page">
       <TitleBar title="Diagnostics" onBack={s.backPressed} actions={[{ label: 'Refresh', icon: <RefreshIcon />, onClick: s.refresh }]} />
-      <div className="diagnostics-page__body" ref={body}>
+      {/* Nothing in it takes the focus: the report itself does, so that keys can scroll it. */}
+      <div className="diagnostics-page__body" ref={body} role="region" aria-label="Report" tabIndex={0}>
         <section className="diagnostics-section" aria-label="Link">
           <h2 className="diagnostics-section__title">Link this session</h2>
           <div className="diagnostics-section__card">

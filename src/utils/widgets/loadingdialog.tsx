@@ -3,16 +3,22 @@ import '../../ui/theme';
 import { NoticeUtil } from '../noticeutil';
 import './dialogs.css';
 
-/** The loading indicator's content: a spinning ring on a transparent surface, a line of what it waits for, no button. */
+/**
+ * The loading indicator's content: a spinning ring on a transparent surface, a line of what it
+ * waits for, no button. It takes no focus, so a status region around it tells screen readers
+ * what the wait is for as the line changes.
+ */
 export function LoadingDialog(): ReactElement {
   const text = useSyncExternalStore(NoticeUtil.subscribeLoadingText, NoticeUtil.getLoadingText, NoticeUtil.getLoadingText);
   return (
-    <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-valuetext={text || undefined} aria-busy="true">
-      <svg className="loading-dialog__spinner" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
-        <circle cx="20" cy="20" r="16" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round"
-          strokeDasharray="75 100" />
-      </svg>
-      {text !== '' && <p className="loading-dialog__text">{text}</p>}
+    <div role="status">
+      <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-valuetext={text || undefined} aria-busy="true">
+        <svg className="loading-dialog__spinner" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+          <circle cx="20" cy="20" r="16" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round"
+            strokeDasharray="75 100" />
+        </svg>
+        {text !== '' && <p className="loading-dialog__text">{text}</p>}
+      </div>
     </div>
   );
 }
