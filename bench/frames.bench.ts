@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import { FrameReader, buildFrame } from '../src/protocol/frame';
+import { setConsoleDiagnostics } from '../src/utils/log';
 import { answerOfSize, notifications } from './support/payloads';
 import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
@@ -14,14 +15,10 @@ const WARMUP_BATCHES = 20;
 const NOISE_WARMUP_BYTES = 72 * 1024;
 const NOISE_POOL_BYTES = 80 * 1024;
 
-let restoreConsole: () => void;
 beforeAll(() => {
-  // A diagnostic line still goes to the ring buffer; the console sink of the test runner is not the phone's.
-  const debug = console.debug;
-  console.debug = () => undefined;
-  restoreConsole = () => (console.debug = debug);
+  // As built: the diagnostic lines go to the ring buffer, unformatted, and not to the console.
+  setConsoleDiagnostics(false);
 });
-afterAll(() => restoreConsole());
 
 /** Microseconds per item of `run(count)`, one sample per batch. */
 function perItemMicros(count: number, run: (count: number) => void): number[] {
@@ -50,8 +47,6 @@ interface Noise {
   label: string;
   /** One period of the noise; `random` gives the bytes that vary. */
   period: (random: () => number) => number[];
-  /** This figure as measured on the reader that searched the buffer again at every notification. */
-  before: string;
 }
 
 const NOISES: Noise[] = [
@@ -59,12 +54,10 @@ const NOISES: Noise[] = [
     // Each header's length field takes the next header's AA: it claims 43 to 44 KB and never completes.
     label: 'AA 55 and two random bytes, repeated (a header every 4 bytes, each claiming ~43 KB)',
     period: (random) => [0xaa, 0x55, random(), random()],
-    before: '52,347 and 52,749 µs/notification (382 and 379 bytes/s)',
   },
   {
     label: 'AA 55 00, a length of 0-15, 00, repeated (a header every 5 bytes, each a false frame that completes with a bad CRC)',
     period: (random) => [0xaa, 0x55, 0x00, random() & 0x0f, 0x00],
-    before: '20.4 and 22.2 µs/notification',
   },
 ];
 
@@ -154,9 +147,7 @@ describe('frames', () => {
         median: read.median,
         p95: read.p95,
         reference: `back-to-back 20 B answers ${fmt(cleanRead.median)} µs/notification; noise/clean ${fmt(read.median / cleanRead.median)}x`,
-        note:
-          `${Math.round((NOTIFICATION_BYTES * 1e6) / read.median).toLocaleString('en')} bytes/s read, after ${NOISE_WARMUP_BYTES / 1024} KiB of it; ` +
-          `before the one-pass reader, two runs on 2026-12-20: ${noise.before}`,
+        note: `${Math.round((NOTIFICATION_BYTES * 1e6) / read.median).toLocaleString('en')} bytes/s read, after ${NOISE_WARMUP_BYTES / 1024} KiB of it`,
       });
     }
     saveFigures('frames', figures);

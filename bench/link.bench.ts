@@ -4,6 +4,7 @@ import { Navigator, NavigatorKey } from '../src/ui/navigator';
 import { BLEUtilService } from '../src/utils/ble/bleutilservice';
 import { EventCode } from '../src/utils/eventbus/eventcodes';
 import { EventBusUtil } from '../src/utils/eventbus/eventbusutil';
+import { setConsoleDiagnostics } from '../src/utils/log';
 import { instrumentGateway } from './support/gatewaywork';
 import { saveFigures } from './support/results';
 import { summarize } from './support/stats';
@@ -13,18 +14,12 @@ const ROUND_TRIPS = 500;
 const WARMUP = 100;
 
 let restoreTimers: () => void;
-let restoreConsole: () => void;
 beforeAll(() => {
   restoreTimers = installZeroDelayTimeouts();
-  // A diagnostic line still goes to the ring buffer; the console sink of the test runner is not the phone's.
-  const debug = console.debug;
-  console.debug = () => undefined;
-  restoreConsole = () => (console.debug = debug);
+  // As built: the diagnostic lines go to the ring buffer, unformatted, and not to the console.
+  setConsoleDiagnostics(false);
 });
-afterAll(() => {
-  restoreTimers();
-  restoreConsole();
-});
+afterAll(() => restoreTimers());
 
 describe('request round trip through the link service alone', () => {
   it('times buzzer queries against a zero-latency gateway, beside the gateway’s own work', async () => {
@@ -83,7 +78,8 @@ describe('request round trip through the link service alone', () => {
         median: total.median,
         p95: total.p95,
         reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
-        note: `app and scheduling ${app.median.toFixed(1)} µs median (p95 ${app.p95.toFixed(1)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work; process CPU ${(((cpu.user + cpu.system) / (WARMUP + ROUND_TRIPS)) ).toFixed(0)} µs per round trip incl. warm-up; wall ${(measuredWall / ROUND_TRIPS * 1000).toFixed(0)} µs mean`,
+        headline: `Request overhead, Node: a buzzer query round trip through the link service alone ${total.median.toFixed(1)} µs median, of it the virtual gateway's own work ${gw.median.toFixed(1)} µs`,
+        note: `app and scheduling ${app.median.toFixed(1)} µs median (p95 ${app.p95.toFixed(1)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work; process CPU ${((cpu.user + cpu.system) / (WARMUP + ROUND_TRIPS)).toFixed(0)} µs per round trip incl. warm-up; wall ${((measuredWall / ROUND_TRIPS) * 1000).toFixed(0)} µs mean`,
       },
     ]);
   });

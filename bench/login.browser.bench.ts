@@ -80,7 +80,8 @@ describe('login', () => {
         median: total.median,
         p95: total.p95,
         reference: parts.join(', '),
-        note: 'the scan ends when the chosen gateway is seen; the 2 s settle after subscribing stays',
+        note: 'the scan ends when the chosen gateway is seen; the settle after subscribing stays',
+        headline: `Login: from the tap on Confirm to every status value drawn ${total.median.toFixed(0)} ms median (${parts.join(', ')}; the virtual gateway at its default latency)`,
       },
     ];
     saveFigures('login', figures);

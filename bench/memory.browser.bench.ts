@@ -178,7 +178,17 @@ describe('memory', () => {
       await page.getByRole('heading', { name: 'Setting' }).waitFor({ state: 'detached', timeout: STEP_MS });
       await logOut(page);
     });
-    saveFigures('memory', heapFigures(run, 'cycles (log in, status chain, settings, log out)'));
+    const figures = heapFigures(run, 'cycles (log in, status chain, settings, log out)');
+    const first = run.after[0];
+    const last = run.after.at(-1);
+    const lastFigure = figures[run.after.length - 1];
+    if (first && last && lastFigure) {
+      const grew = (from: Checkpoint) => kib(last.held.byKind.javascript - from.held.byKind.javascript);
+      lastFigure.headline =
+        `Memory: JavaScript heap ${mib(last.held.heapBytes).toFixed(2)} MiB after ${last.cycles} log-in cycles beside ${mib(run.start.heapBytes).toFixed(2)} MiB on the start screen; ` +
+        `the page's JavaScript objects ${grew(first)} from ${first.cycles} to ${last.cycles} cycles; live timers ${last.held.timers}`;
+    }
+    saveFigures('memory', figures);
   });
 
   it('holds no more after many faulted log-in cycles than after the first ones', { timeout: 900_000 }, async () => {

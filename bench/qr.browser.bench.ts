@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
 import { scanWindowFor } from '../src/custom/myscancustompage';
-import type { Rect, Size } from '../src/platform/barcodecamera';
+import { SCAN_INTERVAL_MS, type Rect, type Size } from '../src/platform/barcodecamera';
 import { coverSourceRect } from '../src/platform/coverwindow';
 import { openApp } from '../tests/e2e/support/browser';
 import { writeFakeCamera } from '../tests/e2e/support/fakecamera';
 import { launchBenchBrowser, statusChainDone, twoChainGateway } from './support/browser';
 import { saveFigures } from './support/results';
+import { SERVED_BUILD } from './support/server';
 import { summarize } from './support/stats';
 
 /** A portrait phone camera, as the browser tests use. */
@@ -167,7 +168,7 @@ describe('QR decoding', () => {
     await page.addScriptTag({ path: createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js') });
     const decoderUrl = requests.find((url) => /zxingdecoder-[^/]*\.js$/.test(url));
     if (!decoderUrl) throw new Error('the QR screen did not load its decoder');
-    const readChunk = readdirSync(join('dist', 'assets')).find((name) => /^zxingread-.*\.js$/.test(name));
+    const readChunk = readdirSync(join(SERVED_BUILD, 'assets')).find((name) => /^zxingread-.*\.js$/.test(name));
     if (!readChunk) throw new Error('the build has no page-thread decoder chunk');
     const readUrl = new URL(readChunk, decoderUrl).href;
     const byVariant = await page.evaluate(decodeWindows, { decoderUrl, readUrl, count: DECODES, warmup: WARMUP });
@@ -188,7 +189,7 @@ describe('QR decoding', () => {
           median: worker.median,
           p95: worker.p95,
           reference: `page thread busy ${handOver.median.toFixed(2)} ms per tick (p95 ${handOver.p95.toFixed(2)}); before, decoded on the page thread, thorough: ${onPage.median.toFixed(1)} ms (p95 ${onPage.p95.toFixed(1)})`,
-          note: `jsQR on the same pixels ${jsqr.median.toFixed(2)} ms; the app ${read}; the scanner decodes at most every 250 ms`,
+          note: `jsQR on the same pixels ${jsqr.median.toFixed(2)} ms; the app ${read}; the scanner decodes at most every ${SCAN_INTERVAL_MS} ms`,
         },
       ];
     });

@@ -71,8 +71,11 @@ function buzzerQueries({ count, id }: { count: number; id: string }): Promise<Sa
   })();
 }
 
-/** One measured run of buzzer queries, after a warm-up, with the main thread's busy time over it. */
-async function measure(bench: BenchPage, id: string, label: string): Promise<Figure> {
+/**
+ * One measured run of buzzer queries, after a warm-up: the round trip, and beside it the main
+ * thread's busy time over the same run per round trip (Chromium's own metrics).
+ */
+async function measure(bench: BenchPage, id: string, label: string): Promise<Figure[]> {
   const { page, cdp } = bench;
   await page.evaluate(buzzerQueries, { count: WARMUP, id });
   const before = await mainThreadMetrics(cdp);
@@ -81,19 +84,30 @@ async function measure(bench: BenchPage, id: string, label: string): Promise<Fig
   const wall = summarize(samples.wall);
   const gw = summarize(samples.gateway);
   const app = summarize(samples.wall.map((w, i) => w - (samples.gateway[i] ?? 0)));
-  const perTrip = (seconds: number) => ((seconds * 1e6) / ROUND_TRIPS).toFixed(0);
-  return {
-    section: 'Request overhead',
-    label: `Chromium, status screen path, ${label}: buzzer query to value in the DOM (${ROUND_TRIPS})`,
-    unit: 'µs',
-    median: wall.median,
-    p95: wall.p95,
-    reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
-    note:
-      `app, React and scheduling ${app.median.toFixed(0)} µs median (p95 ${app.p95.toFixed(0)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work; ` +
-      `main thread busy ${perTrip(after.task - before.task)} µs per round trip, of it script ${perTrip(after.script - before.script)}, ` +
-      `style ${perTrip(after.style - before.style)}, layout ${perTrip(after.layout - before.layout)}`,
-  };
+  const perTrip = (seconds: number) => (seconds * 1e6) / ROUND_TRIPS;
+  const busy = perTrip(after.task - before.task);
+  const us = (value: number) => value.toFixed(0);
+  return [
+    {
+      section: 'Request overhead',
+      label: `Chromium, status screen path, ${label}: buzzer query to value in the DOM (${ROUND_TRIPS})`,
+      unit: 'µs',
+      median: wall.median,
+      p95: wall.p95,
+      reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
+      note: `app, React and scheduling ${us(app.median)} µs median (p95 ${us(app.p95)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work`,
+    },
+    {
+      section: 'Request overhead',
+      label: `Chromium, status screen path, ${label}: main thread busy per round trip (over the ${ROUND_TRIPS})`,
+      unit: 'µs',
+      value: busy,
+      reference: `the round trip's median ${us(wall.median)} µs; busy/median ${(busy / wall.median).toFixed(2)}`,
+      note:
+        `of it script ${us(perTrip(after.script - before.script))}, style ${us(perTrip(after.style - before.style))}, ` +
+        `layout ${us(perTrip(after.layout - before.layout))} µs; the rest is the tasks' other work (event dispatch, paint, the browser's own)`,
+    },
+  ];
 }
 
 describe('request overhead in the browser', () => {
@@ -120,6 +134,12 @@ describe('request overhead in the browser', () => {
     const attached = await measure(bench, gateway.id, 'diagnostic lines to the console, read by the automation client');
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
     await context.close();
-    saveFigures('request-browser', [shipped, attached]);
+    const [trip, busy] = shipped;
+    if (trip?.median !== undefined && typeof busy?.value === 'number') {
+      trip.headline =
+        `Request overhead, Chromium: a buzzer query through the status screen until its value is drawn ${trip.median.toFixed(0)} µs median, ` +
+        `main thread busy ${busy.value.toFixed(0)} µs per round trip (zero-latency virtual gateway, the app as built)`;
+    }
+    saveFigures('request-browser', [...shipped, ...attached]);
   });
 });

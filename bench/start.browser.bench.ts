@@ -5,12 +5,16 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { benchBrowser, openBenchPage } from './support/browser';
 import { saveFigures, type Figure } from './support/results';
-import { REFERENCE_PAGE } from './support/server';
+import { REFERENCE_PAGE, SERVED_BUILD } from './support/server';
 import { summarize } from './support/stats';
 
 const SECTION = 'Start';
 const COLD_LOADS = 10;
-const DIST = 'dist';
+const DIST = SERVED_BUILD;
+/** The launch screen's picture, which index.html preloads. */
+const LAUNCH_IMAGE = /\/assets\/images\/launch_icon\.png$/;
+/** The main bundle, which index.html names. */
+const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 const ASSETS = join(DIST, 'assets');
 /** What the QR screen's decoder is made of. */
 const DECODER = /zxing/i;
@@ -52,6 +56,18 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   );
 }
 
+/** Milliseconds from navigation to the request of the first resource whose path matches; NaN if none. */
+async function requestedAt(page: Page, ending: RegExp): Promise<number> {
+  return page.evaluate(
+    (source) => {
+      const pattern = new RegExp(source);
+      const entry = performance.getEntriesByType('resource').find((e) => pattern.test(new URL(e.name).pathname));
+      return entry ? entry.startTime : NaN;
+    },
+    ending.source,
+  );
+}
+
 const assetName = (url: string) => basename(new URL(url).pathname);
 const kb = (bytes: number) => bytes / 1024;
 
@@ -59,11 +75,17 @@ describe('start', () => {
   it('paints the launch screen, loads little at start and the QR decoder only on the QR screen', async () => {
     const appPaints: number[] = [];
     const referencePaints: number[] = [];
+    const imageRequests: number[] = [];
+    const scriptRequests: number[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {
       // Each load in a fresh context: nothing cached, as at a cold start of the app.
       for (const [path, paints] of [['', appPaints], [REFERENCE_PAGE, referencePaints]] as const) {
         const { page, context } = await openBenchPage(browser(), { path, timers: false });
         paints.push(await firstContentfulPaint(page));
+        if (path === '') {
+          imageRequests.push(await requestedAt(page, LAUNCH_IMAGE));
+          scriptRequests.push(await requestedAt(page, MAIN_SCRIPT));
+        }
         await context.close();
       }
     }
@@ -93,8 +115,13 @@ describe('start', () => {
         unit: 'ms',
         median: fcp.median,
         p95: fcp.p95,
-        reference: `a one-line static page from the same server ${reference.median.toFixed(1)} ms (p95 ${reference.p95.toFixed(1)})`,
-        note: `the app's start costs ${(fcp.median - reference.median).toFixed(1)} ms over the browser's own floor`,
+        reference: `a one-line static page from the same server ${reference.median.toFixed(1)} ms (p95 ${reference.p95.toFixed(1)}); app/static ${(fcp.median / reference.median).toFixed(2)}x`,
+        note:
+          `the app's start costs ${(fcp.median - reference.median).toFixed(1)} ms over the browser's own floor; ` +
+          `the launch image requested ${summarize(imageRequests).median.toFixed(1)} ms after navigation, the main script ${summarize(scriptRequests).median.toFixed(1)} ms (medians)`,
+        headline:
+          `Start: first contentful paint of the launch screen ${fcp.median.toFixed(0)} ms median, beside ${reference.median.toFixed(0)} ms for a one-line static page ` +
+          `from the same server in the same run (${COLD_LOADS} cold loads each, Chromium)`,
       },
       {
         section: SECTION,
@@ -113,13 +140,13 @@ describe('start', () => {
     ];
     for (const file of codeAssets().filter((name) => !initial.includes(name))) {
       const size = sizes(file);
-      const when = atStart.has(file) ? 'at start (the virtual gateway)' : onQrScreen.has(file) ? 'when the QR screen opens' : 'not in the browser (native app only)';
+      const when = atStart.has(file) ? 'loaded at start' : onQrScreen.has(file) ? 'loaded when the QR screen opens' : 'not requested in this run (the native app, or only on demand)';
       figures.push({
         section: SECTION,
         label: `chunk loaded later: ${file}`,
         unit: 'KiB',
         value: kb(size.raw),
-        note: `${kb(size.gzip).toFixed(1)} KiB gzip; loaded ${when}`,
+        note: `${kb(size.gzip).toFixed(1)} KiB gzip; ${when}`,
       });
     }
     saveFigures('start', figures);

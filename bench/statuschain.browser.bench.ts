@@ -123,6 +123,11 @@ describe('status chain', () => {
           latencyMs === 0
             ? `app share ${(chain.median - gw.median).toFixed(2)} ms; the stack built ${builds.median} route views during the chain`
             : `app adds ${(chain.median - floor.median).toFixed(1)} ms over the floor; the floor's ${steps} delays as bare timers in the same page ${bareTimersMs.toFixed(1)} ms; gateway's own work ${gw.median.toFixed(2)} ms`,
+        ...(latencyMs === 0
+          ? {}
+          : {
+              headline: `Status chain at ${latencyMs} ms per operation: ${chain.median.toFixed(0)} ms from the status screen's creation to the GPS drawn, ${(chain.median / floor.median).toFixed(2)}x the link-only floor of ${floor.median.toFixed(0)} ms`,
+            }),
       });
     }
     saveFigures('status-chain', figures);

@@ -1,20 +1,46 @@
-// Every benchmark against a fresh production build: prints the figures and, on a full run,
-// writes them to bench/RESULTS.md with a description of the machine. Nothing here asserts a time.
-// `npm run bench -- bench/frames.bench.ts` runs some files only and leaves RESULTS.md alone.
+// Every benchmark against a fresh production build of its own: prints the figures and, on a full
+// run, writes them to bench/RESULTS.md with a description of the machine, and the headline figures
+// into the README between its bench markers, with the commit. Nothing here asserts a time.
+// `npm run bench -- bench/frames.bench.ts` runs some files only and leaves both files alone.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureChromium } from './chromium.mjs';
 
 const OUT_DIR = join('bench', 'out');
+/** The build the benchmarks serve: their own, so that another build of dist/ meanwhile changes nothing. */
+const BUILD_DIR = join(OUT_DIR, 'dist');
 const RESULTS = join('bench', 'RESULTS.md');
+const README = 'README.md';
+const README_START = '<!-- bench:start -->';
+const README_END = '<!-- bench:end -->';
 /** The order of the questions the benchmarks answer. */
-const SECTIONS = ['Login', 'Request overhead', 'Status chain', 'Start', 'QR', 'Frames', 'Memory'];
+const SECTIONS = ['Login', 'Request overhead', 'Status chain', 'Start', 'QR', 'Frames', 'Notifications', 'Memory'];
+/** Vite builds one project once at a time: another build (a developer's) is waited for, this long at most. */
+const BUILD_WAIT_MS = 10 * 60_000;
 
 function run(command, args, env = process.env) {
   const { status } = spawnSync(command, args, { stdio: 'inherit', env });
   return status ?? 1;
+}
+
+async function build() {
+  const waitUntil = Date.now() + BUILD_WAIT_MS;
+  for (;;) {
+    const { status, stderr } = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD_DIR, '--emptyOutDir'], {
+      stdio: ['inherit', 'inherit', 'pipe'],
+      encoding: 'utf8',
+    });
+    const busy = /Found another Vite build process/.test(stderr ?? '');
+    if (!busy || Date.now() > waitUntil) {
+      process.stderr.write(stderr ?? '');
+      return status ?? 1;
+    }
+    console.log('another build of this project is running: waiting for it');
+    await sleep(5_000);
+  }
 }
 
 function chromiumVersion(path) {
@@ -35,7 +61,7 @@ function gitRevision() {
   }
 }
 
-function machine(chromium) {
+function machine(chromium, runMs) {
   const cpus = os.cpus();
   return [
     ['CPU', `${cpus[0]?.model.trim() ?? 'unknown'}, ${os.availableParallelism()} cores`],
@@ -45,6 +71,7 @@ function machine(chromium) {
     ['Chromium', chromiumVersion(chromium)],
     ['Commit', gitRevision()],
     ['Date', new Date().toISOString().replace(/\.\d+Z$/, 'Z')],
+    ['Run time', `${(runMs / 60_000).toFixed(1)} min (build and every benchmark)`],
   ];
 }
 
@@ -90,14 +117,50 @@ function table(figures) {
   return lines.join('\n');
 }
 
+/** The headline figures as lines for the README, in the order of the questions. */
+function headlines(figures, about) {
+  const value = (key) => about.find(([k]) => k === key)?.[1] ?? 'unknown';
+  const order = (f) => {
+    const at = SECTIONS.indexOf(f.section);
+    return at === -1 ? SECTIONS.length : at;
+  };
+  const lines = figures
+    .map((f, index) => ({ f, index }))
+    .filter(({ f }) => typeof f.headline === 'string')
+    .sort((a, b) => order(a.f) - order(b.f) || a.index - b.index)
+    .map(({ f }) => `- ${f.headline}`);
+  return [
+    `From the last full \`npm run bench\`: commit ${value('Commit')}, ${value('Date')}, ${value('CPU')}, ${value('Chromium')}. ` +
+      'Written by `scripts/bench.mjs`; every figure of that run, with what stands beside it, is in [bench/RESULTS.md](bench/RESULTS.md).',
+    '',
+    ...lines,
+  ].join('\n');
+}
+
+/** Replaces what stands between the README's bench markers; leaves the README alone without them. */
+function writeReadme(text) {
+  if (!existsSync(README)) return false;
+  const readme = readFileSync(README, 'utf8');
+  const start = readme.indexOf(README_START);
+  const end = readme.indexOf(README_END);
+  if (start === -1 || end < start) return false;
+  writeFileSync(README, `${readme.slice(0, start + README_START.length)}\n${text}\n${readme.slice(end)}`);
+  return true;
+}
+
+const started = Date.now();
 const filters = process.argv.slice(2);
 rmSync(OUT_DIR, { recursive: true, force: true });
 const chromium = ensureChromium();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-const status = run('npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', ...filters], { ...process.env, CHROMIUM_PATH: chromium });
+if ((await build()) !== 0) process.exit(1);
+const status = run('npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', ...filters], {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  BENCH_DIST: process.env.BENCH_DIST || BUILD_DIR,
+});
 
 const figures = readFigures();
-const about = machine(chromium);
+const about = machine(chromium, Date.now() - started);
 const body = table(figures);
 console.log(`\n${about.map(([k, v]) => `${k}: ${v}`).join('\n')}\n\n${body}`);
 
@@ -108,5 +171,7 @@ if (filters.length === 0 && status === 0) {
       `| Machine | |\n|---|---|\n${about.map(([k, v]) => `| ${k} | ${cell(v)} |`).join('\n')}\n\n${body}`,
   );
   console.log(`\nwritten to ${RESULTS}`);
+  if (writeReadme(headlines(figures, about))) console.log(`headline figures written to ${README}`);
+  else console.log(`${README} has no ${README_START} … ${README_END} markers: left alone`);
 }
 process.exit(status);

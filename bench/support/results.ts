@@ -16,6 +16,11 @@ export interface Figure {
   /** The figure it is measured against, in the same run, and the ratio. */
   reference?: string;
   note?: string;
+  /**
+   * One line for the performance summary that `npm run bench` writes into the README, its
+   * numbers from this run; most figures have none.
+   */
+  headline?: string;
 }
 
 export const OUT_DIR = join('bench', 'out');

@@ -1,6 +1,12 @@
 import type { TestProject } from 'vitest/node';
 import { preview, type Plugin } from 'vite';
 
+/**
+ * The build folder the benchmarks serve and read: `BENCH_DIST` (a build made with
+ * `vite build --outDir`; `npm run bench` sets it to its own build) or dist/.
+ */
+export const SERVED_BUILD = process.env.BENCH_DIST || 'dist';
+
 /** The browser's own floor for a first paint: one line of text, nothing to load. */
 export const REFERENCE_PAGE = 'bench-reference.html';
 
@@ -19,11 +25,11 @@ function referencePage(): Plugin {
 /**
  * Serves the production build like the browser tests do, cross-origin isolated: only then does
  * Chromium time with microseconds rather than 0.1 ms steps. The app loads nothing from elsewhere.
- * `BENCH_DIST` names another build folder than dist/ (a build made with `vite build --outDir`).
+ * `BENCH_DIST` names another build folder than dist/ (see `SERVED_BUILD`).
  */
 export default async function setup(project: TestProject) {
   const server = await preview({
-    build: { outDir: process.env.BENCH_DIST || 'dist' },
+    build: { outDir: SERVED_BUILD },
     preview: {
       host: '127.0.0.1',
       port: 0,

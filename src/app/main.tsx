@@ -1,43 +1,73 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './approot';
 import { NO_WEB_BLUETOOTH, startBackend } from './backend';
 import { MyApp } from './myapp';
 import { WebBluetoothMissing } from './webbluetoothmissing';
+import { LaunchPage } from '../pages/launchpage';
+import type { AppExit } from '../platform/appexit';
+import { Platform } from '../platform/platform';
 import { Navigator, NavigatorKey } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { log } from '../utils/log';
 
-async function main(container: HTMLElement): Promise<void> {
+const START_FAILED = 'The app could not start. Reload the page to try again.';
+
+/**
+ * Draws the launch screen at once, which needs no link, while the Bluetooth backend loads; the
+ * link service is configured when it arrives, and the launch screen gives way to the start
+ * screen only after that and its own three seconds.
+ */
+function main(container: HTMLElement): void {
+  let view: Root | undefined;
   const navigator = NavigatorKey.install(new Navigator());
-  const central = await startBackend(navigator);
-  // The app itself installs nothing offline in the native app: its files are in the package.
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
-    import('./serviceworker')
-      .then(({ startServiceWorker }) => startServiceWorker())
-      .catch((error: unknown) => log('offline support did not load:', error));
+  const fail = (error: unknown) => {
+    log('the app could not start:', error);
+    closeScreens(navigator);
+    view?.unmount();
+    container.textContent = START_FAILED;
+  };
+  try {
+    const linkReady = startBackend(navigator).then((central) => {
+      if (central !== NO_WEB_BLUETOOTH) BLEUtilService.configure(central);
+      return central;
+    });
+    LaunchPage.holdUntil(linkReady);
+    // The phone's own exit is configured with the native backend; until then the root only needs
+    // to know that it is not the browser's, whose end it draws.
+    const appExit: AppExit = Capacitor.isNativePlatform() ? { exit: () => Platform.appExit.exit() } : Platform.appExit;
+    const root = new AppRoot(navigator, appExit);
+    // Lifecycles live outside React, so the launch screen opens and the root subscribes exactly once.
+    root.start();
+    const drawn = createRoot(container);
+    view = drawn;
+    drawn.render(
+      <StrictMode>
+        <MyApp root={root} />
+      </StrictMode>,
+    );
+    linkReady.then((central) => {
+      // The app itself installs nothing offline in the native app: its files are in the package.
+      if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+        import('./serviceworker')
+          .then(({ startServiceWorker }) => startServiceWorker())
+          .catch((error: unknown) => log('offline support did not load:', error));
+      }
+      if (central !== NO_WEB_BLUETOOTH) return;
+      log('Web Bluetooth was asked for, and this browser has none');
+      closeScreens(navigator);
+      drawn.render(<WebBluetoothMissing />);
+    }, fail);
+  } catch (error) {
+    fail(error);
   }
-  if (central === NO_WEB_BLUETOOTH) {
-    log('Web Bluetooth was asked for, and this browser has none');
-    createRoot(container).render(<WebBluetoothMissing />);
-    return;
-  }
-  BLEUtilService.configure(central);
-  const root = new AppRoot(navigator);
-  // Lifecycles live outside React, so the launch screen opens and the root subscribes exactly once.
-  root.start();
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp root={root} />
-    </StrictMode>,
-  );
+}
+
+/** Ends the launch screen (and anything above it) for good: its timer stops, nothing follows it. */
+function closeScreens(navigator: Navigator): void {
+  for (const route of [...navigator.routes].reverse()) navigator.removeRoute(route);
 }
 
 const container = document.getElementById('root');
-if (container) {
-  main(container).catch((error: unknown) => {
-    log('the app could not start:', error);
-    container.textContent = 'The app could not start. Reload the page to try again.';
-  });
-}
+if (container) main(container);

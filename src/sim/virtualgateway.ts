@@ -6,13 +6,19 @@ import { GATEWAY_SERVICES, VirtualDevice } from './virtualdevice';
 
 type Message = Record<string, unknown>;
 
+/** How many of its latest requests a gateway keeps: enough for any test, bounded over a long session. */
+export const REQUESTS_KEPT = 1000;
+
 /** What a test or the control API may see and arm on one gateway. */
 export interface GatewayControl {
   readonly id: string;
   readonly name: string;
   /** The live configuration; changes show in the next answers. */
   readonly state: GatewayState;
-  /** Decoded requests received, oldest first (they may carry passwords: never log them). */
+  /**
+   * Decoded requests received, oldest first, the last `REQUESTS_KEPT` of them (they may carry
+   * passwords: never log them).
+   */
   readonly requests: readonly Message[];
   readonly connected: boolean;
   latencyMs: number | undefined;
@@ -106,6 +112,7 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
         continue;
       }
       this.requests.push(request);
+      if (this.requests.length > REQUESTS_KEPT) this.requests.splice(0, this.requests.length - REQUESTS_KEPT);
       if (this.dropAtNextRequest) {
         this.dropAtNextRequest = false;
         // The write is acknowledged first, as when the firmware restarts on a request.

@@ -50,7 +50,8 @@ export function log(...parts: unknown[]): void {
   const kept = parts.map((part) => (part instanceof Uint8Array ? part.slice() : part));
   const entry: Pending = { time: Date.now(), parts: kept, text: undefined };
   entries.push(entry);
-  if (entries.length > CAPACITY) entries.splice(0, entries.length - CAPACITY);
+  // One over at most: dropping the oldest by shift() is cheap, a splice per line was not.
+  if (entries.length > CAPACITY) entries.shift();
   if (toConsole) console.debug(textOf(entry));
 }
 
