@@ -1,3 +1,4 @@
+import { deliver, type Attempt, type StateSubscriber } from '../connectionfeed';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ScanMode, ScanResultInternal } from '@capacitor-community/bluetooth-le';
 import {
@@ -35,18 +36,6 @@ const SCAN_SILENCE_MS = 3_000;
 export const GATT_ERROR_RETRY_DELAY_MS = 300;
 /** Android's catch-all connect failure; it often clears on a second attempt. */
 const GATT_ERROR = /\b133\b/;
-
-interface StateSubscriber {
-  readonly listener: (state: ConnectionState) => void;
-  /** The state at subscription, until it has been delivered. */
-  initial?: ConnectionState;
-  last?: ConnectionState;
-}
-
-interface Attempt {
-  done: boolean;
-  finish(error?: Error): void;
-}
 
 interface Link {
   readonly deviceId: string;
@@ -461,19 +450,6 @@ endedSession.end(notConnected());
 
 function notConnected(): Error {
   return new Error('Not connected to device.');
-}
-
-/**
- * Each subscriber first hears the state it subscribed in, even when a change comes before that
- * delivery was due, and then each change once, however often the platform repeats it.
- */
-function deliver(subscriber: StateSubscriber, change?: ConnectionState): void {
-  for (const state of [subscriber.initial, change]) {
-    if (state === undefined || subscriber.last === state) continue;
-    subscriber.last = state;
-    subscriber.listener(state);
-  }
-  subscriber.initial = undefined;
 }
 
 function notificationKey(c: CharacteristicRef): string {

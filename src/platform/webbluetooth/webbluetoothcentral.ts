@@ -1,4 +1,5 @@
 /// <reference types="web-bluetooth" />
+import { deliver, type Attempt, type StateSubscriber } from '../connectionfeed';
 import {
   UART_SERVICE_UUID,
   normalizeUuid,
@@ -18,18 +19,6 @@ const MAX_VALUE_BYTES = 512;
 
 /** The part of `navigator.bluetooth` the app uses; `getDevices` is missing in older browsers. */
 export type WebBluetooth = Pick<Bluetooth, 'getAvailability' | 'requestDevice'> & Partial<Pick<Bluetooth, 'getDevices'>>;
-
-interface StateSubscriber {
-  readonly listener: (state: ConnectionState) => void;
-  /** The state at subscription, until it has been delivered. */
-  initial?: ConnectionState;
-  last?: ConnectionState;
-}
-
-interface Attempt {
-  done: boolean;
-  finish(error?: Error): void;
-}
 
 interface Link {
   readonly device: BluetoothDevice;
@@ -418,19 +407,6 @@ async function orNone<T>(lookup: Promise<T[]>): Promise<T[]> {
 
 function scanResultOf(device: BluetoothDevice): ScanResult {
   return { deviceId: device.id, name: device.name ?? '' };
-}
-
-/**
- * Each subscriber first hears the state it subscribed in, even when a change comes before that
- * delivery was due, and then each change once, however often the browser repeats it.
- */
-function deliver(subscriber: StateSubscriber, change?: ConnectionState): void {
-  for (const state of [subscriber.initial, change]) {
-    if (state === undefined || subscriber.last === state) continue;
-    subscriber.last = state;
-    subscriber.listener(state);
-  }
-  subscriber.initial = undefined;
 }
 
 function characteristicKey(serviceUuid: string, characteristicUuid: string): string {
