@@ -63,11 +63,6 @@ export class BasicInfoPageState extends ListeningPageState {
   private readonly latestQuery = new Map<ChainQuery, number>();
   private queries = 0;
 
-  /** The chain's indicator is up (or about to show). */
-  get loadingShown(): boolean {
-    return this.chainLoading.shown;
-  }
-
   override initState(): void {
     super.initState();
     this.chainLoading.say('Reading status…');

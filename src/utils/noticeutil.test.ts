@@ -111,7 +111,7 @@ describe('loading indicator', () => {
     ['the page destroyed before the frame cancels it', () => nav.pop(), false],
   ])('after-frame show: %s', (_, between, shown) => {
     const page = pushPage('status');
-    NoticeUtil.showLoadingAfterFrame(page.owner as StubPage);
+    new LoadingHold().show({ afterFrame: page.owner as StubPage });
     expect(NoticeUtil.isLoadingShow).toBe(false);
     between();
     vi.runAllTimers();

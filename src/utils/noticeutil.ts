@@ -102,14 +102,6 @@ export class NoticeUtil {
     NoticeUtil.plainHold.show();
   }
 
-  /**
-   * For a page's creation step: the query goes out first, the indicator follows once the page
-   * has been drawn. Skipped if the page is gone by then or the answer was already dismissed.
-   */
-  static showLoadingAfterFrame(owner: { readonly mounted: boolean }): void {
-    NoticeUtil.plainHold.show({ afterFrame: owner });
-  }
-
   /** Closes the indicator wherever it is in the stack, whoever holds it; a hold shown later opens it again. */
   static dismissLoading(): void {
     for (const hold of [...NoticeUtil.liveHolds]) hold.hide();

@@ -1,4 +1,4 @@
-import { deliver, type Attempt, type StateSubscriber } from '../connectionfeed';
+import { deliver, startAttempt, type Attempt, type StateSubscriber } from '../connectionfeed';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ScanMode, ScanResultInternal } from '@capacitor-community/bluetooth-le';
 import {
@@ -152,21 +152,7 @@ export class CapacitorCentral implements BleCentral {
     const link = this.link(deviceId);
     const deadline = Date.now() + timeoutMs;
     return new Promise<void>((resolve, reject) => {
-      const attempt: Attempt = {
-        done: false,
-        finish: (error) => {
-          if (attempt.done) return;
-          attempt.done = true;
-          clearTimeout(timer);
-          if (link.pending === attempt) link.pending = undefined;
-          if (error) reject(error);
-          else resolve();
-        },
-      };
-      link.latest?.finish(new Error('superseded by a new connection attempt'));
-      link.latest = attempt;
-      link.pending = attempt;
-      const timer = setTimeout(() => attempt.finish(new Error(`no connection within ${timeoutMs} ms`)), timeoutMs);
+      const attempt = startAttempt(link, timeoutMs, { resolve, reject });
 
       this.connectNative(link, attempt, deadline).then(
         (made) => {

@@ -1,5 +1,5 @@
 /// <reference types="web-bluetooth" />
-import { deliver, type Attempt, type StateSubscriber } from '../connectionfeed';
+import { deliver, startAttempt, type Attempt, type StateSubscriber } from '../connectionfeed';
 import {
   UART_SERVICE_UUID,
   normalizeUuid,
@@ -120,25 +120,10 @@ export class WebBluetoothCentral implements BleCentral {
     const server = link.device.gatt;
     if (!server) return Promise.reject(new Error(`device ${deviceId} has no GATT server`));
     return new Promise<void>((resolve, reject) => {
-      const attempt: Attempt = {
-        done: false,
-        finish: (error) => {
-          if (attempt.done) return;
-          attempt.done = true;
-          clearTimeout(timer);
-          if (link.pending === attempt) link.pending = undefined;
-          if (error) reject(error);
-          else resolve();
-        },
-      };
-      link.latest?.finish(new Error('superseded by a new connection attempt'));
-      link.latest = attempt;
-      link.pending = attempt;
-      const timer = setTimeout(() => {
-        attempt.finish(new Error(`no connection within ${timeoutMs} ms`));
+      const attempt = startAttempt(link, timeoutMs, { resolve, reject }, () => {
         // The browser would go on trying; nobody waits for that link.
         if (!link.pending && !link.session) server.disconnect();
-      }, timeoutMs);
+      });
       server.connect().then(
         () => {
           if (attempt.done) {
