@@ -1,3 +1,4 @@
+import { buildRequest } from '../src/utils/ble/requestkinds';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { TWO_CHAIN_GATEWAY_ID, createDefaultFleet } from '../src/sim/fleet';
 import { Navigator, NavigatorKey } from '../src/ui/navigator';
@@ -32,10 +33,8 @@ describe('request round trip through the link service alone', () => {
     const link = BLEUtilService.configure(central);
 
     await new Promise<void>((resolve, reject) =>
-      link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, () => reject(new Error('connect failed')), resolve, () => undefined),
+      link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, () => reject(new Error('connect failed')), resolve),
     );
-    // Notifications are switched on one operation after the subscription.
-    await new Promise((resolve) => setTimeout(resolve, 5));
 
     let answered: (() => void) | undefined;
     EventBusUtil.eventBus.subscribe((event) => {
@@ -44,7 +43,7 @@ describe('request round trip through the link service alone', () => {
     const roundTrip = () =>
       new Promise<void>((resolve, reject) => {
         answered = resolve;
-        link.getBuzzerState(() => undefined, () => reject(new Error('buzzer query failed')));
+        link.write(buildRequest('getBuzzerState', undefined)).catch(() => reject(new Error('buzzer query failed')));
       });
 
     const totals: number[] = [];

@@ -5,7 +5,7 @@ import { TWO_CHAIN_GATEWAY_ID, createDefaultFleet } from '../src/sim/fleet';
 import { DEFAULT_MTU } from '../src/sim/virtualdevice';
 import { Navigator, NavigatorKey } from '../src/ui/navigator';
 import { BLEUtilService } from '../src/utils/ble/bleutilservice';
-import { eventCodeForResponse } from '../src/utils/ble/messages';
+import { eventCodeForResponse } from '../src/utils/ble/requestkinds';
 import { EventBusUtil } from '../src/utils/eventbus/eventbusutil';
 import { setConsoleDiagnostics } from '../src/utils/log';
 import { answerOfSize, notifications } from './support/payloads';
@@ -58,7 +58,7 @@ describe('notification path', () => {
     };
     const link = BLEUtilService.configure(central);
     await new Promise<void>((resolve, reject) =>
-      link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, () => reject(new Error('connect failed')), resolve, () => undefined),
+      link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, () => reject(new Error('connect failed')), resolve),
     );
     const notify = deliver;
     if (!notify) throw new Error('the link service did not subscribe to notifications');

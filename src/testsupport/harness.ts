@@ -86,7 +86,6 @@ export function startHarness(options: HarnessOptions = {}): Harness {
         device,
         () => (failed = true),
         () => (ready = true),
-        () => undefined,
       );
       for (let i = 0; i < 50 && !ready && !failed; i++) await advance(10);
       if (!ready) throw new Error(`could not connect to ${id}`);

@@ -106,7 +106,7 @@ it('no password reaches a diagnostic line, a shared text or the diagnostics scre
 
   // The lines of those requests are there, without their passwords.
   expect(markup).toContain('request messageType 0, ');
-  expect(markup).toContain('cellular settings:');
+  expect(markup).toContain('request messageType 5, ');
   expect(share.shared.map((s) => s.title)).toEqual(['Status of LGW-8X-035F', 'Gateway diagnostics']);
   const everything = [recentLogLines().join('\n'), share.everything(), markup, h.toasts().join('\n')].join('\n');
   for (const secret of Object.values(secrets)) expect(everything).not.toContain(secret);

@@ -1,5 +1,5 @@
 import type { CellularSettings, NsServerSettings } from '../../utils/ble/gatewayrequests';
-import type { LoraSettingsRequest } from '../../utils/ble/messages';
+import type { LoraSettings } from '../../utils/ble/messages';
 import { loraSectionName, networkFormatName, SectionName, type GatewayProfile } from './profile';
 import { loraRequest, loraTexts, networkTypeText, type LoraTexts } from './sections';
 
@@ -25,7 +25,7 @@ export const fieldChanged = (field: ReviewField): boolean => field.now !== field
 
 /** The set request of one section; the passwords are added when it is sent. */
 export type SectionStep =
-  | { kind: 'setLora'; args: LoraSettingsRequest }
+  | { kind: 'setLora'; args: LoraSettings }
   | { kind: 'setNsServerInfo'; args: NsServerSettings }
   | { kind: 'setCellular'; args: Omit<CellularSettings, 'password'> }
   | { kind: 'configureWiFi'; args: { ssid: string } }

@@ -151,14 +151,13 @@ export class ApplyProfilePageState extends PageState {
     }
     if (profile.wifi || profile.cellular) {
       const state = await ask('network state', () => request('getNetworkState', undefined, { signal }));
-      const apnPart = [state?.answer, state?.other].find((part) => part?.i_f === 0);
-      if (typeof apnPart?.apn === 'string' && apnPart.apn !== '') now.apn = apnPart.apn;
-      if (typeof state?.answer.s_d === 'string') now.ssid = state.answer.s_d;
+      const apn = state?.cellular?.apn;
+      if (apn !== undefined && apn !== '') now.apn = apn;
+      if (state?.connection.s_d !== undefined) now.ssid = state.connection.s_d;
     }
     if (profile.networkType !== undefined) {
       const info = await ask('network type', () => request('getBasicInfo', undefined, { signal }));
-      const networkPart = [info?.answer, info?.other].find((part) => part !== undefined && part.i_f !== 1);
-      if (Number.isInteger(networkPart?.n_t)) now.networkType = networkPart?.n_t as number;
+      if (info?.network) now.networkType = info.network.n_t;
     }
     return now;
   }

@@ -1,6 +1,6 @@
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { LoraAnswer } from '../../utils/ble/answers';
-import type { LoraSettingsRequest } from '../../utils/ble/messages';
+import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { CurrentValues } from '../currentvalues';
 import { loraChange } from '../statusanswers';
@@ -53,9 +53,8 @@ export function loraTexts(section: LoraSection): LoraTexts {
   }) as LoraTexts;
 }
 
-export function loraRequest(section: LoraSection): LoraSettingsRequest {
+export function loraRequest(section: LoraSection): LoraSettings {
   return {
-    messageType: 105,
     fre_hz: section.frequencyHz,
     net_t: section.loraNetwork,
     rf_chain: section.chain,

@@ -2,7 +2,7 @@ import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import type { LoraAnswer } from '../../utils/ble/answers';
 import { request } from '../../utils/ble/gatewayrequests';
-import type { LoraSettingsRequest } from '../../utils/ble/messages';
+import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
@@ -133,8 +133,7 @@ export class ConfigureLoraPageState extends PageState {
       return;
     }
     // The row texts were checked; the codes behind them are what the gateway gets.
-    const settings: LoraSettingsRequest = {
-      messageType: 105,
+    const settings: LoraSettings = {
       fre_hz: Number(this.frequencyInput),
       net_t: PUBLIC_NETWORK,
       rf_chain: this.rfChain,

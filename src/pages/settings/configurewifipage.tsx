@@ -23,6 +23,8 @@ export const WifiToast = {
 
 /** The gateway's scan did not come. */
 export const WIFI_LIST_FAILED = 'Failed to obtain information. Please try again later';
+/** Pages of the scan never came: the list is short by up to this many networks. */
+export const wifiListIncomplete = (missing: number): string => `Part of the scan did not arrive: up to ${missing} networks may be missing`;
 
 /**
  * The gateway's own WiFi scan, and joining one of its networks (or one that hides its name) with
@@ -48,11 +50,12 @@ export class ConfigureWiFiPageState extends PageState {
   async getWiFiList(): Promise<void> {
     this.wifiList = [];
     try {
-      const ssids = await request('getWiFiList', undefined, { signal: this.signal });
+      const scan = await request('getWiFiList', undefined, { signal: this.signal });
       this.setState(() => {
-        this.wifiList = ssids.map((ssid) => new WiFiConfigureBean(ssid));
+        this.wifiList = scan.ssids.map((ssid) => new WiFiConfigureBean(ssid));
         this.shownList = [...this.wifiList];
       });
+      if (scan.missing > 0) Toast.show(wifiListIncomplete(scan.missing));
     } catch (error) {
       const text = failureText(error, { failed: WIFI_LIST_FAILED });
       if (text !== undefined) Toast.show(text);

@@ -50,11 +50,11 @@ async function poll(target: JoinTarget, signal: AbortSignal): Promise<string | u
   while (Date.now() - started < JOIN_LIMIT_MS) {
     try {
       await delay(JOIN_POLL_MS, signal);
-      const { answer } = await request('getNetworkState', undefined, { signal });
-      const ssid = typeof answer.s_d === 'string' ? answer.s_d : undefined;
+      const { connection } = await request('getNetworkState', undefined, { signal });
+      const ssid = connection.s_d;
       const wrongNetwork = target.network === 'wifi' && target.ssid !== undefined && ssid !== undefined && ssid !== target.ssid;
-      if (answer.c_s === 1 && !wrongNetwork) {
-        const ip = typeof answer.ip === 'string' ? answer.ip.split(',').join(', ') : undefined;
+      if (connection.c_s === 1 && !wrongNetwork) {
+        const ip = connection.ip?.split(',').join(', ');
         const name = target.network === 'wifi' ? (ssid ?? targetName(target)) : targetName(target);
         log(`join: connected to ${name}`);
         return JoinText.connected(name, ip);

@@ -1,5 +1,5 @@
 import { request, type CellularSettings, type NsServerSettings, type RequestArgs } from '../../utils/ble/gatewayrequests';
-import type { LoraSettingsRequest } from '../../utils/ble/messages';
+import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
 import { bandWidthText, networkTypeName } from '../statusvalues';
@@ -26,7 +26,7 @@ const onOff = (code: number) => (code === 0 ? 'off' : 'on');
  * has no read-back.
  */
 const READ_BACKS: { [K in SetKind]?: (args: RequestArgs<K>, signal: AbortSignal) => Promise<Mismatch[]> } = {
-  setLora: async (sent: LoraSettingsRequest, signal) => {
+  setLora: async (sent: LoraSettings, signal) => {
     const now = await request('getLoraInfoByChain', sent.rf_chain, { signal });
     const rate = (code: number) => GeneralUtil.instance.getLoraCRate(code);
     return differing([
@@ -46,16 +46,12 @@ const READ_BACKS: { [K in SetKind]?: (args: RequestArgs<K>, signal: AbortSignal)
     ]);
   },
   setCellular: async (sent: CellularSettings, signal) => {
-    const { answer, other } = await request('getNetworkState', undefined, { signal });
-    const apnPart = [answer, other].find((part) => part?.i_f === 0);
-    const apn = apnPart?.apn;
-    return typeof apn === 'string' ? differing([['APN', sent.apn, apn]]) : [];
+    const { cellular } = await request('getNetworkState', undefined, { signal });
+    return cellular ? differing([['APN', sent.apn, cellular.apn]]) : [];
   },
   switchNetworkType: async (sent: number, signal) => {
-    const { answer, other } = await request('getBasicInfo', undefined, { signal });
-    const networkPart = [answer, other].find((part) => part !== undefined && part.i_f !== 1);
-    const type = networkPart?.n_t;
-    return Number.isInteger(type) ? differing([['Network', networkTypeName(sent), networkTypeName(type as number)]]) : [];
+    const { network } = await request('getBasicInfo', undefined, { signal });
+    return network ? differing([['Network', networkTypeName(sent), networkTypeName(network.n_t)]]) : [];
   },
   setBuzzerState: async (sent: number, signal) => {
     const now = await request('getBuzzerState', undefined, { signal });

@@ -403,21 +403,21 @@ describe('the link service over the native central', () => {
     plugin.services = gatewayServices();
     const link = BLEUtilService.configure(central);
     let ready = false;
-    link.connectToDeviceAndNotify({ deviceId: GATEWAY, name: 'Gateway' }, () => undefined, () => (ready = true), () => undefined);
+    link.connectToDeviceAndNotify({ deviceId: GATEWAY, name: 'Gateway' }, () => undefined, () => (ready = true));
     await advance(200);
     expect(ready).toBe(true);
 
-    const results: number[] = [];
-    link.sendData({ messageType: 107 }, (result) => results.push(result));
+    const results: string[] = [];
+    void link.write({ messageType: 107 }).then(() => results.push('written'));
     await advance(10);
-    expect(results).toEqual([1]);
+    expect(results).toEqual(['written']);
     expect(plugin.writes.map((w) => [w.service, w.characteristic])).toEqual([[SERVICE, WRITE_UUID]]);
 
     const answer = buildFrame('{"messageType":107,"state":1}') ?? new Uint8Array();
     plugin.notify(GATEWAY, SERVICE, NOTIFY_UUID, dataView([...answer]));
     await advance(16_000);
     expect(events.map((e) => e.eventCode)).toEqual([EventCode.buzzerState]);
-    expect(results).toEqual([1]);
+    expect(results).toEqual(['written']);
 
     plugin.loseLink(GATEWAY);
     await advance();
@@ -433,7 +433,7 @@ describe('the link service over the native central', () => {
     const link = BLEUtilService.configure(central);
     const gateway = { deviceId: GATEWAY, name: 'Gateway' };
     const failed: string[] = [];
-    link.connectToDeviceAndNotify(gateway, () => failed.push('first'), () => undefined, () => undefined);
+    link.connectToDeviceAndNotify(gateway, () => failed.push('first'), () => undefined);
     if (backOutAt !== undefined) {
       await advance(backOutAt);
       link.abandonConnect();
@@ -442,7 +442,7 @@ describe('the link service over the native central', () => {
     plugin.connectMode = 'accept';
     plugin.connectDelayMs = 500;
     let ready = false;
-    link.connectToDeviceAndNotify(gateway, () => failed.push('again'), () => (ready = true), () => undefined);
+    link.connectToDeviceAndNotify(gateway, () => failed.push('again'), () => (ready = true));
     await advance(1_000);
     expect(ready).toBe(true);
     expect(failed).toEqual(backOutAt === undefined ? ['first'] : []);

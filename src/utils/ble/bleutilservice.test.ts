@@ -4,6 +4,7 @@ import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '..
 import { startHarness, type Harness } from '../../testsupport/harness';
 import { EventCode } from '../eventbus/eventcodes';
 import { recentLogLines } from '../log';
+import { ANSWER_WAIT_MS, GatewayRequestError, request, type ArgsParam, type RequestKind } from './gatewayrequests';
 
 let h: Harness;
 beforeEach(() => {
@@ -12,75 +13,81 @@ beforeEach(() => {
 
 const codes = () => h.events.map((e) => e.eventCode);
 
-/** Sends a request and records what its callback said: 1 written, 0 failed. */
-function send(messageType: number): (0 | 1)[] {
-  const results: (0 | 1)[] = [];
-  h.link.sendData({ messageType }, (result) => results.push(result));
+/** Writes a request and records how the write went: 'written' or 'failed'. */
+function send(messageType: number): string[] {
+  const results: string[] = [];
+  h.link.write({ messageType }).then(
+    () => results.push('written'),
+    () => results.push('failed'),
+  );
   return results;
 }
 
-describe('response time-out', () => {
-  it('publishes an answer that comes after 14 s, with no failure after it', async () => {
+describe('the wait is the request\'s own, on its deadline', () => {
+  it('an answer that comes after 14 s settles the request', async () => {
     await h.connect();
     h.gateway().answerAfter(22, 14_000);
-    const results = send(22);
+    let settled = false;
+    void request('getBasicInfo').then(() => (settled = true));
     await h.advance(14_100);
-    expect(codes()).toContain(EventCode.basicInfo);
-    await h.advance(20_000);
-    expect(results).toEqual([1]);
+    expect(settled).toBe(true);
+    expect(h.link.counters.timeouts).toBe(0);
   });
 
-  it('reports the write, then the failure 15 s later', async () => {
-    await h.connect();
-    h.gateway().silence(107);
-    const results = send(107);
-    await h.advance(14_900);
-    expect(results).toEqual([1]);
-    await h.advance(200);
-    expect(results).toEqual([1, 0]);
-  });
-
-  it('ends at an answer of another type too: the screens, not the link, tell answers apart', async () => {
-    await h.connect();
-    h.gateway().silence(107);
-    const results = send(107);
-    await h.advance(5_000);
-    h.gateway().sendRaw(buildFrame('{"messageType":106,"result":"ok"}') ?? []);
-    await h.advance(20_000);
-    expect(results).toEqual([1]);
-  });
-
-  // Each is a sign of life that ends the running wait; nothing reaches a screen from them, so the
-  // wait starts over and still ends in a failure.
+  // Nothing of these reaches a screen, and none of them moves the request's deadline.
   it.each([
     ['an empty notification', []],
     ['a notification of five bytes', [0xaa, 0x55, 0x00, 0x02, 0x00]],
     ['bytes without a frame', [0x01, 0x02, 0x03, 0x04, 0x05, 0x06, 0x07]],
     ['a frame of an unknown type', Array.from(buildFrame('{"messageType":23}') ?? [])],
     ['a frame that is not JSON', Array.from(buildFrame('messageType:107') ?? [])],
-  ])('ends the wait at %s, then fails 15 s after it', async (_, bytes) => {
+    ['an answer of another type', Array.from(buildFrame('{"messageType":106,"result":"ok"}') ?? [])],
+    ['half of the answer, whose end never comes', Array.from(buildFrame('{"messageType":107,"state":1}')?.slice(0, 8) ?? [])],
+  ])('%s at 5 s leaves the time-out at 15 s', async (_, bytes) => {
     await h.connect();
     h.gateway().silence(107);
-    const results = send(107);
+    let failure: string | undefined;
+    request('getBuzzerState').catch((error: GatewayRequestError) => (failure = error.failure));
     await h.advance(5_000);
     h.gateway().sendRaw(bytes);
-    await h.advance(14_900);
-    expect(results).toEqual([1]);
+    await h.advance(9_900);
+    expect(failure).toBeUndefined();
     await h.advance(200);
-    expect(results).toEqual([1, 0]);
+    expect(failure).toBe('no-answer');
+    expect(h.link.counters.timeouts).toBe(1);
   });
 
-  it('keeps watching an answer split over notifications, and fails when its end never comes', async () => {
+  it('forgets half a frame when the wait runs out, so the next answer is read whole', async () => {
     await h.connect();
     h.gateway().silence(107);
-    const results = send(107);
-    await h.advance(1_000);
-    const frame = buildFrame('{"messageType":107,"state":1}');
-    h.gateway().sendRaw(frame?.slice(0, 8) ?? []);
-    await h.advance(14_900);
-    expect(results).toEqual([1]);
-    await h.advance(200);
-    expect(results).toEqual([1, 0]);
+    void request('getBuzzerState').catch(() => undefined);
+    h.gateway().sendRaw(buildFrame('{"messageType":107,"state":1}')?.slice(0, 8) ?? []);
+    await h.advance(ANSWER_WAIT_MS + 10);
+    h.gateway().unsilence(107);
+    let answer: unknown;
+    void request('getBuzzerState').then((value) => (answer = value));
+    await h.advance(10);
+    expect(answer).toEqual({ state: 1 });
+  });
+});
+
+describe('receiving pieces of any length', () => {
+  const frames = [buildFrame('{"messageType":107,"state":1}'), buildFrame('{"messageType":102,"url":"eu1.cloud.thethings.network","up_p":1700,"down_p":1700}')];
+  it.each(Array.from({ length: 20 }, (_, i) => i + 1))('frames cut into pieces of %i bytes are all read', async (size) => {
+    await h.connect();
+    const bytes = frames.flatMap((frame) => Array.from(frame ?? []));
+    for (let at = 0; at < bytes.length; at += size) h.gateway().sendRaw(bytes.slice(at, at + size));
+    await h.advance(10);
+    expect(codes()).toEqual([EventCode.buzzerState, EventCode.nsServerInfo]);
+  });
+
+  it('a header sent as a notification of its own starts the frame', async () => {
+    await h.connect();
+    const frame = Array.from(buildFrame('{"messageType":107,"state":1}') ?? []);
+    h.gateway().sendRaw(frame.slice(0, 5));
+    h.gateway().sendRaw(frame.slice(5));
+    await h.advance(10);
+    expect(codes()).toEqual([EventCode.buzzerState]);
   });
 });
 
@@ -100,7 +107,7 @@ describe('links', () => {
 
   it('publishes 10016 and never calls ready for a device without the notify characteristic', async () => {
     const ready = vi.fn();
-    h.link.connectToDeviceAndNotify({ deviceId: NOT_A_GATEWAY_ID, name: 'Tracker T21' }, vi.fn(), ready, vi.fn());
+    h.link.connectToDeviceAndNotify({ deviceId: NOT_A_GATEWAY_ID, name: 'Tracker T21' }, vi.fn(), ready);
     await h.advance(1_000);
     expect(codes()).toEqual([EventCode.notAGateway]);
     expect(ready).not.toHaveBeenCalled();
@@ -131,11 +138,11 @@ describe('links', () => {
     expect(codes()).toEqual([EventCode.linkLost]);
   });
 
-  it('answers a request without a link with 20000 and no callback', async () => {
+  it('answers a request without a link with 20000 and a failed write', async () => {
     const results = send(22);
     await h.advance(100);
     expect(codes()).toEqual([EventCode.linkLost]);
-    expect(results).toEqual([]);
+    expect(results).toEqual(['failed']);
   });
 
   it('reports a hanging connection once at 20 s and drops it when it completes later', async () => {
@@ -143,7 +150,7 @@ describe('links', () => {
     gateway.hangConnect = true;
     const fail = vi.fn();
     const ready = vi.fn();
-    h.link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, fail, ready, vi.fn());
+    h.link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, fail, ready);
     await h.advance(19_900);
     expect(fail).not.toHaveBeenCalled();
     await h.advance(200);
@@ -158,7 +165,7 @@ describe('links', () => {
   it('reports a refused connection once', async () => {
     h.gateway().refuseConnect = true;
     const fail = vi.fn();
-    h.link.connectToDeviceAndNotify({ deviceId: TWO_CHAIN_GATEWAY_ID, name: '' }, fail, vi.fn(), vi.fn());
+    h.link.connectToDeviceAndNotify({ deviceId: TWO_CHAIN_GATEWAY_ID, name: '' }, fail, vi.fn());
     await h.advance(30_000);
     expect(fail).toHaveBeenCalledTimes(1);
   });
@@ -166,7 +173,7 @@ describe('links', () => {
   it('leaves no link behind when the attempt is abandoned', async () => {
     const gateway = h.gateway();
     const ready = vi.fn();
-    h.link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, vi.fn(), ready, vi.fn());
+    h.link.connectToDeviceAndNotify({ deviceId: gateway.id, name: gateway.name }, vi.fn(), ready);
     h.link.abandonConnect();
     await h.advance(1_000);
     expect(ready).not.toHaveBeenCalled();
@@ -179,15 +186,12 @@ describe('links', () => {
     h.gateway().failWrite = true;
     const results = send(22);
     await h.advance(100);
-    expect(results).toEqual([0]);
+    expect(results).toEqual(['failed']);
   });
 
   it('refuses a request too long for one frame without writing it', async () => {
     await h.connect();
-    const results: (0 | 1)[] = [];
-    h.link.sendData({ messageType: 103, url: 'x'.repeat(70_000) }, (r) => results.push(r));
-    await h.advance(100);
-    expect(results).toEqual([0]);
+    await expect(h.link.write({ messageType: 103, url: 'x'.repeat(70_000) })).rejects.toThrow('longer than a frame');
     expect(h.gateway().requests).toEqual([]);
   });
 });
@@ -228,7 +232,6 @@ describe('receiving', () => {
 
 describe('request catalogue', () => {
   const sent: string[] = [];
-  const link = () => h.link;
   beforeEach(async () => {
     sent.length = 0;
     await h.connect();
@@ -239,50 +242,45 @@ describe('request catalogue', () => {
       return write(target, bytes);
     });
   });
-  const none = () => undefined;
+  const send = (kind: RequestKind, args?: unknown) => void request(kind, ...([args] as ArgsParam<typeof kind>)).catch(() => undefined);
 
-  it.each<[string, () => void, string]>([
-    ['configureWiFi', () => link().configureWiFi({ messageType: 0, ssid: 'Café', password: 'p"w' }, none, none), '{"messageType":0,"ssid":"Café","password":"p\\"w"}'],
-    ['switchNetworkType', () => link().switchNetworkType(1, none, none), '{"messageType":2,"networkType":1}'],
+  it.each<[RequestKind, unknown, string]>([
+    ['configureWiFi', { ssid: 'Café', password: 'p"w' }, '{"messageType":0,"ssid":"Café","password":"p\\"w"}'],
+    ['switchNetworkType', 1, '{"messageType":2,"networkType":1}'],
     [
       'setCellular',
-      () => link().setCellular('NXTGENPHONE', 2, 'user', 'secret', none, none),
+      { apn: 'NXTGENPHONE', format: 2, userName: 'user', password: 'secret' },
       '{"messageType":5,"networkType":3,"data":{"apn":"NXTGENPHONE","a_t":2,"username":"user","password":"secret","pincode":" "}}',
     ],
     [
-      'setCellular with empty credentials',
-      () => link().setCellular('iot.1nce.net', 4, '', '', none, none),
+      'setCellular',
+      { apn: 'iot.1nce.net', format: 4, userName: '', password: '' },
       '{"messageType":5,"networkType":3,"data":{"apn":"iot.1nce.net","a_t":4,"username":" ","password":" ","pincode":" "}}',
     ],
-    ['getBasicInfo', () => link().getBasicInfo(none, none), '{"messageType":22}'],
-    ['getNetworkState', () => link().getNetworkState(none, none), '{"messageType":24}'],
-    ['getGPSInfo', () => link().getGPSInfo(none, none), '{"messageType":25}'],
-    ['getNSServerInfo', () => link().getNSServerInfo(none, none), '{"messageType":102}'],
-    ['setNsServerInfo', () => link().setNsServerInfo('ns.example.org', '1700', '1701', none, none), '{"messageType":103,"url":"ns.example.org","up_p":1700,"down_p":1701}'],
-    ['getLoraInfo', () => link().getLoraInfo(none, none), '{"messageType":104}'],
-    ['getLoraInfoByChain', () => link().getLoraInfoByChain(1, none, none), '{"messageType":104,"rf_chain":1}'],
+    ['getBasicInfo', undefined, '{"messageType":22}'],
+    ['getNetworkState', undefined, '{"messageType":24}'],
+    ['getGPSInfo', undefined, '{"messageType":25}'],
+    ['getNSServerInfo', undefined, '{"messageType":102}'],
+    ['setNsServerInfo', { url: 'ns.example.org', upPort: '1700', downPort: '1701' }, '{"messageType":103,"url":"ns.example.org","up_p":1700,"down_p":1701}'],
+    ['getLoraInfo', undefined, '{"messageType":104}'],
+    ['getLoraInfoByChain', 1, '{"messageType":104,"rf_chain":1}'],
     [
       'setLora',
-      () =>
-        link().setLora(
-          { messageType: 105, fre_hz: 868100000, net_t: 1, rf_chain: 0, band_w: 4, c_rate: 1, preamble: 8, crc_e: 1 },
-          none,
-          none,
-        ),
+      { fre_hz: 868100000, net_t: 1, rf_chain: 0, band_w: 4, c_rate: 1, preamble: 8, crc_e: 1 },
       '{"messageType":105,"fre_hz":868100000,"net_t":1,"rf_chain":0,"band_w":4,"c_rate":1,"preamble":8,"crc_e":1}',
     ],
-    ['setBuzzerState', () => link().setBuzzerState(1, none, none), '{"messageType":106,"state":1}'],
-    ['getBuzzerState', () => link().getBuzzerState(none, none), '{"messageType":107}'],
-    ['getWiFiList', () => link().getWiFiList(none, none), '{"messageType":108}'],
-  ])('%s sends its exact JSON', async (_, call, json) => {
-    call();
+    ['setBuzzerState', 1, '{"messageType":106,"state":1}'],
+    ['getBuzzerState', undefined, '{"messageType":107}'],
+    ['getWiFiList', undefined, '{"messageType":108}'],
+  ])('%s sends its exact JSON', async (kind, args, json) => {
+    send(kind, args);
     await h.advance(10);
     expect(sent).toEqual([json]);
   });
 
   it('never writes a password to the diagnostic lines', async () => {
-    link().setCellular('apn', 1, 'user', 'cell-secret', none, none);
-    link().configureWiFi({ messageType: 0, ssid: 'Site', password: 'wifi-secret' }, none, none);
+    send('setCellular', { apn: 'apn', format: 1, userName: 'user', password: 'cell-secret' });
+    send('configureWiFi', { ssid: 'Site', password: 'wifi-secret' });
     await h.advance(100);
     expect(recentLogLines().join('\n')).not.toMatch(/cell-secret|wifi-secret/);
     expect(recentLogLines().some((line) => line.includes('"apn":"apn"'))).toBe(true);

@@ -10,27 +10,28 @@ import {
 import { FrameReader, buildFrame } from '../../protocol/frame';
 import { EventBusUtil } from '../eventbus/eventbusutil';
 import { EventCode } from '../eventbus/eventcodes';
+import { startDeadline, type Deadline } from '../deadline';
 import { log } from '../log';
-import { Countdown } from './countdown';
-import {
-  Messages,
-  carriesSecret,
-  eventCodeForResponse,
-  redacted,
-  type LoraSettingsRequest,
-  type Request,
-  type WifiRequest,
-} from './messages';
+import type { Request } from './messages';
+import { eventCodeForResponse } from './requestkinds';
 
-const SCAN_SECONDS = 5;
-const CONNECT_SECONDS = 20;
-const RESPONSE_SECONDS = 15;
-/** The platform's own connect limit; our 20-second countdown normally ends the wait first. */
+const SCAN_MS = 5_000;
+const CONNECT_MS = 20_000;
+/** The platform's own connect limit; our 20-second deadline normally ends the wait first. */
 const PLATFORM_CONNECT_TIMEOUT_MS = 35_000;
 
-/** 1: the write was acknowledged; 0: it failed or no answer came in time. */
-export type SendCallback = (result: 0 | 1) => void;
 type Done = () => void;
+
+/** Why a request was not written: there was no link (or it ended meanwhile), or the write failed. */
+export class LinkWriteError extends Error {
+  constructor(
+    readonly linkLost: boolean,
+    why: string,
+  ) {
+    super(why);
+    this.name = 'LinkWriteError';
+  }
+}
 
 /** One connection attempt; a late completion of an abandoned attempt reports nothing. */
 interface ConnectAttempt {
@@ -45,7 +46,7 @@ export interface LinkCounters {
   requestsSent: number;
   /** Answers of a known type, published on the bus. */
   answers: number;
-  /** Requests whose 15 s response wait ran out. */
+  /** Requests whose answer did not come before their deadline. */
   timeouts: number;
   /** Received data thrown away: too short for a frame, no usable message, or half a frame at a time-out. */
   framesDropped: number;
@@ -55,17 +56,10 @@ export interface LinkCounters {
   rssiAtConnect: number | undefined;
 }
 
-/** One request in flight: its callback reports 0 at most once. */
-interface PendingRequest {
-  readonly messageType: unknown;
-  readonly callback: SendCallback;
-  failed: boolean;
-}
-
 /**
- * The only owner of the Bluetooth LE link: scanning, connecting, the response time-out, receiving
- * notifications and publishing them as events, and one request operation per protocol message.
- * Failures reach callers through callbacks and events, never as exceptions.
+ * The only owner of the Bluetooth LE link: scanning, connecting, writing a request, receiving
+ * notifications and publishing them as events. Waiting for an answer is the request layer's
+ * (`gatewayrequests.ts`); the link reports how a write went and what came in.
  */
 export class BLEUtilService {
   private static shared: BLEUtilService | undefined;
@@ -84,10 +78,8 @@ export class BLEUtilService {
   }
 
   device: ScanResult | undefined;
-  notificationCharacter: CharacteristicRef | undefined;
   writeCharacter: CharacteristicRef | undefined;
   isConnected = false;
-  writeCharacterFound = false;
   activeDisconnect = false;
   /** Answers of the current link kept although their check bytes did not match (see FrameReader). */
   framesAcceptedDespiteCrc = 0;
@@ -100,18 +92,13 @@ export class BLEUtilService {
     framesAcceptedDespiteCrc: 0,
     rssiAtConnect: undefined,
   };
-  readonly writeUuid = WRITE_UUID;
-  readonly notifyUuid = NOTIFY_UUID;
-
-  private readonly writeTimer = new Countdown('response time-out');
-  private readonly connectTimer = new Countdown('connect time-out');
-  private readonly scanTimer = new Countdown('scan');
+  private connectDeadline: Deadline | undefined;
+  private scanDeadline: Deadline | undefined;
   /** Completes the running scan at once; unset while none runs. */
   private scanCompletion: Done | undefined;
   private notifySubscription: Unsubscribe | undefined;
   private connectionSubscription: Unsubscribe | undefined;
   private attempt: ConnectAttempt | undefined;
-  private pending: PendingRequest | undefined;
   private readonly reader = new FrameReader();
   /** Counts links; a completion that belongs to an earlier one is dropped. */
   private linkGeneration = 0;
@@ -142,7 +129,8 @@ export class BLEUtilService {
     };
     const complete = () => {
       if (!open) return;
-      this.scanTimer.cancel();
+      this.scanDeadline?.cancel();
+      this.scanDeadline = undefined;
       this.scanCompletion = undefined;
       log('scan finished');
       onDone();
@@ -151,7 +139,9 @@ export class BLEUtilService {
     };
     this.scanCompletion = complete;
     this.central.startScan(deliver, (error) => log('scan error:', error)).catch((error: unknown) => log('scan could not start:', error));
-    this.startTimer(complete);
+    log(`scan started for ${SCAN_MS / 1000} s`);
+    this.scanDeadline?.cancel();
+    this.scanDeadline = startDeadline(SCAN_MS, complete);
   }
 
   /** Ends the running scan now, as its 5 s would: the caller has seen what it was looking for. */
@@ -159,26 +149,18 @@ export class BLEUtilService {
     this.scanCompletion?.();
   }
 
-  /** The scan's 5 seconds; one scan at a time. */
-  startTimer(onElapsed: Done): void {
-    log(`scan started for ${SCAN_SECONDS} s`);
-    this.scanTimer.start(SCAN_SECONDS, onElapsed, (remaining) => log(`scan: ${remaining} s left`));
-  }
-
   // ---- connecting ----
 
   /**
-   * Connects and prepares the link: `onConnected` when the connection stands, `onReady` once
-   * notifications are subscribed, `onFail` (once) when it fails or takes more than 20 seconds.
-   * A device without the gateway's notify characteristic publishes 10016 instead of `onReady`.
+   * Connects and prepares the link: `onReady` once notifications are subscribed, `onFail` (once)
+   * when it fails or takes more than 20 seconds. A device without the gateway's notify
+   * characteristic publishes 10016 instead of `onReady`.
    */
-  connectToDeviceAndNotify(device: ScanResult, onFail: Done, onReady: Done, onConnected: Done): void {
+  connectToDeviceAndNotify(device: ScanResult, onFail: Done, onReady: Done): void {
     this.abandonAttempt();
     this.device = device;
     this.activeDisconnect = false;
-    this.writeCharacterFound = false;
     this.writeCharacter = undefined;
-    this.notificationCharacter = undefined;
     this.connectionSubscription?.();
     this.connectionSubscription = undefined;
     this.reader.reset();
@@ -191,11 +173,12 @@ export class BLEUtilService {
       if (attempt.settled || attempt.abandoned) return;
       attempt.settled = true;
       log('connect failed:', why);
-      this.connectTimer.cancel();
+      this.cancelConnectDeadline();
       onFail();
     };
 
-    this.startConnectTimer(() => {
+    log(`connect time-out: ${CONNECT_MS / 1000} s`);
+    this.connectDeadline = startDeadline(CONNECT_MS, () => {
       if (attempt.settled || attempt.abandoned) return;
       fail('no connection within 20 s');
       // Whatever the platform still does for this attempt is dropped when it completes.
@@ -216,9 +199,8 @@ export class BLEUtilService {
         this.counters.rssiAtConnect = device.rssi;
         this.watchConnection(device.deviceId);
         log(`connected to ${device.deviceId}`);
-        onConnected();
-        this.cancelConnectTimer();
-        this.notifyMyCharacter(attempt, onReady, fail);
+        this.cancelConnectDeadline();
+        void this.notifyMyCharacter(attempt, onReady, fail);
       })
       .catch(fail);
   }
@@ -233,13 +215,9 @@ export class BLEUtilService {
     if (this.device) void this.disconnectDevice();
   }
 
-  startConnectTimer(onTimeout: Done): void {
-    log(`connect time-out: ${CONNECT_SECONDS} s`);
-    this.connectTimer.start(CONNECT_SECONDS, onTimeout, (left) => log(`connect: ${left} s left`));
-  }
-
-  cancelConnectTimer(): void {
-    this.connectTimer.cancel();
+  private cancelConnectDeadline(): void {
+    this.connectDeadline?.cancel();
+    this.connectDeadline = undefined;
   }
 
   private watchConnection(deviceId: string): void {
@@ -255,58 +233,42 @@ export class BLEUtilService {
     this.connectionSubscription = unsubscribe;
   }
 
+  /** Subscribes to the gateway's answers; ready once the phone has confirmed the subscription. */
   private async notifyMyCharacter(attempt: ConnectAttempt, onReady: Done, fail: (why: unknown) => void): Promise<void> {
     const deviceId = attempt.device.deviceId;
-    let services;
+    let ref: CharacteristicRef | undefined;
     try {
-      services = await this.central.discoverServices(deviceId);
+      ref = findCharacteristic(deviceId, await this.central.discoverServices(deviceId), NOTIFY_UUID);
+      if (attempt.abandoned) return;
+      if (ref) {
+        this.notifySubscription?.();
+        this.notifySubscription = this.central.onNotification(ref, (bytes) => this.onNotification(bytes));
+        // An answer to a query sent before this is confirmed could be lost.
+        await this.central.enableNotifications(ref);
+      }
     } catch (error) {
       fail(error);
       return;
     }
-    if (attempt.abandoned) return;
-    for (const service of services) {
-      const found = service.characteristics.find((c) => sameUuid(c.uuid, this.notifyUuid));
-      if (!found) continue;
-      const ref: CharacteristicRef = { deviceId, serviceUuid: service.uuid, characteristicUuid: found.uuid };
-      this.notificationCharacter = ref;
-      this.notifySubscription?.();
-      this.notifySubscription = this.central.onNotification(ref, (bytes) => this.onNotification(bytes));
-      this.central.enableNotifications(ref).catch((error: unknown) => log('enabling notifications failed:', error));
-      attempt.settled = true;
-      onReady();
-      log('notifications subscribed');
+    if (attempt.abandoned || attempt.settled) return;
+    attempt.settled = true;
+    if (!ref) {
+      log(`${deviceId} has no notify characteristic ${NOTIFY_UUID}`);
+      EventBusUtil.sendEvent(EventCode.notAGateway);
       return;
     }
-    attempt.settled = true;
-    log(`${deviceId} has no notify characteristic ${this.notifyUuid}`);
-    EventBusUtil.sendEvent(EventCode.notAGateway);
+    log('notifications subscribed');
+    onReady();
   }
 
   // ---- receiving ----
 
-  /**
-   * Any notification restarts the response time-out: a published answer (of any known type) ends
-   * the wait, while noise, a short or broken frame, an unknown type or half an answer start it over,
-   * so a gateway that goes quiet after them still ends in callback 0. Which answer belongs to which
-   * request is the request layer's concern, not the link's.
-   */
+  /** Every notification goes to the frame reader, however short: a frame may start in a piece of one byte. */
   private onNotification(bytes: Uint8Array): void {
-    this.cancelWriteTimer();
     log('notification:', bytes);
-    let answered = false;
-    if (bytes.length <= 5 && this.reader.pendingLength === 0) {
-      log('notification too short for a frame');
-      this.counters.framesDropped++;
-    } else {
-      const keptBefore = this.reader.acceptedDespiteCrc;
-      for (const text of this.reader.push(bytes)) answered = this.publishResponse(text) || answered;
-      this.countAcceptedDespiteCrc(this.reader.acceptedDespiteCrc - keptBefore);
-    }
-    if (answered) this.pending = undefined;
-    if (this.reader.pendingLength > 0 || (!answered && this.pending)) {
-      this.startWriteTimer(() => this.responseTimedOut());
-    }
+    const keptBefore = this.reader.acceptedDespiteCrc;
+    for (const text of this.reader.push(bytes)) this.publishResponse(text);
+    this.countAcceptedDespiteCrc(this.reader.acceptedDespiteCrc - keptBefore);
   }
 
   /** One diagnostic line per link says that its check bytes differ; the count keeps the rest. */
@@ -317,12 +279,9 @@ export class BLEUtilService {
     this.counters.framesAcceptedDespiteCrc += kept;
   }
 
-  /** Publishes one response; false when it is not one the app knows, so nothing was published. */
-  private publishResponse(text: string): boolean {
-    const published = this.publishKnownResponse(text);
-    if (published) this.counters.answers++;
+  private publishResponse(text: string): void {
+    if (this.publishKnownResponse(text)) this.counters.answers++;
     else this.counters.framesDropped++;
-    return published;
   }
 
   private publishKnownResponse(text: string): boolean {
@@ -351,104 +310,58 @@ export class BLEUtilService {
 
   // ---- sending ----
 
-  /** Frames and writes one request; see `SendCallback`. Without a link it publishes 20000. */
-  sendData(request: Request, callback: SendCallback): void {
-    void this.connectAndSendData(request, callback);
-  }
-
-  private async connectAndSendData(request: Request, callback: SendCallback): Promise<void> {
+  /**
+   * Frames and writes one request; resolves once the platform acknowledged the write. Rejects with
+   * a `LinkWriteError`: no link (a lost-link event is published, as for any request without one),
+   * a link that ended before the write completed, no write characteristic, a request too long for a
+   * frame, or the write failed. `redact` gives the request as the diagnostic line may show it.
+   */
+  async write(request: Request, redact?: (request: Request) => Request): Promise<void> {
     const json = JSON.stringify(request);
-    const frame = buildFrame(json);
+    const type = String(request.messageType);
     if (!this.isConnected || !this.device) {
-      log(`request ${String(request.messageType)} without a link`);
+      log(`request ${type} without a link`);
       EventBusUtil.sendEvent(EventCode.linkLost);
-      return;
+      throw new LinkWriteError(true, 'no link');
     }
-    const pending: PendingRequest = { messageType: request.messageType, callback, failed: false };
+    const frame = buildFrame(json);
     if (!frame) {
-      log(`request ${String(request.messageType)} refused: longer than a frame can carry`);
-      this.failRequest(pending, undefined);
-      return;
+      log(`request ${type} refused: longer than a frame can carry`);
+      throw new LinkWriteError(false, 'longer than a frame');
     }
-    this.cancelWriteTimer();
-    this.pending = pending;
     const deviceId = this.device.deviceId;
     const generation = this.linkGeneration;
     /** The link this request went out on has ended: whatever completes now answers nobody. */
-    const stale = () => {
-      if (generation === this.linkGeneration) return false;
-      log(`request ${String(request.messageType)}: a late completion of an ended link dropped`);
-      return true;
+    const checkLink = () => {
+      if (generation === this.linkGeneration) return;
+      log(`request ${type}: a late completion of an ended link dropped`);
+      throw new LinkWriteError(true, 'the link ended');
     };
-    if (!this.writeCharacterFound) {
-      let services;
-      try {
-        services = await this.central.discoverServices(deviceId);
-      } catch (error) {
-        if (!stale()) this.failRequest(pending, error);
-        return;
-      }
-      if (stale()) return;
-      this.findWriteCharacter(deviceId, services);
-      if (!this.writeCharacterFound) {
-        this.failRequest(pending, `no write characteristic ${this.writeUuid}`);
-        return;
-      }
-    }
-    const target = this.writeCharacter;
-    if (!target || pending.failed) return;
-    this.startWriteTimer(() => this.responseTimedOut());
-    this.counters.requestsSent++;
-    log(`request messageType ${String(request.messageType)}, ${frame.length} bytes` + (carriesSecret(request) ? '' : `: ${json}`));
-    try {
-      await this.central.write(target, frame);
-    } catch (error) {
-      if (!stale()) this.failRequest(pending, error);
-      return;
-    }
-    if (!pending.failed && !stale()) callback(1);
-  }
-
-  private findWriteCharacter(deviceId: string, services: Awaited<ReturnType<BleCentral['discoverServices']>>): void {
-    for (const service of services) {
-      const found = service.characteristics.find((c) => sameUuid(c.uuid, this.writeUuid));
-      if (!found) continue;
-      this.writeCharacter = { deviceId, serviceUuid: service.uuid, characteristicUuid: found.uuid };
-      this.writeCharacterFound = true;
+    const fail = (why: unknown): never => {
+      checkLink();
+      log(`request ${type} failed:`, why);
+      throw new LinkWriteError(false, String(why));
+    };
+    if (!this.writeCharacter) {
+      const services = await this.central.discoverServices(deviceId).catch(fail);
+      checkLink();
+      this.writeCharacter = findCharacteristic(deviceId, services, WRITE_UUID);
+      if (!this.writeCharacter) return fail(`no write characteristic ${WRITE_UUID}`);
       log('write characteristic found');
-      return;
     }
+    this.counters.requestsSent++;
+    log(`request messageType ${type}, ${frame.length} bytes: ${redact ? JSON.stringify(redact(request)) : json}`);
+    await this.central.write(this.writeCharacter, frame).catch(fail);
+    checkLink();
   }
 
-  private responseTimedOut(): void {
+  /** A request's answer did not come before its deadline: counted, and half a frame on its way is forgotten. */
+  answerTimedOut(): void {
     // More than a trailing AA held back: an unfinished frame is forgotten.
     if (this.reader.pendingLength > 1) this.counters.framesDropped++;
     this.reader.reset();
-    const pending = this.pending;
-    this.pending = undefined;
-    log('no answer within 15 s');
-    if (!pending) return;
     this.counters.timeouts++;
-    this.failRequest(pending, undefined);
-  }
-
-  private failRequest(pending: PendingRequest, error: unknown): void {
-    if (pending.failed) return;
-    pending.failed = true;
-    if (error !== undefined) log(`request ${String(pending.messageType)} failed:`, error);
-    if (this.pending === pending) {
-      this.pending = undefined;
-      this.cancelWriteTimer();
-    }
-    pending.callback(0);
-  }
-
-  startWriteTimer(onTimeout: Done): void {
-    this.writeTimer.start(RESPONSE_SECONDS, onTimeout, (left) => log(`response: ${left} s left`));
-  }
-
-  cancelWriteTimer(): void {
-    this.writeTimer.cancel();
+    log('no answer before the deadline');
   }
 
   // ---- ending the link ----
@@ -484,7 +397,7 @@ export class BLEUtilService {
   }
 
   private abandonAttempt(): void {
-    this.connectTimer.cancel();
+    this.cancelConnectDeadline();
     if (this.attempt) this.attempt.abandoned = true;
     this.attempt = undefined;
   }
@@ -492,8 +405,6 @@ export class BLEUtilService {
   private forgetDevice(): void {
     this.device = undefined;
     this.writeCharacter = undefined;
-    this.writeCharacterFound = false;
-    this.notificationCharacter = undefined;
   }
 
   /** What no longer holds once a link is gone, however it went. */
@@ -502,8 +413,6 @@ export class BLEUtilService {
     this.isConnected = false;
     this.notifySubscription?.();
     this.notifySubscription = undefined;
-    this.cancelWriteTimer();
-    this.pending = undefined;
     this.reader.reset();
   }
 
@@ -512,73 +421,13 @@ export class BLEUtilService {
     this.abandonAttempt();
     this.connectionSubscription?.();
     this.notifySubscription?.();
-    this.cancelWriteTimer();
   }
+}
 
-  // ---- the request catalogue ----
-
-  private request(request: Request, onSuccess: Done, onFailure: Done): void {
-    this.sendData(request, (result) => (result === 1 ? onSuccess() : onFailure()));
+function findCharacteristic(deviceId: string, services: Awaited<ReturnType<BleCentral['discoverServices']>>, uuid: string): CharacteristicRef | undefined {
+  for (const service of services) {
+    const found = service.characteristics.find((c) => sameUuid(c.uuid, uuid));
+    if (found) return { deviceId, serviceUuid: service.uuid, characteristicUuid: found.uuid };
   }
-
-  configureWiFi(request: WifiRequest, onSuccess: Done, onFailure: Done): void {
-    this.request({ messageType: 0, ssid: request.ssid, password: request.password }, onSuccess, onFailure);
-  }
-
-  switchNetworkType(networkType: number, onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.switchNetworkType(networkType), onSuccess, onFailure);
-  }
-
-  setCellular(apn: string, format: number, userName: string, password: string, onSuccess: Done, onFailure: Done): void {
-    const request = Messages.setCellular(apn, format, userName, password);
-    log('cellular settings:', redacted(request));
-    this.request(request, onSuccess, onFailure);
-  }
-
-  getBasicInfo(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getBasicInfo(), onSuccess, onFailure);
-  }
-
-  getNetworkState(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getNetworkState(), onSuccess, onFailure);
-  }
-
-  getGPSInfo(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getGPSInfo(), onSuccess, onFailure);
-  }
-
-  getNSServerInfo(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getNSServerInfo(), onSuccess, onFailure);
-  }
-
-  setNsServerInfo(url: string, upPort: string, downPort: string, onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.setNsServerInfo(url, upPort, downPort), onSuccess, onFailure);
-  }
-
-  getLoraInfo(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getLoraInfo(), onSuccess, onFailure);
-  }
-
-  getLoraInfoByChain(chain: number, onSuccess: Done, onFailure: Done): void {
-    const request = Messages.getLoraInfoByChain(chain);
-    log('LoRa query:', request);
-    this.request(request, onSuccess, onFailure);
-  }
-
-  setLora(request: LoraSettingsRequest, onSuccess: Done, onFailure: Done): void {
-    const { fre_hz, net_t, rf_chain, band_w, c_rate, preamble, crc_e } = request;
-    this.request({ messageType: 105, fre_hz, net_t, rf_chain, band_w, c_rate, preamble, crc_e }, onSuccess, onFailure);
-  }
-
-  setBuzzerState(state: number, onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.setBuzzerState(state), onSuccess, onFailure);
-  }
-
-  getBuzzerState(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getBuzzerState(), onSuccess, onFailure);
-  }
-
-  getWiFiList(onSuccess: Done, onFailure: Done): void {
-    this.request(Messages.getWiFiList(), onSuccess, onFailure);
-  }
+  return undefined;
 }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkDeadlines } from '../deadline';
 import { startConnected, type Harness } from '../../testsupport/harness';
 import { notifyFromGateway } from '../../testsupport/screens';
 import { ANSWER_WAIT_MS, GatewayRequestError, isAbort, request } from './gatewayrequests';
@@ -71,7 +72,7 @@ describe('a request settles with its own answer or with why none came', () => {
   it('a WiFi scan in pages is one answer; pages that never come leave the ones that did', async () => {
     const whole = follow(request('getWiFiList'));
     await h.advance(10);
-    expect(whole()).toEqual({ resolved: h.gateway().state.visibleWifi });
+    expect(whole()).toEqual({ resolved: { ssids: h.gateway().state.visibleWifi, missing: 0 } });
 
     h.gateway().silence(108);
     const cut = follow(request('getWiFiList'));
@@ -80,7 +81,71 @@ describe('a request settles with its own answer or with why none came', () => {
     await h.advance(ANSWER_WAIT_MS - 100);
     expect(cut()).toBe('pending');
     await h.advance(200);
-    expect(cut()).toEqual({ resolved: ['North'] });
+    expect(cut()).toEqual({ resolved: { ssids: ['North'], missing: 1 } });
+  });
+
+  const page = (i_f: number, a_f: number, ...ssids: string[]) => ({ messageType: 108, ssid_array: ssids.map((ssid) => ({ ssid })), i_f, a_f });
+  it.each<[string, Record<string, unknown>[], Outcome]>([
+    ['pages in reverse are complete, shown in page order', [page(2, 3, 'E', 'F'), page(1, 3, 'C', 'D'), page(0, 3, 'A', 'B')],
+      { resolved: { ssids: ['A', 'B', 'C', 'D', 'E', 'F'], missing: 0 } }],
+    ['a page that came twice counts once', [page(0, 2, 'A'), page(0, 2, 'A'), page(1, 2, 'B')], { resolved: { ssids: ['A', 'B'], missing: 0 } }],
+    ['the middle page missing: what came, and how many may be missing', [page(2, 3, 'E', 'F'), page(0, 3, 'A', 'B')],
+      { resolved: { ssids: ['A', 'B', 'E', 'F'], missing: 2 } }],
+    ['a page count beyond any scan is not believed', [page(0, 1000, 'A')], { failure: 'unreadable' }],
+  ])('%s', async (_, pages, expected) => {
+    h.gateway().silence(108);
+    const scan = follow(request('getWiFiList'));
+    await h.advance(10);
+    for (const p of pages) notifyFromGateway(h, p);
+    await h.advance(ANSWER_WAIT_MS + 100);
+    expect(scan()).toEqual(expected);
+  });
+
+  it('a scan whose pages keep coming ends at its overall limit with what came', async () => {
+    h.gateway().silence(108);
+    const scan = follow(request('getWiFiList'));
+    for (let i = 0; i < 30; i++) {
+      notifyFromGateway(h, page(i, 30, `N${i}`));
+      if (i < 29) await h.advance(3_000);
+    }
+    expect(scan()).toEqual({ resolved: { ssids: Array.from({ length: 20 }, (_, i) => `N${i}`), missing: 10 } });
+  });
+});
+
+describe('waits are deadlines: a page frozen in a pocket cannot stretch them', () => {
+  /** The page stops for `ms`: the clock moves on, no timer runs meanwhile. */
+  function freeze(ms: number): void {
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + ms);
+  }
+
+  it('an answer that comes after the deadline passed in a freeze is a time-out, once', async () => {
+    h.gateway().silence(107);
+    const outcome = follow(request('getBuzzerState'));
+    await h.advance(1_000);
+    freeze(20_000);
+    notifyFromGateway(h, { messageType: 107, state: 1 });
+    await h.advance(ANSWER_WAIT_MS);
+    expect(outcome()).toEqual({ failure: 'no-answer' });
+    expect(h.link.counters.timeouts).toBe(1);
+  });
+
+  it('an answer that came before the freeze is kept', async () => {
+    const outcome = follow(request('getBuzzerState'));
+    await h.advance(10);
+    freeze(20_000);
+    await h.advance(ANSWER_WAIT_MS);
+    expect(outcome()).toEqual({ resolved: { state: 1 } });
+  });
+
+  it('the app coming back settles a passed deadline at once, before any timer runs', async () => {
+    h.gateway().silence(107);
+    const outcome = follow(request('getBuzzerState'));
+    await h.advance(1_000);
+    freeze(20_000);
+    checkDeadlines();
+    await h.advance(0);
+    expect(outcome()).toEqual({ failure: 'no-answer' });
   });
 });
 

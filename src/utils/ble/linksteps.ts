@@ -67,7 +67,6 @@ export function connectAndNotify(device: ScanResult, signal: AbortSignal): Promi
       device,
       () => finish(() => reject(new ConnectError('failed'))),
       () => finish(resolve),
-      () => undefined,
     );
   });
 }
