@@ -6,10 +6,12 @@ import { NO_WEB_BLUETOOTH, startBackend } from './backend';
 import { MyApp } from './myapp';
 import { WebBluetoothMissing } from './webbluetoothmissing';
 import { LaunchPage } from '../pages/launchpage';
+import { attachStatusStore } from '../pages/status/statusstore';
 import type { AppExit } from '../platform/appexit';
 import { Platform } from '../platform/platform';
 import { Navigator, NavigatorKey } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { log } from '../utils/log';
 
 const START_FAILED = 'The app could not start. Reload the page to try again.';
@@ -22,6 +24,8 @@ const START_FAILED = 'The app could not start. Reload the page to try again.';
 function main(container: HTMLElement): void {
   let view: Root | undefined;
   const navigator = NavigatorKey.install(new Navigator());
+  // Every answer reaches the status store, whichever screen asked for it.
+  attachStatusStore(EventBusUtil.eventBus);
   const fail = (error: unknown) => {
     log('the app could not start:', error);
     closeScreens(navigator);

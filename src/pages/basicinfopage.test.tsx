@@ -5,7 +5,6 @@ import { startHarness, type Harness } from '../testsupport/harness';
 import { notifyFromGateway } from '../testsupport/screens';
 import { Route } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigatorview';
-import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { GeneralPopState } from '../utils/widgets/generalpop';
 import { BasicInfoPage, BasicInfoPageState } from './basicinfopage';
@@ -39,8 +38,8 @@ describe('query chain', () => {
     await h.advance(0);
     expect(h.loading()).toBe(true);
     await h.advance(100);
-    // The network state comes in two parts, each asking for the GPS values.
-    expect(sent()).toEqual([22, 102, 104, 107, 24, 25, 25]);
+    // The network state comes in two parts; GPS is asked for once.
+    expect(sent()).toEqual([22, 102, 104, 107, 24, 25]);
     expect(h.loading()).toBe(false);
     const s = h.gateway().state;
     expect(page.deviceBasic).toMatchObject({
@@ -82,13 +81,26 @@ describe('query chain', () => {
     expect(sent()).toEqual(queries);
   });
 
-  it('a failed GPS query only shows its toast: the indicator closed with the network state', async () => {
+  it('a failed GPS query shows its toast and closes the indicator, the rest of the status shown', async () => {
     h.gateway().silence(25);
-    await openStatus();
+    const page = await openStatus();
     await h.advance(100);
-    expect(h.loading()).toBe(false);
+    expect(page.deviceBasic.connectState).toBe('Connected');
+    expect(h.loading()).toBe(true);
     await h.advance(15_000);
     expect(h.toasts()).toEqual(['Failed to obtain information for GPS. Please try again later']);
+    expect(h.loading()).toBe(false);
+  });
+
+  it('asks for GPS once when only the cellular part of the network state comes', async () => {
+    h.gateway().silence(24);
+    const page = await openStatus();
+    await h.advance(100);
+    notifyFromGateway(h, { messageType: 24, i_f: 0, apn: 'iot.corp' });
+    await h.advance(15_100);
+    expect(sent()).toEqual([22, 102, 104, 107, 24, 25]);
+    expect(page.deviceBasic).toMatchObject({ apn: 'iot.corp', latitude: h.gateway().state.gps.lat });
+    expect([h.toasts(), h.loading()]).toEqual([[], false]);
   });
 
   it('closes the indicator 15 s after a basic-info answer that never brings its identity part', async () => {
@@ -175,7 +187,7 @@ describe('RF chain choice', () => {
     ['unanswered', (): void => undefined, [LORA_FAILED]],
     // Another kind of answer is not this query's: it still fails at 15 s, with its toast.
     ['answered with something else', (): void => notifyFromGateway(h, { messageType: 100 }), [LORA_FAILED]],
-  ])('a chain query left %s keeps the old values, and a refresh still runs the whole chain', async (_, answer, toasts) => {
+  ])('a chain query left %s shows that chain as unknown, and a refresh still runs the whole chain', async (_, answer, toasts) => {
     const page = await openStatus();
     await h.advance(100);
     h.gateway().silence(104);
@@ -186,14 +198,15 @@ describe('RF chain choice', () => {
     await h.advance(15_100);
     expect(h.toasts()).toEqual(toasts);
     expect(h.loading()).toBe(false);
-    expect([page.selectedChain, page.deviceBasic.rfChain]).toEqual([1, 0]);
+    // Chain 1 was never reported: its rows say so rather than showing chain 0's values.
+    expect(page.deviceBasic).toMatchObject({ rfChain: 1, receivingFrequency: '--' });
     expect(draw()).toContain('Channel-1');
 
     h.gateway().unsilence(104);
     h.gateway().clearRequests();
     page.refreshAllInfo();
     await h.advance(100);
-    expect(sent()).toEqual([22, 102, 104, 107, 24, 25, 25]);
+    expect(sent()).toEqual([22, 102, 104, 107, 24, 25]);
     expect(page.deviceBasic).toMatchObject({ buzzerAlarm: 'ON', connectState: 'Connected' });
     expect(page.selectedChain).toBe(0);
     expect(h.loading()).toBe(false);
@@ -222,16 +235,16 @@ describe('a chain count the gateway gets wrong', () => {
 });
 
 describe('covered by the settings screen', () => {
-  it('goes on with network state and GPS from the buzzer answer that the settings screen asked for', async () => {
+  it('takes in the buzzer answer that the settings screen asked for, and asks for nothing more', async () => {
     const page = await openStatus();
     await h.advance(100);
     h.gateway().clearRequests();
     h.gateway().state.buzzer = 0;
     page.toSetting();
     await h.advance(100);
-    expect(sent()).toEqual([107, 24, 25, 25]);
+    expect(sent()).toEqual([107]);
     expect(page.deviceBasic.buzzerAlarm).toBe('OFF');
-    expect(h.find(SettingPageState).deviceBasic).toBe(page.deviceBasic);
+    expect(h.find(SettingPageState).buzzerOn).toBe(false);
     expect(h.loading()).toBe(false);
   });
 });
@@ -277,7 +290,7 @@ describe('view', () => {
     expect(markup).not.toContain('<img src=x');
     expect(markup).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(markup).toContain('aria-label="GPS"');
-    EventBusUtil.sendEventBean(0);
+    notifyFromGateway(h, { messageType: 22, i_f: 0, n_t: 3, s_v: '3.2.7', g_s: 0 });
     await h.advance(0);
     expect(page.deviceBasic.gpsEnabled).toBe(false);
     expect(draw()).not.toContain('aria-label="GPS"');

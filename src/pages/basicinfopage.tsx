@@ -8,6 +8,7 @@ import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
 import { BasicInfoPageState } from './basicinfopagestate';
 import { statusSections, type StatusSection } from './statusfields';
+import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
 import './basicinfopage.css';
 
 export { BasicInfoPageState } from './basicinfopagestate';
@@ -55,8 +56,11 @@ function ChainSelector({ s }: { s: BasicInfoPageState }): ReactElement {
   );
 }
 
+const whole = (status: GatewayStatus) => status;
+
 function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
   const s = usePageState(state);
+  const status = useStatus(whole);
   return (
     <main className="status-page">
       <TitleBar
@@ -69,7 +73,7 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
       />
       <div className="status-page__content">
         <img className="status-page__product" src="assets/images/tamsel_real.png" width={300} height={150} alt="Gateway" />
-        {statusSections(s.deviceBasic).map((section) => (
+        {statusSections(statusRecord(status, s.selectedChain)).map((section) => (
           <Section key={section.title} section={section} aside={section.title === 'LoRa' ? <ChainSelector s={s} /> : undefined} />
         ))}
         <div className="status-page__actions">

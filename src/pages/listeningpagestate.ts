@@ -3,9 +3,9 @@ import type { EventBusBean } from '../utils/eventbus/eventbusbean';
 import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
 
 /**
- * A screen that hears the gateway's answers: its creation step subscribes to the event bus through
- * `dealEventMessage`, at the point its own order of steps needs, and its destruction step cancels,
- * so no answer reaches a screen that is gone.
+ * A screen that hears the gateway's answers itself, beside the status store: its creation step
+ * subscribes to the event bus through `dealEventMessage`, at the point its own order of steps
+ * needs, and its destruction step cancels, so no answer reaches a screen that is gone.
  */
 export abstract class ListeningPageState extends PageState {
   eventSubscription: Subscription | undefined;

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { notifyFromGateway } from '../testsupport/screens';
 import { NavigatorView } from '../ui/navigatorview';
-import { EventCode } from '../utils/eventbus/eventcodes';
 import { BasicInfoPage, BasicInfoPageState } from './basicinfopage';
 import { SettingPageState } from './settingpage';
 import { ChangeNetworkPage, type ChangeNetworkPageState } from './settings/changenetworkpage';
@@ -38,7 +37,6 @@ function reopen(): void {
   h.find(BasicInfoPageState).toSetting();
 }
 
-const gpsFlags = () => h.events.filter((e) => e.eventCode === EventCode.gpsFlag).map((e) => e.value);
 
 describe('buzzer', () => {
   it('state 2 turns the switch on while the status screen reads OFF', async () => {
@@ -139,7 +137,6 @@ describe('GPS switch result', () => {
     expect(status.deviceBasic.gpsEnabled).toBe(true);
     notifyFromGateway(h, { messageType: 109, result });
     await h.advance(0);
-    expect(gpsFlags()).toEqual([gpsAfter ? 1 : 0]);
     expect(status.deviceBasic.gpsEnabled).toBe(gpsAfter);
     expect(h.toasts()).toEqual(toasts);
     h.find(SettingPageState).backPressed();

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import { ChevronRightIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
@@ -9,13 +8,16 @@ import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
 import { CurrentValues } from './currentvalues';
 import { SettingPageState } from './settingpagestate';
+import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
 import './settingpage.css';
 
 export { SettingPageState } from './settingpagestate';
 
+const whole = (status: GatewayStatus) => status;
+
 function SettingView({ state }: { state: SettingPageState }): ReactElement {
   const s = usePageState(state);
-  const d = s.deviceBasic;
+  const d = statusRecord(useStatus(whole));
   // Each row shows what the gateway has now, as the status record holds it.
   const rows: readonly [string, () => void, string | undefined][] = [
     ['Configure WiFi', s.toConfigureWiFi, CurrentValues.ssid(d)],
@@ -46,11 +48,9 @@ function SettingView({ state }: { state: SettingPageState }): ReactElement {
   );
 }
 
-/** The settings menu, opened by the status screen with its own status record. */
+/** The settings menu, opened by the status screen. */
 export class SettingPage implements Page {
-  constructor(readonly deviceBasic: DeviceBasicBean) {}
-
   createRoute(): Route {
-    return pageRoute(new SettingPageState(this.deviceBasic), (state) => <SettingView state={state} />);
+    return pageRoute(new SettingPageState(), (state) => <SettingView state={state} />);
   }
 }

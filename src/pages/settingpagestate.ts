@@ -1,10 +1,8 @@
-import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import type { Page } from '../ui/page';
 import { Toast } from '../ui/toast';
 import { AnswerFields } from '../utils/answerfields';
 import { request } from '../utils/ble/gatewayrequests';
 import type { EventBusBean } from '../utils/eventbus/eventbusbean';
-import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { log } from '../utils/log';
 import { withLoading } from '../utils/noticeutil';
@@ -17,6 +15,7 @@ import { ConfigureLoraPage } from './settings/configurelorapage';
 import { ConfigureNSPage } from './settings/configurenspage';
 import { ConfigureWiFiPage } from './settings/configurewifipage';
 import { failureText, sayIfAppliedLate, setAndReadBack, showMismatches } from './settings/setresult';
+import { currentRecord } from './status/statusstore';
 
 const CONFIGURED = 'Successfully configured';
 const SETTING_FAILED = 'Setting failed. Please try again later';
@@ -24,21 +23,18 @@ const QUERY_FAILED = 'Failed to obtain information. Please try again later';
 const SET_FAILED = 'Failed to set the buzzer. Please try again later';
 
 /**
- * The settings menu and the buzzer switch. It also keeps the status record's GPS flag in step
- * with the gateway's answer to a GPS switch, which the status screen below copies.
+ * The settings menu and the buzzer switch. The rows show what the status store holds; the switch
+ * follows every buzzer state the gateway reports, and a GPS switch made on the gateway is said.
  */
 export class SettingPageState extends ListeningPageState {
   buzzerOn: boolean;
   /** The buzzer state as the gateway last reported or accepted it: the switch returns to it after a failed change. */
   private gatewayBuzzerOn: boolean;
 
-  /**
-   * The status screen's own record, shared: only `gpsEnabled` is changed here. The switch starts
-   * at the state the record holds, so a buzzer query that fails leaves it telling the truth.
-   */
-  constructor(readonly deviceBasic: DeviceBasicBean) {
+  /** The switch starts at the state the status store holds, so a buzzer query that fails leaves it telling the truth. */
+  constructor() {
     super();
-    this.buzzerOn = this.gatewayBuzzerOn = deviceBasic.buzzerAlarm === 'ON';
+    this.buzzerOn = this.gatewayBuzzerOn = currentRecord().buzzerAlarm === 'ON';
   }
 
   override initState(): void {
@@ -85,12 +81,13 @@ export class SettingPageState extends ListeningPageState {
     this.setState(() => (this.buzzerOn = on));
   }
 
-  toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage(this.deviceBasic));
-  toConfigureCellular = (): void => this.open(new ConfigureCellularPage(this.deviceBasic));
-  configureNsServer = (): void => this.open(new ConfigureNSPage(this.deviceBasic));
+  // Each form starts from what the gateway reported when it opens.
+  toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage(currentRecord()));
+  toConfigureCellular = (): void => this.open(new ConfigureCellularPage(currentRecord()));
+  configureNsServer = (): void => this.open(new ConfigureNSPage(currentRecord()));
   configureLora = (): void => this.open(new ConfigureLoraPage());
-  changeNetwork = (): void => this.open(new ChangeNetworkPage(this.deviceBasic));
-  applyProfile = (): void => this.open(new ProfilesPage(this.deviceBasic));
+  changeNetwork = (): void => this.open(new ChangeNetworkPage(currentRecord()));
+  applyProfile = (): void => this.open(new ProfilesPage(currentRecord()));
   toDiagnostics = (): void => this.open(new DiagnosticsPage());
 
   private open(page: Page): void {
@@ -101,12 +98,6 @@ export class SettingPageState extends ListeningPageState {
     switch (event.eventCode) {
       case EventCode.buzzerState:
         return this.onBuzzerState(event);
-      // The status screen below has taken the answer into the record: the rows' current values redraw.
-      case EventCode.networkState:
-      case EventCode.nsServerInfo:
-      case EventCode.loraInfo:
-      case EventCode.basicInfo:
-        return this.setState();
       case EventCode.gpsSwitchResult:
         return this.onGpsSwitchResult(event);
     }
@@ -120,14 +111,13 @@ export class SettingPageState extends ListeningPageState {
   }
 
   /**
-   * The result of a GPS switch made on the gateway. The answer carries no state, so the flag stays
-   * as the gateway last reported it, whatever the result; the status screen copies it.
+   * The result of a GPS switch made on the gateway. The answer carries no state, so the GPS flag
+   * stays as the gateway last reported it, whatever the result.
    */
   private onGpsSwitchResult(event: EventBusBean): void {
     const fields = new AnswerFields(event.data);
     const result = fields.text('result');
     if (fields.problem !== undefined) return log(`GPS switch result not applied: ${fields.problem}`);
-    EventBusUtil.sendEventBean(this.deviceBasic.gpsEnabled ? 1 : 0);
     Toast.show(result === 'ok' ? CONFIGURED : SETTING_FAILED);
   }
 

@@ -31,6 +31,9 @@ describe('answer to text', () => {
     ['real times are cut to whole seconds', readBasicInfo(data({ ...identity, s_t: 5.9, c_t: 1_718_900_000 })), { startTime: '1970-01-01 00:00:05', currentTime: '2024-06-20 16:13:20' }],
     ['a real time before the epoch is cut toward zero', readBasicInfo(data({ ...identity, s_t: -5.9 })), { startTime: '1969-12-31 23:59:55' }],
     ['absent l_t is "--"', readBasicInfo(data({ ...identity, l_t: undefined })), { loraDeviceType: '--' }],
+    // One unusable time is "--" on its own; the rest of the part still applies.
+    ['a time that is a text is "--"', readBasicInfo(data({ ...identity, c_t: '5' })), { currentTime: '--', startTime: '1970-01-01 00:00:05', hardwareVersion: 'h' }],
+    ['a time beyond any date is "--"', readBasicInfo(data({ ...identity, s_t: 1e300 })), { startTime: '--', currentTime: '1970-01-01 00:00:05' }],
     ['c_s absent is "UnKnown"', readNetworkState(data({ i_f: 1, ip: '1.2.3.4' })), { connectState: 'UnKnown', ssid: '--', ip: '1.2.3.4' }],
     ['c_s 3 is "Unknown"', readNetworkState(data({ i_f: 1, c_s: 3 })), { connectState: 'Unknown', ip: '--' }],
     ['c_s 1 and 2', readNetworkState(data({ i_f: 1, c_s: 2, s_d: 'Site' })), { connectState: 'Disconnected', ssid: 'Site' }],
@@ -64,8 +67,6 @@ describe('answers that cannot be applied', () => {
     ['not a JSON object', readNsServer(new EventBusBean('[1]', 0).data)],
     ['i_f missing', readBasicInfo(data({ n_t: 0, s_v: '1', g_s: 0 }))],
     ['a version that is a number', readBasicInfo(data({ ...identity, h_v: 2 }))],
-    ['a time that is a text', readBasicInfo(data({ ...identity, c_t: '5' }))],
-    ['a time beyond any date', readBasicInfo(data({ ...identity, s_t: 1e300 }))],
     ['a port that is a text', readNsServer(data({ url: 'ns', up_p: 1700, down_p: '1700' }))],
     ['a LoRa key missing', readLora(data({ ...lora, crc_e: undefined }))],
     ['c_s that is a text', readNetworkState(data({ i_f: 1, c_s: '1' }))],

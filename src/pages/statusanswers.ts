@@ -1,7 +1,20 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
-import { AnswerFields } from '../utils/answerfields';
-import { log } from '../utils/log';
-import { finish, readBuzzerAnswer, readLoraAnswer, readNsServerAnswer, type LoraAnswer, type Read } from '../utils/ble/answers';
+import {
+  readBasicInfoPart,
+  readBuzzerAnswer,
+  readGpsAnswer,
+  readLoraAnswer,
+  readNetworkStatePart,
+  readNsServerAnswer,
+  type AnswerData,
+  type BasicIdentity,
+  type BasicNetwork,
+  type GpsAnswer,
+  type LoraAnswer,
+  type NetworkConnection,
+  type NsServerAnswer,
+  type Read,
+} from '../utils/ble/answers';
 import { GeneralUtil } from '../utils/generalutil';
 import {
   bandWidthText,
@@ -13,26 +26,43 @@ import {
   networkTypeName,
 } from './statusvalues';
 
-type Data = Readonly<Record<string, unknown>> | undefined;
+type Data = AnswerData | undefined;
 export type StatusChange = Partial<DeviceBasicBean>;
 
 /** What one answer changes in the status record, or why it cannot be applied at all. */
 export type Answer<T> = Read<T>;
 
-/** The largest time a date can hold, in seconds either side of the epoch. */
-const MAX_DATE_SECONDS = 8.64e12;
+export { MAX_LORA_TYPE } from '../utils/ble/answers';
 
-function gatewayTime(fields: AnswerFields, key: string): string {
-  const seconds = Math.trunc(fields.number(key));
-  if (Math.abs(seconds) > MAX_DATE_SECONDS) {
-    fields.reject(`${key} is beyond any date`);
-    return '';
-  }
-  return GeneralUtil.instance.getTime(seconds);
+/** A gateway time as the status screen shows it; "--" where the gateway's value is no usable time. */
+function gatewayTime(seconds: number | undefined): string {
+  return seconds === undefined ? '--' : GeneralUtil.instance.getTime(seconds);
+}
+
+export function identityChange(identity: BasicIdentity): StatusChange {
+  return {
+    bleMac: identity.b_m,
+    startTime: gatewayTime(identity.s_t),
+    currentTime: gatewayTime(identity.c_t),
+    hardwareVersion: identity.h_v,
+    bleHardwareVersion: identity.bh_v,
+    bleSoftwareVersion: identity.bs_v,
+    loraVersion: identity.l_v,
+    loraDeviceType: identity.l_t === undefined ? '--' : GeneralUtil.instance.getChainShowValue(identity.l_t),
+  };
+}
+
+export function basicNetworkChange(network: BasicNetwork): StatusChange {
+  return {
+    networkType: network.n_t,
+    networkTypeName: networkTypeName(network.n_t),
+    softwareVersion: network.s_v,
+    gpsEnabled: network.g_s === 1,
+  };
 }
 
 export interface BasicInfo {
-  /** The identity part (`i_f` 1) carries the chain on; the other part fills its fields only. */
+  /** The identity part (`i_f` 1) carries the chain count; the other part fills its fields only. */
   identityPart: boolean;
   change: StatusChange;
   /** Highest RF chain index, when the gateway reports it. */
@@ -40,45 +70,11 @@ export interface BasicInfo {
 }
 
 export function readBasicInfo(data: Data): Answer<BasicInfo> {
-  const fields = new AnswerFields(data);
-  const part = fields.int('i_f');
-  if (fields.problem !== undefined) return finish(fields, { identityPart: false, change: {}, loraType: undefined });
-  if (part !== 1) {
-    const networkType = fields.int('n_t');
-    const change: StatusChange = {
-      networkType,
-      networkTypeName: networkTypeName(networkType),
-      softwareVersion: fields.text('s_v'),
-      gpsEnabled: fields.int('g_s') === 1,
-    };
-    return finish(fields, { identityPart: false, change, loraType: undefined });
-  }
-  const loraType = readLoraType(data?.l_t);
-  const change: StatusChange = {
-    bleMac: fields.text('b_m'),
-    startTime: gatewayTime(fields, 's_t'),
-    currentTime: gatewayTime(fields, 'c_t'),
-    hardwareVersion: fields.text('h_v'),
-    bleHardwareVersion: fields.text('bh_v'),
-    bleSoftwareVersion: fields.text('bs_v'),
-    loraVersion: fields.text('l_v'),
-    loraDeviceType: loraType === undefined ? '--' : GeneralUtil.instance.getChainShowValue(loraType),
-  };
-  return finish(fields, { identityPart: true, change, loraType });
-}
-
-/** The highest RF chain index a gateway can have; concentrators have one or two chains, 7 leaves room. */
-export const MAX_LORA_TYPE = 7;
-
-/**
- * `l_t` is judged on its own: anything but a whole number from 0 to 7 is unknown ("--") and the
- * rest of the frame still applies. A wild value must never size the chain choice.
- */
-function readLoraType(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_LORA_TYPE) return value as number;
-  log(`l_t ${JSON.stringify(value)} is not a chain count: shown as unknown`);
-  return undefined;
+  const read = readBasicInfoPart(data);
+  if (!read.ok) return read;
+  const part = read.value;
+  if (part.part === 'network') return { ok: true, value: { identityPart: false, change: basicNetworkChange(part.value), loraType: undefined } };
+  return { ok: true, value: { identityPart: true, change: identityChange(part.value), loraType: part.value.l_t } };
 }
 
 /** An answer read by the link's readers, turned into the record's display values. */
@@ -89,7 +85,8 @@ function mapped<A>(read: (data: Data) => Answer<A>, change: (answer: A) => Statu
   };
 }
 
-export const readNsServer = mapped(readNsServerAnswer, (ns) => ({ serverAddress: ns.url, upLinkPort: ns.up_p, downLinkPort: ns.down_p }));
+export const nsChange = (ns: NsServerAnswer): StatusChange => ({ serverAddress: ns.url, upLinkPort: ns.up_p, downLinkPort: ns.down_p });
+export const readNsServer = mapped(readNsServerAnswer, nsChange);
 
 export function loraChange(lora: LoraAnswer): StatusChange {
   const util = GeneralUtil.instance;
@@ -110,26 +107,24 @@ export const readLora = mapped(readLoraAnswer, loraChange);
 /** Only 1 reads "ON" here; the settings switch treats every non-zero state as on. */
 export const readBuzzer = mapped(readBuzzerAnswer, (buzzer) => ({ buzzerAlarm: buzzer.state === 1 ? 'ON' : 'OFF' }));
 
-export function readNetworkState(data: Data): Answer<StatusChange> {
-  const fields = new AnswerFields(data);
-  const part = fields.int('i_f');
-  if (fields.problem !== undefined) return finish(fields, {});
-  if (part === 0) return finish(fields, { apn: fields.text('apn') });
-  const ip = fields.optionalAsText('ip');
-  return finish(fields, {
-    connectState: connectStateText(fields.optionalInt('c_s')),
-    ssid: fields.optionalText('s_d') ?? '--',
-    ip: ip === undefined ? '--' : ipLines(ip),
-  });
+export function connectionChange(connection: NetworkConnection): StatusChange {
+  return {
+    connectState: connectStateText(connection.c_s),
+    ssid: connection.s_d ?? '--',
+    ip: connection.ip === undefined ? '--' : ipLines(connection.ip),
+  };
 }
 
-export function readGps(data: Data): Answer<StatusChange> {
-  const fields = new AnswerFields(data);
-  return finish(fields, {
-    latitude: gpsText(fields.optionalText('lat')),
-    longitude: gpsText(fields.optionalText('lon')),
-    altitude: gpsText(fields.optionalText('a_d')),
-    satelliteNumber: gpsText(fields.optionalText('s_n')),
-    snr: gpsText(fields.optionalText('snr')),
-  });
+export const readNetworkState = mapped(readNetworkStatePart, (part) => (part.part === 'cellular' ? { apn: part.value.apn } : connectionChange(part.value)));
+
+export function gpsChange(gps: GpsAnswer): StatusChange {
+  return {
+    latitude: gpsText(gps.lat),
+    longitude: gpsText(gps.lon),
+    altitude: gpsText(gps.a_d),
+    satelliteNumber: gpsText(gps.s_n),
+    snr: gpsText(gps.snr),
+  };
 }
+
+export const readGps = mapped(readGpsAnswer, gpsChange);

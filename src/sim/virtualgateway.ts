@@ -26,6 +26,8 @@ export interface GatewayControl {
   refuseConnect: boolean;
   hangConnect: boolean;
   failWrite: boolean;
+  /** Every answer frame is sent twice, as by a firmware that repeats its notifications. */
+  duplicateAnswers: boolean;
   dropLink(): void;
   dropLinkAtNextRequest(): void;
   silence(messageType: number): void;
@@ -49,6 +51,7 @@ export interface GatewayOptions {
 /** A device that speaks the gateway protocol: frames in on the write side, frames out as notifications. */
 export class VirtualGateway extends VirtualDevice implements GatewayControl {
   readonly requests: Message[] = [];
+  duplicateAnswers = false;
   private readonly model: GatewayModel;
   // Long requests may arrive over several writes, so reassembly spans them as it does on the phone.
   private readonly reader = new FrameReader();
@@ -135,7 +138,10 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
     if (responses.length === 0) return;
     const delay = (type !== undefined ? this.answerDelays.get(type) : undefined) ?? this.latency();
     this.onThisLink(delay, () => {
-      for (const response of responses) this.sendFrame(JSON.stringify(response));
+      for (const response of responses) {
+        this.sendFrame(JSON.stringify(response));
+        if (this.duplicateAnswers) this.sendFrame(JSON.stringify(response));
+      }
     });
   }
 

@@ -1,6 +1,7 @@
 import { onTestFinished, vi } from 'vitest';
 import type { ScanResult } from '../platform/ble';
 import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
+import { attachStatusStore } from '../pages/status/statusstore';
 import { configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { noPermissionsNeeded } from '../platform/permissions';
@@ -57,6 +58,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   // Holds of an earlier test's screens belong to a navigator that is gone.
   NoticeUtil.dismissLoading();
   EventBusUtil.resetForTests();
+  attachStatusStore(EventBusUtil.eventBus);
   Toast.clearHistory();
   clearLogLines();
   configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit() });

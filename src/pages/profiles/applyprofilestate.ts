@@ -10,6 +10,7 @@ import { planSections, summaryText, type GatewayNow, type PlannedSection, type S
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
 import { deleteProfile } from './profilestore';
 import type { GatewayProfile } from './profile';
+import { statusStore } from '../status/statusstore';
 import { loraFromAnswer, loraTexts, type LoraTexts } from './sections';
 
 /** How one section fared. */
@@ -57,10 +58,10 @@ export function failureReason(error: unknown, step: SectionStep): string {
   }
 }
 
-/** The chain count the record shows ("2 Channel"), when the gateway reported one. */
-function chainCount(d: DeviceBasicBean): number | undefined {
-  const match = /^(\d+) Channel$/.exec(d.loraDeviceType);
-  return match ? Number(match[1]) : undefined;
+/** The gateway's number of RF chains, when it reported one. */
+function chainCount(): number | undefined {
+  const highest = statusStore.get().loraType;
+  return highest === undefined ? undefined : highest + 1;
 }
 
 /**
@@ -138,7 +139,7 @@ export class ApplyProfilePageState extends PageState {
       }
     };
     const lora = new Map<number, LoraTexts>();
-    const chains = chainCount(this.status);
+    const chains = chainCount();
     for (const { chain } of profile.lora ?? []) {
       if (chains !== undefined && chain >= chains) continue;
       const answer = await ask(`LoRa channel ${chain}`, () => request('getLoraInfoByChain', chain, { signal }));

@@ -19,7 +19,8 @@ import { ChoiceRow, ConfigPage, FieldRow } from '../settings/configform';
 import { failureText } from '../settings/setresult';
 import { checkProfile, loraSectionName, PROFILE_NAME_MAX_CHARS, ProfileMessage, SectionName, type GatewayProfile, type LoraSection } from './profile';
 import { loadProfiles, saveProfile } from './profilestore';
-import { loraFromAnswer, loraFromRecord, networkTypeFromRecord, networkTypeText, nsFromRecord } from './sections';
+import { statusStore } from '../status/statusstore';
+import { loraFromAnswer, networkTypeFromRecord, networkTypeText, nsFromRecord } from './sections';
 import './profiles.css';
 
 const NAME_CUT = cutToast('A profile name', PROFILE_NAME_MAX_CHARS);
@@ -39,6 +40,12 @@ export interface Tickable {
   key: string;
   name: string;
   value: string | undefined;
+}
+
+/** A chain's values as the gateway last reported them, whichever screen asked. */
+function knownChain(chain: number): LoraSection | undefined {
+  const answer = statusStore.get().lora.get(chain);
+  return answer && loraFromAnswer(answer);
 }
 
 /**
@@ -65,15 +72,14 @@ export class SaveProfilePageState extends PageState {
   get tickables(): Tickable[] {
     const d = this.status;
     const ns = nsFromRecord(d);
-    const shown = loraFromRecord(d);
     const networkType = networkTypeFromRecord(d);
     return [
       { key: 'ns', name: SectionName.ns, value: ns && `${ns.address}:${ns.uplinkPort}/${ns.downlinkPort}` },
       ...this.chains.map((chain) => ({
         key: `lora${chain}`,
         name: loraSectionName(chain),
-        // A chain the record does not show is read when saving.
-        value: shown?.chain === chain ? `${shown.frequencyHz} Hz` : 'read when saved',
+        // A chain the gateway has not reported yet is read when saving.
+        value: knownChain(chain) ? `${knownChain(chain)?.frequencyHz} Hz` : 'read when saved',
       })),
       { key: 'networkType', name: SectionName.networkType, value: networkType === undefined ? undefined : networkTypeText(networkType) },
       { key: 'wifi', name: 'WiFi network name', value: CurrentValues.ssid(d) },
@@ -158,11 +164,11 @@ export class SaveProfilePageState extends PageState {
   }
 
   private async readChains(chains: readonly number[]): Promise<LoraSection[] | undefined> {
-    const shown = loraFromRecord(this.status);
     const sections: LoraSection[] = [];
     for (const chain of chains) {
-      if (shown?.chain === chain) {
-        sections.push(shown);
+      const known = knownChain(chain);
+      if (known) {
+        sections.push(known);
         continue;
       }
       try {

@@ -1,12 +1,10 @@
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { LoraAnswer } from '../../utils/ble/answers';
 import type { LoraSettings } from '../../utils/ble/messages';
-import { GeneralUtil } from '../../utils/generalutil';
 import { CurrentValues } from '../currentvalues';
 import { loraChange } from '../statusanswers';
-import { bandWidthText, crcEnableText, loraNetworkTypeText, networkTypeName } from '../statusvalues';
-import { readWholeNumber } from '../settings/wholenumber';
-import { BAND_WIDTHS, CODING_RATES, type LoraSection, type NsSection } from './profile';
+import { networkTypeName } from '../statusvalues';
+import type { LoraSection, NsSection } from './profile';
 
 /** A chain's LoRa values as the status record shows them. */
 export type LoraTexts = Pick<DeviceBasicBean, 'receivingFrequency' | 'loraNetworkType' | 'bandWidthText' | 'codingRateText' | 'preamble' | 'crcEnableText'>;
@@ -21,22 +19,6 @@ export function loraFromAnswer(answer: LoraAnswer): LoraSection {
     preamble: answer.preamble,
     crcEnabled: answer.crc_e !== 0,
   };
-}
-
-/**
- * The chain the status record holds, read back from its display texts; undefined where a text
- * is still its placeholder or names no code the gateway knows (the chain is then asked for).
- */
-export function loraFromRecord(d: DeviceBasicBean): LoraSection | undefined {
-  const frequencyHz = readWholeNumber(d.receivingFrequency);
-  const bandWidth = BAND_WIDTHS.find((code) => bandWidthText(code) === d.bandWidthText);
-  const codingRate = CODING_RATES.find((code) => GeneralUtil.instance.getLoraCRate(code) === d.codingRateText);
-  const loraNetwork = [0, 1].find((code) => loraNetworkTypeText(code) === d.loraNetworkType);
-  const crcEnabled = d.crcEnableText === crcEnableText(1) ? true : d.crcEnableText === crcEnableText(0) ? false : undefined;
-  if (frequencyHz === undefined || bandWidth === undefined || codingRate === undefined || loraNetwork === undefined || crcEnabled === undefined) {
-    return undefined;
-  }
-  return { chain: d.rfChain, frequencyHz, loraNetwork, bandWidth, codingRate, preamble: d.preamble, crcEnabled };
 }
 
 export function loraTexts(section: LoraSection): LoraTexts {

@@ -24,13 +24,13 @@ describe('event bus', () => {
     EventBusUtil.eventBus.subscribe((e) => {
       depth++;
       seen.push(`${e.eventCode}@${depth}`);
-      if (e.eventCode === 10014) EventBusUtil.sendEventBean(1);
+      if (e.eventCode === 10014) EventBusUtil.sendEvent(20000);
       depth--;
     });
     EventBusUtil.eventBus.subscribe((e) => seen.push(`other ${e.eventCode}`));
     EventBusUtil.sendEventMessage(10014, '{"messageType":109,"result":"ok"}');
     await flush();
-    expect(seen).toEqual(['10014@1', 'other 10014', '10015@1', 'other 10015']);
+    expect(seen).toEqual(['10014@1', 'other 10014', '20000@1', 'other 20000']);
   });
 
   it('gives a cancelled or late subscriber nothing it should not see', async () => {
@@ -46,19 +46,17 @@ describe('event bus', () => {
     expect(late).toEqual([2]);
   });
 
-  it('carries the GPS flag with its value, and a response as parsed data', async () => {
+  it('carries a response as parsed data', async () => {
     const events: EventBusBean[] = [];
     EventBusUtil.eventBus.subscribe((e) => events.push(e));
-    EventBusUtil.sendEventBean(0);
     EventBusUtil.sendEventMessage(1010, '{"messageType":107,"state":1}');
     EventBusUtil.sendEventMessage(1010, '[1]');
     await flush();
     expect(events.map((e) => [e.message, e.eventCode, e.value])).toEqual([
-      ['gps', 10015, 0],
       ['{"messageType":107,"state":1}', 1010, undefined],
       ['[1]', 1010, undefined],
     ]);
-    expect(events[1]?.data).toEqual({ messageType: 107, state: 1 });
-    expect(events[2]?.data).toBeUndefined();
+    expect(events[0]?.data).toEqual({ messageType: 107, state: 1 });
+    expect(events[1]?.data).toBeUndefined();
   });
 });

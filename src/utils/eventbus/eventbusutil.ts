@@ -1,6 +1,5 @@
 import { log } from '../log';
 import { EventBusBean } from './eventbusbean';
-import { EventCode } from './eventcodes';
 
 export interface Subscription {
   cancel(): void;
@@ -84,11 +83,6 @@ export class EventBusUtil {
 
   static sendEventMessage(code: number, message: string): void {
     EventBusUtil.eventBus.publish(new EventBusBean(message, code));
-  }
-
-  /** Publishes the GPS flag that the status screen copies (code 10015). */
-  static sendEventBean(value: number): void {
-    EventBusUtil.eventBus.publish(new EventBusBean('gps', EventCode.gpsFlag, value));
   }
 
   /** A fresh bus, for tests that need no subscriber of an earlier test. */

@@ -15,9 +15,6 @@ export const EventCode = {
   networkState: 10012,
   gpsInfo: 10013,
   gpsSwitchResult: 10014,
-  gpsFlag: 10015,
   notAGateway: 10016,
   linkLost: 20000,
 } as const;
-
-export type EventCodeValue = (typeof EventCode)[keyof typeof EventCode];

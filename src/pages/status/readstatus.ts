@@ -1,0 +1,64 @@
+import { Toast } from '../../ui/toast';
+import { GatewayRequestError, request, type RequestKind } from '../../utils/ble/gatewayrequests';
+import { log } from '../../utils/log';
+import { LoadingHold } from '../../utils/noticeutil';
+import { failureText } from '../settings/setresult';
+
+export const StatusToast = {
+  query: 'Failed to query information. Please try again later',
+  nsServer: 'Failed to obtain information for NS Server. Please try again later',
+  lora: 'Failed to obtain information for lora. Please try again later',
+  info: 'Failed to obtain information. Please try again later',
+  gps: 'Failed to obtain information for GPS. Please try again later',
+} as const;
+
+/** The status queries in their order, each with the toast its failure gives. */
+const STATUS_CHAIN: readonly [kind: RequestKind & `get${string}`, toast: string][] = [
+  ['getBasicInfo', StatusToast.query],
+  ['getNSServerInfo', StatusToast.nsServer],
+  ['getLoraInfo', StatusToast.lora],
+  ['getBuzzerState', StatusToast.info],
+  ['getNetworkState', StatusToast.info],
+  ['getGPSInfo', StatusToast.gps],
+];
+
+/** Whether the chain goes on after this failure: GPS is still asked when only the cellular part of the network state came. */
+function goesOn(kind: RequestKind, error: unknown): boolean {
+  return kind === 'getNetworkState' && error instanceof GatewayRequestError && error.failure === 'incomplete';
+}
+
+export interface ReadStatusOptions {
+  /** Shows the indicator once this owner's page has been drawn (the screen's first chain). */
+  afterFrame?: { readonly mounted: boolean };
+}
+
+/**
+ * The status chain: each query awaited in order under one loading hold, one in flight at a time;
+ * the answers fill the status store. A failure is that query's toast (or, for an answer that came
+ * but could not be used, a diagnostic line) and the end of the chain.
+ */
+export async function readStatus(signal: AbortSignal, options: ReadStatusOptions = {}): Promise<void> {
+  const hold = new LoadingHold();
+  hold.say('Reading status…');
+  hold.show(options);
+  try {
+    for (const [kind, toast] of STATUS_CHAIN) {
+      try {
+        await request(kind, undefined, { signal });
+      } catch (error) {
+        if (goesOn(kind, error)) {
+          log(`status chain: only part of ${kind} came; going on`);
+          continue;
+        }
+        if (error instanceof GatewayRequestError && (error.failure === 'unreadable' || error.failure === 'incomplete')) {
+          return log(`status chain stopped at ${kind}: ${error.failure}`);
+        }
+        const text = failureText(error, { failed: toast });
+        if (text !== undefined) Toast.show(text);
+        return;
+      }
+    }
+  } finally {
+    hold.hide();
+  }
+}
