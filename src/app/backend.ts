@@ -69,7 +69,7 @@ async function startWebBluetooth(): Promise<BleCentral | typeof NO_WEB_BLUETOOTH
   if (!('bluetooth' in window.navigator)) return NO_WEB_BLUETOOTH;
   const { WebBluetoothCentral } = await import('../platform/webbluetooth/webbluetoothcentral');
   const central = new WebBluetoothCentral(window.navigator.bluetooth);
-  BrowserBackend.set({ name: 'web', chooser: central.chooser });
+  BrowserBackend.set({ name: 'web' });
   if (window.navigator.webdriver) {
     window.webBluetoothDebug = {
       get notifyCharacteristic() {

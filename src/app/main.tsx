@@ -8,11 +8,15 @@ import { WebBluetoothMissing } from './webbluetoothmissing';
 import { LaunchPage } from '../pages/launchpage';
 import { attachStatusStore } from '../pages/status/statusstore';
 import type { AppExit } from '../platform/appexit';
+import { BrowserShare } from '../platform/browsershare';
+import { PreferencesStore } from '../platform/native/preferencesstore';
 import { Platform } from '../platform/platform';
+import { configureShare } from '../platform/share';
+import { configureStore } from '../platform/storage';
 import { Navigator, NavigatorKey } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
-import { log } from '../utils/log';
+import { log, setConsoleDiagnostics } from '../utils/log';
 
 const START_FAILED = 'The app could not start. Reload the page to try again.';
 
@@ -22,6 +26,10 @@ const START_FAILED = 'The app could not start. Reload the page to try again.';
  * screen only after that and its own three seconds.
  */
 function main(container: HTMLElement): void {
+  if (import.meta.env.DEV) setConsoleDiagnostics(true);
+  // The browser's own ways to keep and share texts; a phone's replace them as the native backend starts.
+  configureStore(new PreferencesStore());
+  configureShare(new BrowserShare());
   let view: Root | undefined;
   const navigator = NavigatorKey.install(new Navigator());
   // Every answer reaches the status store, whichever screen asked for it.

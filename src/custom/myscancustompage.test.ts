@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   BarcodeCamera,
   BarcodeCameraListener,
@@ -8,7 +8,8 @@ import type {
   ScannedCode,
 } from '../platform/barcodecamera';
 import type { ChooserOutcome } from '../platform/ble';
-import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
+import { createDefaultFleet } from '../sim/fleet';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { Navigator, NavigatorKey, Route } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { PageState } from '../ui/pagestate';
@@ -87,6 +88,7 @@ function scanState(): MyScanCustomPageState {
 }
 
 beforeEach(() => {
+  BLEUtilService.configure(createDefaultFleet());
   nav = NavigatorKey.install(new Navigator());
   nav.push(new Route(() => createElement('main'), { name: 'noticeScan', owner: new StartStub() }));
   camera = new FakeBarcodeCamera();
@@ -162,22 +164,19 @@ describe('MyScanCustomPage with Web Bluetooth', () => {
   beforeEach(() => {
     opened = 0;
     Toast.clearHistory();
-    BrowserBackend.set({
-      name: 'web',
-      chooser: {
-        choose: () => {
-          opened++;
-          return Promise.resolve(answer);
-        },
-        watchKnownDevices: () => () => undefined,
+    const chooser = {
+      choose: () => {
+        opened++;
+        return Promise.resolve(answer);
       },
-    });
+      watchKnownDevices: () => () => undefined,
+    };
+    BLEUtilService.configure(Object.assign(createDefaultFleet(), { chooser }));
     // The scanner reads the backend when it opens.
     nav.pop();
     camera = new FakeBarcodeCamera();
     nav.push(new MyScanCustomPage(() => camera).createRoute());
   });
-  afterEach(() => BrowserBackend.set(undefined));
 
   it('shows the label read, with the camera stopped, until the gateway is picked in the chooser; then connects to the one picked', async () => {
     camera.detect('C8:2E:47:1A:03:5F');

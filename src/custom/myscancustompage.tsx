@@ -11,10 +11,10 @@ import type {
   Size,
 } from '../platform/barcodecamera';
 import { BrowserBarcodeCamera } from '../platform/browserbarcodecamera';
-import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
 import { PageState } from '../ui/pagestate';
+import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { PrimaryButton } from '../ui/primarybutton';
 import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
@@ -63,7 +63,7 @@ export class MyScanCustomPageState extends PageState {
   typed = '';
   /** Set when Connect was pressed on something that is not a Bluetooth address; cleared by typing. */
   typedProblem: string | undefined;
-  private readonly chooser = BrowserBackend.inUse?.chooser;
+  private readonly chooser = BLEUtilService.instance.chooser;
   private camera: BarcodeCamera | undefined;
 
   constructor(private readonly openCamera: BarcodeCameraFactory) {

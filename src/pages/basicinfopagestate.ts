@@ -33,6 +33,8 @@ export class BasicInfoPageState extends PageState {
   selectedChain = 0;
   /** The running status chain, which a refresh joins. */
   private chainRun: Promise<void> | undefined;
+  /** Ends the wait of the chain before for an answer that comes late. */
+  private supersede: AbortController | undefined;
 
   override initState(): void {
     super.initState();
@@ -64,8 +66,11 @@ export class BasicInfoPageState extends PageState {
     return this.readChain();
   };
 
-  private readChain(options?: ReadStatusOptions): Promise<void> {
-    this.chainRun ??= readStatus(this.signal, options).finally(() => (this.chainRun = undefined));
+  private readChain(options: ReadStatusOptions = {}): Promise<void> {
+    if (this.chainRun) return this.chainRun;
+    this.supersede?.abort();
+    this.supersede = new AbortController();
+    this.chainRun = readStatus(this.signal, { ...options, superseded: this.supersede.signal }).finally(() => (this.chainRun = undefined));
     return this.chainRun;
   }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStore, configureStore } from '../platform/storage';
+import { configureStore } from '../platform/storage';
+import { MemoryStore } from '../testsupport/doubles';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { showScreen } from '../testsupport/screens';

@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChooserOutcome, DeviceChooser, KnownDevice } from '../platform/ble';
-import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { configurePlatform } from '../platform/platform';
@@ -295,9 +294,8 @@ describe("with the browser's chooser", () => {
   let chooser: FakeChooser;
   beforeEach(() => {
     chooser = new FakeChooser(known);
-    BrowserBackend.set({ name: 'web', chooser });
+    vi.spyOn(h.link, 'chooser', 'get').mockReturnValue(chooser);
   });
-  afterEach(() => BrowserBackend.set(undefined));
 
   it('lists the devices the site may use at once, marks those in range, scans nothing, and stops watching when closed', async () => {
     const scans = vi.spyOn(h.central, 'startScan');

@@ -1,7 +1,6 @@
 import type { KeyboardEvent, ReactElement } from 'react';
 import { BLEConfigureBean } from '../beans/bleconfigurebean';
 import type { KnownDevice, ScanResult, Unsubscribe } from '../platform/ble';
-import { BrowserBackend } from '../platform/webbluetooth/browserbackend';
 import { RefreshIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
@@ -53,7 +52,7 @@ export class ShowBLEListPageState extends PageState {
    * With Web Bluetooth the browser scans only in its own chooser: the list holds the devices this
    * site may use (one row each, in `deviceList`'s order), and "Find a gateway…" adds one.
    */
-  readonly chooser = BrowserBackend.inUse?.chooser;
+  readonly chooser = BLEUtilService.instance.chooser;
   knownDevices: KnownDevice[] = [];
   private stopWatching: Unsubscribe | undefined;
   private readonly loading = new LoadingHold();

@@ -1,5 +1,3 @@
-import { BrowserShare } from './browsershare';
-
 /** A text handed out of the app: a diagnostic report, a status report, a profile file. */
 export interface SharedText {
   /** The share sheet's title, the subject of a mail. */
@@ -22,33 +20,6 @@ export interface ShareService {
   save(content: SharedText): Promise<ShareOutcome>;
 }
 
-/** Keeps what it was given: for the tests, which read back exactly what would have left the app. */
-export class RecordingShare implements ShareService {
-  readonly copied: string[] = [];
-  readonly shared: SharedText[] = [];
-  readonly saved: SharedText[] = [];
-
-  copy(text: string): Promise<void> {
-    this.copied.push(text);
-    return Promise.resolve();
-  }
-
-  share(content: SharedText): Promise<ShareOutcome> {
-    this.shared.push(content);
-    return Promise.resolve('shared');
-  }
-
-  save(content: SharedText): Promise<ShareOutcome> {
-    this.saved.push(content);
-    return Promise.resolve('downloaded');
-  }
-
-  /** Every text that left, in one. */
-  everything(): string {
-    return [...this.copied, ...this.shared.map((c) => c.text), ...this.saved.map((c) => c.text)].join('\n');
-  }
-}
-
 let configured: ShareService | undefined;
 
 /** Chooses how texts leave the app, once at start (tests: once per test). */
@@ -56,8 +27,8 @@ export function configureShare(service: ShareService): void {
   configured = service;
 }
 
-/** Unless start-up chose otherwise, the browser's clipboard, Web Share and downloads. */
+/** The way out that start-up chose: the browser's clipboard, Web Share and downloads, or the phone's share sheet. */
 export function shareService(): ShareService {
-  configured ??= new BrowserShare();
+  if (!configured) throw new Error('configureShare(service) has not been called');
   return configured;
 }

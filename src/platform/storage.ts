@@ -1,5 +1,3 @@
-import { PreferencesStore } from './native/preferencesstore';
-
 /**
  * A small store of texts under keys for the app's own records (the configuration profiles). It
  * never holds anything secret: what goes in is what a profile file would show.
@@ -10,25 +8,6 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Forgets everything with the page: the unit tests' store, and a page without local storage. */
-export class MemoryStore implements KeyValueStore {
-  private readonly values = new Map<string, string>();
-
-  get(key: string): Promise<string | undefined> {
-    return Promise.resolve(this.values.get(key));
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
-
 let configured: KeyValueStore | undefined;
 
 /** Chooses the store, once at start (tests: once per test). */
@@ -36,11 +15,8 @@ export function configureStore(store: KeyValueStore): void {
   configured = store;
 }
 
-/**
- * The app's store. Unless start-up chose one, the Preferences plugin, which keeps its values in the
- * phone's app storage and in a browser's local storage; without local storage (unit tests) memory.
- */
+/** The app's store that start-up chose: the Preferences plugin, in the phone's app storage or a browser's local storage. */
 export function appStore(): KeyValueStore {
-  configured ??= typeof localStorage === 'undefined' ? new MemoryStore() : new PreferencesStore();
+  if (!configured) throw new Error('configureStore(store) has not been called');
   return configured;
 }

@@ -1,8 +1,5 @@
-/** Each value as two lowercase hexadecimal digits, without separators (diagnostic lines, tests). */
-export function bytesToHex(bytes: ArrayLike<number>): string {
-  // Joined once: a string built two characters at a time stays a chain of small pieces in memory.
-  return Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
-}
+// Bytes are written as hexadecimal by the diagnostic log, the lowest layer; the codec shares its form.
+export { bytesToHex } from '../utils/log';
 
 /** Cuts the text into two-character pieces and parses each as a hexadecimal byte. */
 export function hexToBytes(text: string): Uint8Array {

@@ -1,5 +1,3 @@
-import { bytesToHex } from '../protocol/hex';
-
 /**
  * The one diagnostic helper: a line to an in-memory ring buffer that the diagnostics screen and
  * the tests read, and to the console where that is switched on. Never hand it a password or a
@@ -7,7 +5,10 @@ import { bytesToHex } from '../protocol/hex';
  *
  * Writing a line costs almost nothing: the parts are kept as they were given (bytes as bytes)
  * and made into text only when someone reads the buffer. The console, which formats at once
- * and keeps what it printed, gets lines in development builds, or when switched on.
+ * and keeps what it printed, gets lines when switched on (the app's wiring does so in development).
+ *
+ * It is the lowest layer: it imports nothing and reads no bundler value, so everything may use
+ * it and each module that does still loads in plain Node.
  */
 const CAPACITY = 500;
 
@@ -23,7 +24,7 @@ const entries: Pending[] = [];
 /** Set to "on" in the page's local storage to see the diagnostic lines in a production build's console. */
 export const CONSOLE_SWITCH = 'gateway.diagnostics.console';
 
-let toConsole = import.meta.env.DEV || switchedOn();
+let toConsole = switchedOn();
 
 function switchedOn(): boolean {
   try {
@@ -76,6 +77,12 @@ function textOf(entry: Pending): string {
     entry.parts = undefined;
   }
   return entry.text;
+}
+
+/** Each value as two lowercase hexadecimal digits, without separators (diagnostic lines, tests). */
+export function bytesToHex(bytes: ArrayLike<number>): string {
+  // Joined once: a string built two characters at a time stays a chain of small pieces in memory.
+  return Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
 }
 
 function partText(part: unknown): string {

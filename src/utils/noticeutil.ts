@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import type { BaseSetBean } from '../beans/basesetbean';
 import { afterFrame } from '../ui/frame';
 import { NavigatorKey, Route } from '../ui/navigator';
+import { createStore } from '../ui/store';
 import type { PageState } from '../ui/pagestate';
 import { GeneralPop, GeneralPopState, type PopChoice } from './widgets/generalpop';
 import { InputWiFiPasswordPage, InputWiFiPasswordPageState } from './widgets/inputwifipasswordpop';
@@ -82,7 +83,8 @@ export class NoticeUtil {
   private static loadingRoute: Route | undefined;
   /** Holds shown or about to show; the indicator is up while one of them is shown. */
   private static readonly liveHolds = new Set<LoadingHold>();
-  private static readonly textListeners = new Set<() => void>();
+  /** The line under the indicator's ring: that of the latest shown hold that has one. */
+  private static readonly line = createStore('');
   /** The hold behind `showLoading`, for callers that open and close the indicator by hand. */
   private static readonly plainHold = new LoadingHold();
 
@@ -108,23 +110,15 @@ export class NoticeUtil {
     NoticeUtil.closeIndicator();
   }
 
-  /** The line under the indicator's ring: that of the latest shown hold that has one. */
   static get loadingText(): string {
-    let text = '';
-    for (const hold of NoticeUtil.liveHolds) if (hold.shown && hold.text !== '') text = hold.text;
-    return text;
+    return NoticeUtil.line.get();
   }
-
-  static subscribeLoadingText = (listener: () => void): (() => void) => {
-    NoticeUtil.textListeners.add(listener);
-    return () => NoticeUtil.textListeners.delete(listener);
-  };
-
-  static getLoadingText = (): string => NoticeUtil.loadingText;
 
   /** @internal A hold's line changed. */
   static textChanged(): void {
-    for (const listener of [...NoticeUtil.textListeners]) listener();
+    let text = '';
+    for (const hold of NoticeUtil.liveHolds) if (hold.shown && hold.text !== '') text = hold.text;
+    NoticeUtil.line.set(text);
   }
 
   /** @internal A hold starts or stops counting. */
@@ -140,7 +134,7 @@ export class NoticeUtil {
   private static openIndicator(): void {
     blurFocus();
     if (NoticeUtil.isLoadingShow) return;
-    const route = new Route(() => createElement(LoadingDialog), { dialog: true, barrierDismissible: false });
+    const route = new Route(() => createElement(LoadingDialog, { line: NoticeUtil.line }), { dialog: true, barrierDismissible: false });
     NoticeUtil.loadingRoute = route;
     NavigatorKey.navigator.push(route);
   }

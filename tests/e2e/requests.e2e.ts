@@ -25,31 +25,28 @@ async function openSettings(page: Page, before?: (id: string) => Promise<void>):
 
 const requestTypes = (page: Page, id: string) => page.evaluate((gatewayId) => window.virtualBle!.gateway(gatewayId)!.requests.map((r) => r.messageType), id);
 
-it('a WiFi list that never comes ends in its toast at 15 s, though the status chain answers meanwhile', JOURNEY, async ({ expect }) => {
+it('a WiFi list that never comes ends in its toast at 15 s, though answers of other kinds come meanwhile', JOURNEY, async ({ expect }) => {
   const { page, errors, context } = await app.open();
-  // The settings screen's buzzer answer carries the status chain below on, to the network state and
-  // GPS, whose answers come a second late: while the WiFi list is awaited.
-  const id = await openSettings(page, (gatewayId) =>
-    page.evaluate((gw) => {
-      const gateway = window.virtualBle!.gateway(gw)!;
-      gateway.silence(108);
-      gateway.answerAfter(24, 1_000);
-      gateway.answerAfter(25, 1_000);
-    }, gatewayId),
-  );
+  const id = await openSettings(page, (gatewayId) => page.evaluate((gw) => window.virtualBle!.gateway(gw)!.silence(108), gatewayId));
   await page.getByRole('button', { name: 'Configure WiFi' }).click();
   const opened = Date.now();
   await page.getByRole('heading', { name: 'Configure WiFi' }).waitFor();
   await page.getByRole('progressbar').waitFor();
+  // The gateway reports its network state and GPS of its own accord while the list is awaited.
+  for (const message of [{ messageType: 24, i_f: 1, c_s: 1, s_d: 'Yard', ip: '10.1.1.9' }, { messageType: 25, lat: '1.5', lon: '2.5' }]) {
+    const frame = Array.from(buildFrame(JSON.stringify(message)) ?? []);
+    await page.evaluate(([gw, bytes]) => window.virtualBle!.gateway(gw as string)!.sendRaw(bytes as number[]), [id, frame] as const);
+  }
   await toast(page, 'Failed to obtain information. Please try again later');
   expect(Date.now() - opened).toBeGreaterThan(ANSWER_WAIT_MS - 1_000);
-  const sent = await requestTypes(page, id);
-  // The chain's GPS queries went out once its network state came, which was after the list was asked for.
-  expect(sent.lastIndexOf(25)).toBeGreaterThan(sent.indexOf(108));
+  // Nothing but the settings' buzzer query and the list was asked for.
+  expect((await requestTypes(page, id)).slice(-2)).toEqual([107, 108]);
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
   await screenshot(page, 'requests-01-wifi-list-failed');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Setting' }).waitFor();
+  // The settings row shows what the gateway reported meanwhile, without a query of its own.
+  await page.getByRole('button', { name: /Configure WiFi\s*Yard/ }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

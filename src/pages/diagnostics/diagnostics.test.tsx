@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, expect, it } from 'vitest';
-import { RecordingShare, configureShare } from '../../platform/share';
+import { configureShare } from '../../platform/share';
+import { RecordingShare } from '../../testsupport/doubles';
 import { startConnected, type Harness } from '../../testsupport/harness';
 import { pickFromPopup } from '../../testsupport/screens';
 import { NavigatorView } from '../../ui/navigatorview';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingShare, configureShare } from '../../platform/share';
-import { MemoryStore, configureStore } from '../../platform/storage';
+import { configureShare } from '../../platform/share';
+import { configureStore } from '../../platform/storage';
+import { MemoryStore, RecordingShare } from '../../testsupport/doubles';
 import { startConnected, type Harness } from '../../testsupport/harness';
 import { openScreen, pickFromPopup } from '../../testsupport/screens';
 import { MessageNoticeDialogState } from '../../utils/widgets/messagenoticedialog';

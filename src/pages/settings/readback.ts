@@ -3,7 +3,9 @@ import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
 import { bandWidthText, networkTypeName } from '../statusvalues';
-import type { SetKind } from './setresult';
+
+/** The requests that change a setting; the gateway answers each with its result alone. */
+export type SetKind = 'configureWiFi' | 'switchNetworkType' | 'setCellular' | 'setNsServerInfo' | 'setLora' | 'setBuzzerState';
 
 /** A value the gateway reports other than it was sent. */
 export interface Mismatch {

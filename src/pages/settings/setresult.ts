@@ -12,7 +12,7 @@ import {
 import { log } from '../../utils/log';
 import { withLoading } from '../../utils/noticeutil';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
-import { mismatchText, readBack, type Mismatch } from './readback';
+import { mismatchText, readBack, type Mismatch, type SetKind } from './readback';
 
 export const SetResultToast = {
   configured: 'Successfully configured',
@@ -21,8 +21,7 @@ export const SetResultToast = {
 
 export const APPLIED_LATE = 'The gateway applied the change after the time-out';
 
-/** The requests that change a setting; the gateway answers each with its result alone. */
-export type SetKind = 'configureWiFi' | 'switchNetworkType' | 'setCellular' | 'setNsServerInfo' | 'setLora' | 'setBuzzerState';
+export type { SetKind } from './readback';
 
 /** One set request, awaited with the screen's signal. */
 export function sendSetting<K extends SetKind>(kind: K, args: RequestArgs<K>, signal: AbortSignal): Promise<void> {

@@ -1,5 +1,5 @@
 import { Toast } from '../../ui/toast';
-import { GatewayRequestError, request, type RequestKind } from '../../utils/ble/gatewayrequests';
+import { GatewayRequestError, isUnanswered, lateAnswer, request, type RequestKind } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { LoadingHold } from '../../utils/noticeutil';
 import { failureText } from '../settings/setresult';
@@ -30,19 +30,47 @@ function goesOn(kind: RequestKind, error: unknown): boolean {
 export interface ReadStatusOptions {
   /** Shows the indicator once this owner's page has been drawn (the screen's first chain). */
   afterFrame?: { readonly mounted: boolean };
+  /** Aborted when a newer chain starts: an answer that comes late to this one no longer carries it on. */
+  superseded?: AbortSignal;
+}
+
+/** Aborted as soon as either signal is. */
+function eitherAborted(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
+  if (!b) return a;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  for (const signal of [a, b]) {
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+  }
+  return both.signal;
 }
 
 /**
  * The status chain: each query awaited in order under one loading hold, one in flight at a time;
  * the answers fill the status store. A failure is that query's toast (or, for an answer that came
- * but could not be used, a diagnostic line) and the end of the chain.
+ * but could not be used, a diagnostic line) and the end of the chain. If the answer of a query that
+ * went unanswered still comes, the chain goes on from there, unless a newer chain has started.
  */
 export async function readStatus(signal: AbortSignal, options: ReadStatusOptions = {}): Promise<void> {
+  const unanswered = await runChain(0, signal, options);
+  if (unanswered === undefined) return;
+  const late = eitherAborted(signal, options.superseded);
+  void lateAnswer(STATUS_CHAIN[unanswered]?.[0] ?? 'getBasicInfo', undefined, { signal: late }).then((answer) => {
+    if (!answer || late.aborted) return;
+    log('status chain: a late answer came; going on');
+    return runChain(unanswered + 1, late, {});
+  });
+}
+
+/** The chain from query `from` on; the index of a query that went unanswered, if the chain ended there. */
+async function runChain(from: number, signal: AbortSignal, options: ReadStatusOptions): Promise<number | undefined> {
   const hold = new LoadingHold();
   hold.say('Reading status…');
   hold.show(options);
   try {
-    for (const [kind, toast] of STATUS_CHAIN) {
+    for (const [index, [kind, toast]] of STATUS_CHAIN.entries()) {
+      if (index < from) continue;
       try {
         await request(kind, undefined, { signal });
       } catch (error) {
@@ -51,13 +79,15 @@ export async function readStatus(signal: AbortSignal, options: ReadStatusOptions
           continue;
         }
         if (error instanceof GatewayRequestError && (error.failure === 'unreadable' || error.failure === 'incomplete')) {
-          return log(`status chain stopped at ${kind}: ${error.failure}`);
+          log(`status chain stopped at ${kind}: ${error.failure}`);
+          return undefined;
         }
         const text = failureText(error, { failed: toast });
         if (text !== undefined) Toast.show(text);
-        return;
+        return isUnanswered(error) ? index : undefined;
       }
     }
+    return undefined;
   } finally {
     hold.hide();
   }

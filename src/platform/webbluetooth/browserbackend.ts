@@ -1,5 +1,3 @@
-import type { DeviceChooser } from '../ble';
-
 /** The Bluetooth backends of the app in a browser: the built-in virtual gateway, or the real radio. */
 export type BrowserBackendName = 'virtual' | 'web';
 
@@ -41,16 +39,11 @@ export function switchAddress(from: BrowserBackendName): string {
 
 export interface BrowserBackendInUse {
   readonly name: BrowserBackendName;
-  /** The browser's device chooser, with Web Bluetooth. */
-  readonly chooser?: DeviceChooser;
 }
 
 let inUse: BrowserBackendInUse | undefined;
 
-/**
- * The backend chosen at start in a browser; undefined in the native app. Screens reach the
- * chooser here, since the link service alone holds the central.
- */
+/** The backend chosen at start in a browser, for the start screen to name; undefined in the native app. */
 export const BrowserBackend = {
   get inUse(): BrowserBackendInUse | undefined {
     return inUse;

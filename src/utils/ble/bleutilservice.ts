@@ -4,6 +4,7 @@ import {
   sameUuid,
   type BleCentral,
   type CharacteristicRef,
+  type DeviceChooser,
   type ScanResult,
   type Unsubscribe,
 } from '../../platform/ble';
@@ -104,6 +105,11 @@ export class BLEUtilService {
   private linkGeneration = 0;
 
   private constructor(private readonly central: BleCentral) {}
+
+  /** The platform's own device chooser, where the user picks the device (a browser's Web Bluetooth). */
+  get chooser(): DeviceChooser | undefined {
+    return this.central.chooser;
+  }
 
   // ---- availability and scanning ----
 

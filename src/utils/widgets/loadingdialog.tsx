@@ -1,15 +1,17 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { useStore, type Store } from '../../ui/store';
 import '../../ui/theme';
-import { NoticeUtil } from '../noticeutil';
 import './dialogs.css';
+
+const same = (text: string) => text;
 
 /**
  * The loading indicator's content: a spinning ring on a transparent surface, a line of what it
  * waits for, no button. It takes no focus, so a status region around it tells screen readers
  * what the wait is for as the line changes.
  */
-export function LoadingDialog(): ReactElement {
-  const text = useSyncExternalStore(NoticeUtil.subscribeLoadingText, NoticeUtil.getLoadingText, NoticeUtil.getLoadingText);
+export function LoadingDialog({ line }: { line: Store<string> }): ReactElement {
+  const text = useStore(line, same);
   return (
     <div role="status">
       <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-valuetext={text || undefined} aria-busy="true">
