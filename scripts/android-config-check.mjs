@@ -2,10 +2,13 @@
 // - the scan permission disclaims location (neverForLocation): from Android 12 on the app asks
 //   for no location permission, so without the flag its scans would find nothing;
 // - the web build's target and Capacitor's minimum web view name the same Chromium version, so
-//   the minimum the app states is the one the bundle was built for.
+//   the minimum the app states is the one the bundle was built for;
+// - package.json's version gives a versionName and versionCode (app-version.mjs), which
+//   android/app/build.gradle reads at build time.
 // Run on its own (`node scripts/android-config-check.mjs`) or from android-sync-check.mjs.
 import { readFileSync } from 'node:fs';
 import { loadConfigFromFile } from 'vite';
+import { appVersion } from './app-version.mjs';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
@@ -55,9 +58,19 @@ async function webViewProblems() {
   return [];
 }
 
+/** What is wrong with package.json's version as the stores' version, if anything. */
+export function versionProblems() {
+  try {
+    appVersion();
+    return [];
+  } catch (error) {
+    return [error.message];
+  }
+}
+
 /** Every problem found, as a line for the reader; empty when all is well. */
 export async function androidConfigProblems() {
-  return [...manifestProblems(), ...(await webViewProblems())];
+  return [...manifestProblems(), ...(await webViewProblems()), ...versionProblems()];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

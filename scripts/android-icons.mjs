@@ -1,12 +1,13 @@
-// Renders the Android launcher icons and splash pictures from the app's launch image.
-// Run `node scripts/android-icons.mjs` whenever public/assets/images/launch_icon.png changes;
-// the results under android/app/src/main/res are committed. Without the launch image it draws a
-// plain placeholder mark instead. Needs Chromium (see scripts/chromium.mjs), no network.
+// Renders the Android launcher icons and splash pictures from the app's launch image, and the
+// themed icon's monochrome layer (Android 13 and later) from the app's mark (drawings.mjs).
+// Run `node scripts/android-icons.mjs` whenever public/assets/images/launch_icon.png or the mark
+// changes; the results under android/app/src/main/res are committed. Without the launch image
+// it draws a plain placeholder mark instead. Needs Chromium (see scripts/chromium.mjs), no network.
 /* global document -- the callbacks given to page.evaluate run in the browser */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { ensureChromium } from './chromium.mjs';
+import { markAlone, svgUrl } from './drawings.mjs';
+import { img, withPicturePage } from './picture-page.mjs';
 
 const SOURCE = join('public', 'assets', 'images', 'launch_icon.png');
 const RES = join('android', 'app', 'src', 'main', 'res');
@@ -26,29 +27,25 @@ const PLACEHOLDER_SVG = `
   <circle cx="100" cy="96" r="12" fill="#fff"/>
 </svg>`;
 
+// Both launcher icons are the same adaptive icon; the monochrome layer is what a themed icon
+// (Android 13 and later) tints, and older versions pass it over.
+const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>
+`;
+
 function sourceUrl() {
   if (existsSync(SOURCE)) return `data:image/png;base64,${readFileSync(SOURCE).toString('base64')}`;
   console.log(`${SOURCE} not found: using the placeholder mark`);
-  return `data:image/svg+xml;base64,${Buffer.from(PLACEHOLDER_SVG).toString('base64')}`;
+  return svgUrl(PLACEHOLDER_SVG);
 }
 
 const url = sourceUrl();
-const browser = await chromium.launch({ executablePath: ensureChromium() });
-try {
-  const page = await browser.newPage();
-
-  /** One picture: `inner` is HTML drawn on a width x height page, transparent unless `fill`. */
-  const render = async (file, width, height, inner, fill) => {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<!doctype html><body style="margin:0;width:${width}px;height:${height}px;overflow:hidden;` +
-        `display:flex;align-items:center;justify-content:center;background:${fill ?? 'transparent'}">${inner}</body>`,
-    );
-    await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
-    await page.screenshot({ path: file, omitBackground: !fill, clip: { x: 0, y: 0, width, height } });
-  };
-  const img = (size) => `<img src="${url}" style="width:${size}px;height:${size}px;flex:none">`;
-
+const monochromeUrl = svgUrl(markAlone);
+await withPicturePage(async ({ page, render }) => {
   // The tile's colour, for the adaptive icon's background layer.
   await page.setContent(`<img src="${url}">`);
   const background = await page.evaluate(async () => {
@@ -67,7 +64,7 @@ try {
     const dir = join(RES, `mipmap-${density}`);
     const icon = Math.round(48 * scale);
     const layer = Math.round(108 * scale);
-    await render(join(dir, 'ic_launcher.png'), icon, icon, img(icon));
+    await render(join(dir, 'ic_launcher.png'), icon, icon, img(url, icon));
     // Round: the tile fills a circle, a little inside the icon's square.
     const circle = Math.round(icon * 0.92);
     await render(
@@ -75,24 +72,25 @@ try {
       icon,
       icon,
       `<div style="width:${circle}px;height:${circle}px;border-radius:50%;overflow:hidden;display:flex;` +
-        `align-items:center;justify-content:center">${img(Math.round(circle * 1.15))}</div>`,
+        `align-items:center;justify-content:center">${img(url, Math.round(circle * 1.15))}</div>`,
     );
     // Foreground layer: the tile covers the visible middle, the mark stays inside the safe circle.
-    await render(join(dir, 'ic_launcher_foreground.png'), layer, layer, img(Math.round(layer * 0.89)));
+    await render(join(dir, 'ic_launcher_foreground.png'), layer, layer, img(url, Math.round(layer * 0.89)));
+    // Monochrome layer: the mark alone, about 48 dp across, well inside the 66 dp safe circle.
+    await render(join(dir, 'ic_launcher_monochrome.png'), layer, layer, img(monochromeUrl, Math.round(layer * 0.75)));
   }
 
   for (const [density, [width, height]] of Object.entries(SPLASH_PORTRAIT)) {
     const mark = Math.round(Math.min(width, height) / 3);
-    await render(join(RES, `drawable-port-${density}`, 'splash.png'), width, height, img(mark), '#FFFFFF');
-    await render(join(RES, `drawable-land-${density}`, 'splash.png'), height, width, img(mark), '#FFFFFF');
+    await render(join(RES, `drawable-port-${density}`, 'splash.png'), width, height, img(url, mark), '#FFFFFF');
+    await render(join(RES, `drawable-land-${density}`, 'splash.png'), height, width, img(url, mark), '#FFFFFF');
   }
-  await render(join(RES, 'drawable', 'splash.png'), 480, 320, img(107), '#FFFFFF');
+  await render(join(RES, 'drawable', 'splash.png'), 480, 320, img(url, 107), '#FFFFFF');
 
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) writeFileSync(join(RES, 'mipmap-anydpi-v26', name), ADAPTIVE_ICON);
   writeFileSync(
     join(RES, 'values', 'ic_launcher_background.xml'),
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${background}</color>\n</resources>\n`,
   );
   console.log(`icons and splash pictures written under ${RES} (background ${background})`);
-} finally {
-  await browser.close();
-}
+});

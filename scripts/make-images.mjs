@@ -1,44 +1,16 @@
-// Draws the app's pictures as SVG and renders them to PNG at 3x for high-density screens, and
-// the web app's icons at the sizes browsers ask for. Run `node scripts/make-images.mjs` after
-// changing a drawing (or `node scripts/make-images.mjs NAME...` for some); the PNGs are committed.
+// Draws the app's pictures as SVG (the app's mark is in drawings.mjs) and renders them to PNG
+// at 3x for high-density screens, and the web app's icons at the sizes browsers ask for. Run
+// `node scripts/make-images.mjs` after changing a drawing (or `node scripts/make-images.mjs
+// NAME...` for some); the PNGs are committed.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { BLUE, fullTileIcon, launchIcon } from './drawings.mjs';
 
 const OUT_DIR = join('public', 'assets', 'images');
 const SCALE = 3;
-const BLUE = '#2f6fd0';
 const GREY = '#9aa1ab';
-
-/** The app's mark, a gateway mast sending radio waves, on a blue tile; `tile` is its rectangle. */
-const markOnTile = (tile) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-  <defs>
-    <linearGradient id="tile" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#4a86e0"/>
-      <stop offset="1" stop-color="${BLUE}"/>
-    </linearGradient>
-  </defs>
-  <rect ${tile} fill="url(#tile)"/>
-  <g fill="none" stroke="#fff" stroke-linecap="round" stroke-width="9">
-    <path d="M62 62a54 54 0 0 0 0 76"/>
-    <path d="M138 62a54 54 0 0 1 0 76"/>
-    <path d="M80 80a28 28 0 0 0 0 40"/>
-    <path d="M120 80a28 28 0 0 1 0 40"/>
-  </g>
-  <circle cx="100" cy="100" r="13" fill="#fff"/>
-  <path d="M100 113 L84 164 H116 Z" fill="#fff"/>
-</svg>`;
-
-/** Launch screen and web app icon: the rounded tile with a margin. */
-const launchIcon = markOnTile('x="10" y="10" width="180" height="180" rx="40"');
-
-/**
- * Web app icon that the system crops to its own shape: the tile fills it all, and the mark
- * already lies within the central circle of 80% that every shape keeps.
- */
-const maskableIcon = markOnTile('x="0" y="0" width="200" height="200"');
 
 /** Device list: the chosen row's mark, a filled circle with a tick. */
 const bleSelected = `
@@ -122,7 +94,7 @@ const images = [
   ['tamsel_real', product, 300, 150],
   ['app_icon_192', launchIcon, 200, 200, 192 / 200],
   ['app_icon_512', launchIcon, 200, 200, 512 / 200],
-  ['app_icon_maskable_512', maskableIcon, 200, 200, 512 / 200],
+  ['app_icon_maskable_512', fullTileIcon, 200, 200, 512 / 200],
 ];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !images.some(([known]) => known === name));

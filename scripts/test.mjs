@@ -1,5 +1,5 @@
-// The whole test run, in order: type check, lint, unit tests, production build, Android sync
-// check, browser tests.
+// The whole test run, in order: type check, lint, unit tests, production build, Android and iOS
+// sync checks, browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -9,6 +9,7 @@ const steps = [
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build', ['npx', 'vite', 'build']],
   ['android project in step with package.json', ['node', 'scripts/android-sync-check.mjs']],
+  ['ios project in step with package.json', ['node', 'scripts/ios-sync-check.mjs']],
   ['end-to-end tests', ['node', 'scripts/e2e.mjs']],
 ];
 

@@ -4,7 +4,7 @@ import type { BleCentral } from '../platform/ble';
 import { AndroidPermissions } from '../platform/native/androidpermissions';
 import { nativeDeviceSettings } from '../platform/native/devicesettings';
 import { CapacitorCentral } from '../platform/native/capacitorcentral';
-import { NativeAppExit, backButtonHandler } from '../platform/native/nativeexit';
+import { backButtonHandler } from '../platform/native/nativeexit';
 import { NativeShare } from '../platform/native/nativeshare';
 import { androidSdkVersion, blePort, bluetoothPermissions } from '../platform/native/plugins';
 import { PreferencesStore } from '../platform/native/preferencesstore';
@@ -13,7 +13,7 @@ import { configurePlatform } from '../platform/platform';
 import { configureShare } from '../platform/share';
 import { configureStore } from '../platform/storage';
 import type { Navigator } from '../ui/navigator';
-import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { phoneAppExit } from './phoneexit';
 
 /**
  * Sets the app up on a phone: permissions and the settings a scan depends on, quitting and the
@@ -21,7 +21,7 @@ import { BLEUtilService } from '../utils/ble/bleutilservice';
  * the Bluetooth backend, which the caller hands to the link service.
  */
 export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
-  const appExit = new NativeAppExit(App, () => BLEUtilService.instance.disconnectDevice());
+  const appExit = phoneAppExit(Capacitor.getPlatform(), navigator, App);
   const android = Capacitor.getPlatform() === 'android';
   configurePlatform({
     appExit,

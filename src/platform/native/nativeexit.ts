@@ -7,6 +7,8 @@ export interface ExitPort {
 /**
  * Quits the app on a phone. The link to a gateway is ended first: the process may outlive its
  * last screen, and a connection left open would keep the gateway from being found by anyone else.
+ * Where quitting leaves the app running (iOS, whose port returns to the start screen), a later
+ * quit does it all again.
  */
 export class NativeAppExit implements AppExit {
   private exiting = false;
@@ -25,7 +27,11 @@ export class NativeAppExit implements AppExit {
       } catch {
         // Quitting goes on: the system drops the link with the process anyway.
       }
-      await this.app.exitApp();
+      try {
+        await this.app.exitApp();
+      } finally {
+        this.exiting = false;
+      }
     })();
   }
 }
