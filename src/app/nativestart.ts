@@ -23,12 +23,13 @@ import { BLEUtilService } from '../utils/ble/bleutilservice';
 export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
   const appExit = new NativeAppExit(App, () => BLEUtilService.instance.disconnectDevice());
   const android = Capacitor.getPlatform() === 'android';
+  const store = new PreferencesStore();
+  configureStore(store);
   configurePlatform({
     appExit,
     // iOS asks by itself when Bluetooth is first used.
-    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings) : noPermissionsNeeded,
+    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings, store) : noPermissionsNeeded,
   });
-  configureStore(new PreferencesStore());
   configureShare(new NativeShare());
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));

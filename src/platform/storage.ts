@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 import { PreferencesStore } from './native/preferencesstore';
 
 /**
@@ -26,6 +27,20 @@ export class MemoryStore implements KeyValueStore {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     return Promise.resolve();
+  }
+}
+
+/**
+ * What is kept under `key`, parsed as JSON; undefined when nothing is, or it cannot be read or
+ * parsed (said in a diagnostic line). The caller checks its shape.
+ */
+export async function readStoredJson(store: KeyValueStore, key: string): Promise<unknown> {
+  try {
+    const text = await store.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch (error) {
+    log(`stored ${key} not usable:`, error);
+    return undefined;
   }
 }
 
