@@ -33,5 +33,5 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
   configureShare(new NativeShare());
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));
-  return new CapacitorCentral(blePort);
+  return new CapacitorCentral(blePort, { store });
 }
