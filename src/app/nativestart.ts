@@ -25,13 +25,15 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
   const android = Capacitor.getPlatform() === 'android';
   const store = new PreferencesStore();
   configureStore(store);
+  const central = new CapacitorCentral(blePort, { store });
   configurePlatform({
     appExit,
     // iOS asks by itself when Bluetooth is first used.
     permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings, store) : noPermissionsNeeded,
+    scanWindow: central,
   });
   configureShare(new NativeShare());
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));
-  return new CapacitorCentral(blePort, { store });
+  return central;
 }

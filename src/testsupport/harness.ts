@@ -1,5 +1,5 @@
 import { onTestFinished, vi } from 'vitest';
-import type { ScanResult } from '../platform/ble';
+import { noScanLimit, type ScanResult } from '../platform/ble';
 import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
 import { configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
@@ -59,7 +59,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   EventBusUtil.resetForTests();
   Toast.clearHistory();
   clearLogLines();
-  configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit() });
+  configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit(), scanWindow: noScanLimit });
   const link = BLEUtilService.configure(central);
   const events: EventBusBean[] = [];
   EventBusUtil.eventBus.subscribe((event) => events.push(event));
