@@ -23,14 +23,17 @@ import { phoneAppExit } from './phoneexit';
 export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
   const appExit = phoneAppExit(Capacitor.getPlatform(), navigator, App);
   const android = Capacitor.getPlatform() === 'android';
+  const store = new PreferencesStore();
+  configureStore(store);
+  const central = new CapacitorCentral(blePort, { store });
   configurePlatform({
     appExit,
     // iOS asks by itself when Bluetooth is first used.
-    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings) : noPermissionsNeeded,
+    permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings, store) : noPermissionsNeeded,
+    scanWindow: central,
   });
-  configureStore(new PreferencesStore());
   configureShare(new NativeShare());
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));
-  return new CapacitorCentral(blePort);
+  return central;
 }

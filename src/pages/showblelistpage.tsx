@@ -1,6 +1,7 @@
 import type { KeyboardEvent, ReactElement } from 'react';
 import { BLEConfigureBean } from '../beans/bleconfigurebean';
 import type { KnownDevice, ScanResult, Unsubscribe } from '../platform/ble';
+import { Platform } from '../platform/platform';
 import { RefreshIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
@@ -31,15 +32,22 @@ export const CHOOSER_TEXTS = {
   failed: 'The browser could not open its list of Bluetooth devices',
 } as const;
 
-/** What the list says instead of rows: Bluetooth off (no scan was started), or a scan without a gateway. */
+/**
+ * What the list says instead of rows: Bluetooth off (no scan was started), a scan without a
+ * gateway, or the wait for the phone to allow one.
+ */
 export const LIST_TEXTS = {
   bluetoothOff: "Please turn on your phone's Bluetooth",
   empty: 'No gateway found nearby',
   scanAgain: 'Scan again',
+  paused: (seconds: number) => `Scanning paused by the phone, retrying in ${seconds} s`,
 } as const;
 
-/** Where the list stands: a scan under way (or none yet), Bluetooth found off, or a scan that has ended. */
-export type ListPhase = 'scanning' | 'bluetoothOff' | 'scanned';
+/**
+ * Where the list stands: a scan under way (or none yet), Bluetooth found off, the phone allowing
+ * no scan yet, or a scan that has ended.
+ */
+export type ListPhase = 'scanning' | 'bluetoothOff' | 'paused' | 'scanned';
 
 export class ShowBLEListPageState extends PageState {
   deviceList: BLEConfigureBean[] = [];
@@ -47,6 +55,8 @@ export class ShowBLEListPageState extends PageState {
   signals: (number | undefined)[] = [];
   foundDevices: ScanResult[] = [];
   phase: ListPhase = 'scanning';
+  /** While `phase` is 'paused': the seconds until the scan starts. */
+  pausedSeconds = 0;
   selectedIndex = -1;
   /**
    * With Web Bluetooth the browser scans only in its own chooser: the list holds the devices this
@@ -56,6 +66,8 @@ export class ShowBLEListPageState extends PageState {
   knownDevices: KnownDevice[] = [];
   private stopWatching: Unsubscribe | undefined;
   private readonly loading = new LoadingHold();
+  /** Ends the pause that is counting down, if any, without the scan it waits for. */
+  private endPause: (() => void) | undefined;
 
   override initState(): void {
     super.initState();
@@ -69,6 +81,7 @@ export class ShowBLEListPageState extends PageState {
 
   override dispose(): void {
     super.dispose();
+    this.endPause?.();
     this.loading.hide();
     this.stopWatching?.();
     this.stopWatching = undefined;
@@ -149,6 +162,7 @@ export class ShowBLEListPageState extends PageState {
       this.setState(() => (this.phase = 'bluetoothOff'));
       return;
     }
+    if (!(await this.waitForScanWindow())) return;
     let left = SCAN_SECONDS;
     this.loading.say(`Scanning… ${left} s`);
     const stopCountdown = this.startPeriodic(1000, () => this.loading.say(`Scanning… ${Math.max(--left, 1)} s`));
@@ -164,7 +178,44 @@ export class ShowBLEListPageState extends PageState {
     this.scanEnded();
   }
 
+  /**
+   * A scan that the phone would not start finds nothing: until it allows one, the list counts the
+   * seconds down instead. False when the screen closed or a refresh took over meanwhile.
+   */
+  private async waitForScanWindow(): Promise<boolean> {
+    const waitMs = await Platform.scanWindow.scanDelayMs().catch((error: unknown) => {
+      log('device list: scan window unknown:', error);
+      return 0;
+    });
+    if (!this.mounted) return false;
+    if (waitMs <= 0) return true;
+    let left = Math.ceil(waitMs / 1000);
+    log(`device list: the phone allows no scan for ${left} s`);
+    this.loading.hide();
+    this.setState(() => {
+      this.phase = 'paused';
+      this.pausedSeconds = left;
+    });
+    return new Promise((resolve) => {
+      const finish = (scan: boolean) => {
+        stopCountdown();
+        this.endPause = undefined;
+        if (scan) {
+          this.setState(() => (this.phase = 'scanning'));
+          this.loading.show();
+        }
+        resolve(scan);
+      };
+      const stopCountdown = this.startPeriodic(1000, () => {
+        if (--left > 0) this.setState(() => (this.pausedSeconds = left));
+        else finish(true);
+      });
+      this.endPause = () => finish(false);
+    });
+  }
+
   private clearList(): void {
+    this.endPause?.();
     this.setState(() => {
       this.deviceList = [];
       this.signals = [];
@@ -279,17 +330,21 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
   );
 }
 
-/** Instead of a blank list: why there is nothing, and the way to scan again. */
+/** Instead of a blank list: why there is nothing, and the way to scan again (unless one is coming). */
 function NothingListed({ state }: { state: ShowBLEListPageState }): ReactElement {
-  const off = state.phase === 'bluetoothOff';
+  const { phase } = state;
+  const off = phase === 'bluetoothOff';
+  const paused = phase === 'paused';
   return (
     <div className="ble-list-page__nothing">
       <p className="ble-list-page__nothing-text" role={off ? 'alert' : 'status'}>
-        {off ? LIST_TEXTS.bluetoothOff : LIST_TEXTS.empty}
+        {off ? LIST_TEXTS.bluetoothOff : paused ? LIST_TEXTS.paused(state.pausedSeconds) : LIST_TEXTS.empty}
       </p>
-      <button type="button" className="ble-list-page__again" onClick={state.refreshAllInfo}>
-        {LIST_TEXTS.scanAgain}
-      </button>
+      {!paused && (
+        <button type="button" className="ble-list-page__again" onClick={state.refreshAllInfo}>
+          {LIST_TEXTS.scanAgain}
+        </button>
+      )}
     </div>
   );
 }

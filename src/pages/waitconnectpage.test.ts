@@ -3,7 +3,7 @@ import { Platform, configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
-import { androidPhone, permissionNotice, permissionsRefusing } from '../testsupport/permissions';
+import { androidPhone, permissionNotice, permissionsRefusing, type PromptChoice } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { recentLogLines } from '../utils/log';
@@ -122,7 +122,7 @@ describe('permissions', () => {
   });
 
   it('once the system no longer asks, Confirm opens the app settings, and the step runs again on return', async () => {
-    const phone = androidPhone(33, { refusals: Infinity });
+    const phone = androidPhone(33, { choices: ['deny', 'deny'] });
     configurePlatform({ permissions: phone.permissions });
     openConnect();
     await h.advance(0);
@@ -149,6 +149,27 @@ describe('permissions', () => {
     await h.advance(7_200);
     expect([phone.requests, phone.prompts]).toEqual([4, 2]);
     expectLoggedIn();
+  });
+
+  // Each notice is confirmed, until the app is logged in or has sent the user to its settings.
+  it.each<[string, PromptChoice[], number, boolean]>([
+    ['dismissed once: asked again', ['dismiss'], 2, false],
+    ['refused once: asked again', ['deny'], 2, false],
+    ['refused, then dismissed: asked again, as the system still would', ['deny', 'dismiss'], 3, false],
+    ['refused after its rationale: the settings', ['deny', 'deny'], 2, true],
+    ['dismissed twice: the settings, as a request the system no longer shows answers alike', ['dismiss', 'dismiss'], 2, true],
+  ])('a prompt %s', async (_, choices, prompts, toSettings) => {
+    const phone = androidPhone(33, { choices });
+    configurePlatform({ permissions: phone.permissions });
+    openConnect();
+    await h.advance(0);
+    for (let notices = 0; notices < 5 && phone.opened.length === 0 && h.stack().includes('NormalTwoBtnDialogState'); notices++) {
+      permissionNotice(h).confirm();
+      await h.advance(0);
+    }
+    expect([phone.prompts, phone.opened]).toEqual([prompts, toSettings ? ['app'] : []]);
+    await h.advance(7_200);
+    expect(BLEUtilService.instance.isConnected).toBe(!toSettings);
   });
 
   it('quits the app when the refusal notice is cancelled', async () => {

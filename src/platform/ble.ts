@@ -61,6 +61,18 @@ export interface BleCentral {
   readonly chooser?: DeviceChooser;
 }
 
+/**
+ * Where the phone limits how often a scan may start (Android: five starts in 30 s, and a sixth is
+ * ignored without a word), how long a scan started now would stay blind.
+ */
+export interface ScanWindow {
+  /** 0 when a scan started now finds devices at once; else the wait until the phone allows one. */
+  scanDelayMs(): Promise<number>;
+}
+
+/** The virtual gateway and the browser: no limit. */
+export const noScanLimit: ScanWindow = { scanDelayMs: async () => 0 };
+
 /** A device the app may use already, and whether it has been heard advertising lately. */
 export interface KnownDevice extends ScanResult {
   readonly inRange: boolean;

@@ -1,5 +1,5 @@
 import { onTestFinished, vi } from 'vitest';
-import type { ScanResult } from '../platform/ble';
+import { noScanLimit, type ScanResult } from '../platform/ble';
 import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
 import { attachStatusStore } from '../pages/status/statusstore';
 import { configurePlatform } from '../platform/platform';
@@ -64,7 +64,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   attachStatusStore(EventBusUtil.eventBus);
   Toast.clearHistory();
   clearLogLines();
-  configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit() });
+  configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit(), scanWindow: noScanLimit });
   configureStore(new MemoryStore());
   configureShare(new RecordingShare());
   const link = BLEUtilService.configure(central);

@@ -1,7 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
 import { LOCATION_NOTICE } from '../pages/permissionstep';
-import { AndroidPermissions } from '../platform/native/androidpermissions';
+import { AndroidPermissions, type BluetoothPermissionsPlugin, type DeviceSettings } from '../platform/native/androidpermissions';
 import { BLUETOOTH_PERMISSIONS, noPermissionsNeeded, type PermissionAnswer, type PermissionName, type Permissions } from '../platform/permissions';
+import { MemoryStore } from './doubles';
 import { NormalTwoBtnCustomDialogState } from '../utils/widgets/normaltwobtncustomdialog';
 import { NormalTwoBtnDialogState } from '../utils/widgets/normaltwobtndialog';
 import type { Harness } from './harness';
@@ -23,12 +24,15 @@ export function permissionsRefusing(refusals: number): Permissions & { asked: nu
   return fake;
 }
 
+/** What the user does with one system prompt: grant, refuse ("Don't allow"), or go back / tap beside it. */
+export type PromptChoice = 'allow' | 'deny' | 'dismiss';
+
 /** An Android phone behind the app's real permissions code, with a user and a Location switch. */
 export interface FakePhone {
   readonly permissions: Permissions;
   locationOn: boolean;
-  /** System prompts the user still refuses. */
-  refusals: number;
+  /** What the user does with the next system prompts, in turn; once they run out, "allow". */
+  readonly choices: PromptChoice[];
   /** Permission requests the app made, and the system prompts they showed. */
   readonly requests: number;
   readonly prompts: number;
@@ -40,60 +44,90 @@ export interface FakePhone {
   grantInSettings(): void;
   /** The app comes back to the foreground. */
   resume(): void;
+  /** The app is closed and opened again: a fresh permissions object over the same app storage. */
+  restartApp(): void;
+}
+
+/** Android's record of one permission for the app. */
+interface SystemPermission {
+  granted: boolean;
+  /** shouldShowRequestPermissionRationale: refused once, so the next prompt may explain why. */
+  rationale: boolean;
+  /** Refused after the rationale: the system shows no prompt any more and refuses at once. */
+  ended: boolean;
 }
 
 /**
- * Answers as Capacitor does on Android 11 and later: a first refusal leaves the prompt available
- * ('prompt-with-rationale'), a second one ends it ('denied'), after which a request shows nothing.
+ * Android 11 and later, as unkind as a phone, behind Capacitor's requestPermissions (Bridge.java,
+ * validatePermissions): one prompt for everything still open; "Don't allow" once leaves the prompt
+ * with a rationale, a second time ends it; going back or tapping beside the prompt changes nothing.
+ * Capacitor answers each permission not granted "prompt-with-rationale" while a rationale is due,
+ * else "denied": a dismissed first prompt and an ended one look alike.
  */
-export function androidPhone(sdk: number, options: { locationOn?: boolean; refusals?: number } = {}): FakePhone {
-  const states = new Map<PermissionName, PermissionState>();
+export function androidPhone(sdk: number, options: { locationOn?: boolean; choices?: PromptChoice[] } = {}): FakePhone {
+  const system = new Map<PermissionName, SystemPermission>();
   const listeners = new Set<() => void>();
   const opened: ('location' | 'app')[] = [];
+  const store = new MemoryStore();
+  const record = (name: PermissionName) => {
+    let entry = system.get(name);
+    if (!entry) {
+      entry = { granted: false, rationale: false, ended: false };
+      system.set(name, entry);
+    }
+    return entry;
+  };
+  const answer = (name: PermissionName): PermissionState => {
+    const entry = record(name);
+    if (entry.granted) return 'granted';
+    return entry.rationale ? 'prompt-with-rationale' : 'denied';
+  };
+  const plugin: BluetoothPermissionsPlugin = {
+    requestPermissions: async ({ permissions: names }) => {
+      phone.requests++;
+      const open = names.map(record).filter((entry) => !entry.granted && !entry.ended);
+      if (open.length > 0) {
+        phone.prompts++;
+        const choice = phone.choices.shift() ?? 'allow';
+        for (const entry of open) {
+          if (choice === 'allow') Object.assign(entry, { granted: true, rationale: false });
+          else if (choice === 'deny') Object.assign(entry, entry.rationale ? { rationale: false, ended: true } : { rationale: true });
+        }
+      }
+      return Object.fromEntries(names.map((name) => [name, answer(name)]));
+    },
+  };
+  const settings: DeviceSettings = {
+    isLocationEnabled: async () => {
+      phone.locationChecks++;
+      return phone.locationOn;
+    },
+    openLocationSettings: async () => void opened.push('location'),
+    openAppSettings: async () => void opened.push('app'),
+    onResume: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
   const phone = {
+    permissions: new AndroidPermissions(plugin, async () => sdk, settings, store) as Permissions,
     locationOn: options.locationOn ?? true,
-    refusals: options.refusals ?? 0,
+    choices: [...(options.choices ?? [])],
     requests: 0,
     prompts: 0,
     locationChecks: 0,
     opened,
     grantInSettings: () => {
-      for (const name of BLUETOOTH_PERMISSIONS) states.set(name, 'granted');
+      for (const name of BLUETOOTH_PERMISSIONS) Object.assign(record(name), { granted: true, rationale: false, ended: false });
     },
     resume: () => {
       for (const listener of [...listeners]) listener();
     },
+    restartApp: () => {
+      phone.permissions = new AndroidPermissions(plugin, async () => sdk, settings, store);
+    },
   };
-  const stateOf = (name: PermissionName) => states.get(name) ?? 'prompt';
-  const permissions = new AndroidPermissions(
-    {
-      requestPermissions: async ({ permissions: names }) => {
-        phone.requests++;
-        const open = names.filter((name) => stateOf(name) !== 'granted');
-        if (open.some((name) => stateOf(name) !== 'denied')) {
-          phone.prompts++;
-          const refuse = phone.refusals > 0;
-          if (refuse) phone.refusals--;
-          for (const name of open) states.set(name, refuse ? (stateOf(name) === 'prompt' ? 'prompt-with-rationale' : 'denied') : 'granted');
-        }
-        return Object.fromEntries(names.map((name) => [name, stateOf(name)]));
-      },
-    },
-    async () => sdk,
-    {
-      isLocationEnabled: async () => {
-        phone.locationChecks++;
-        return phone.locationOn;
-      },
-      openLocationSettings: async () => void opened.push('location'),
-      openAppSettings: async () => void opened.push('app'),
-      onResume: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  );
-  return Object.assign(phone, { permissions });
+  return phone;
 }
 
 /** The permission notice on top of the stack; throws when it is not there. */

@@ -1,6 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import { androidPhone, type PromptChoice } from '../../testsupport/permissions';
 import { BLUETOOTH_PERMISSIONS, type PermissionAnswer, type PermissionName } from '../permissions';
+import { MemoryStore } from '../../testsupport/doubles';
 import { AndroidPermissions, type BluetoothPermissionsPlugin, type DeviceSettings } from './androidpermissions';
 
 const BLUETOOTH: PermissionName[] = ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise'];
@@ -44,16 +46,16 @@ describe('Android permissions', () => {
       'each refusal reported for its own permission; from Android 12 on location is not asked',
       33,
       { bluetoothScan: 'prompt-with-rationale', bluetoothConnect: 'denied', bluetoothAdvertise: 'prompt', locationWhenInUse: 'denied' },
-      ['denied', 'permanentlyDenied', 'denied', 'granted'],
+      // A first "denied" may be a dismissed prompt.
+      ['denied', 'denied', 'denied', 'granted'],
     ],
     ['before Android 12 Bluetooth is granted at install and only location is asked', 30, { locationWhenInUse: 'granted' }, ['granted', 'granted', 'granted', 'granted']],
     ['before Android 12 a location refusal still counts', 30, { locationWhenInUse: 'prompt-with-rationale' }, ['granted', 'granted', 'granted', 'denied']],
-    ['before Android 12 a final location refusal is told apart', 30, { locationWhenInUse: 'denied' }, ['granted', 'granted', 'granted', 'permanentlyDenied']],
     ['an unknown API level is taken as a current one', undefined, allGranted, ['granted', 'granted', 'granted', 'granted']],
     ['an answer the plugin does not give is unknown', 33, { bluetoothScan: 'granted' }, ['granted', 'unknown', 'unknown', 'granted']],
     ['a failed request answers unknown for all it asked', 33, allGranted, ['unknown', 'unknown', 'unknown', 'granted'], true],
   ])('%s', async (_, sdk, choices, expected, fails) => {
-    const permissions = new AndroidPermissions(phone(sdk, choices, fails), async () => sdk, settings(true));
+    const permissions = new AndroidPermissions(phone(sdk, choices, fails), async () => sdk, settings(true), new MemoryStore());
     const answers = await permissions.request(BLUETOOTH_PERMISSIONS);
     expect(BLUETOOTH_PERMISSIONS.map((name) => answers.get(name))).toEqual(expected);
   });
@@ -65,8 +67,26 @@ describe('Android permissions', () => {
     ['nor on an unknown API level', undefined, false, false, 0],
   ])('%s', async (_, sdk, locationOn, blocked, checks) => {
     const device = settings(locationOn);
-    const permissions = new AndroidPermissions(phone(sdk, allGranted), async () => sdk, device);
+    const permissions = new AndroidPermissions(phone(sdk, allGranted), async () => sdk, device, new MemoryStore());
     expect(await permissions.locationBlocksScan()).toBe(blocked);
     expect(device.checks).toBe(checks);
+  });
+
+  // One request per step; "restart" closes and opens the app, which keeps its storage.
+  it.each<[string, (PromptChoice | 'restart')[], PermissionAnswer[]]>([
+    ['refused in the last run, refused after the rationale now: the settings', ['deny', 'restart', 'deny'], ['denied', 'permanentlyDenied']],
+    ['ended in the last run: the settings at once', ['deny', 'deny', 'restart', 'deny'], ['denied', 'permanentlyDenied', 'permanentlyDenied']],
+  ])('refusals count across runs until a grant: %s', async (_, steps, expected) => {
+    const phone = androidPhone(33);
+    const answers: (PermissionAnswer | undefined)[] = [];
+    for (const step of steps) {
+      if (step === 'restart') {
+        phone.restartApp();
+        continue;
+      }
+      phone.choices.push(step);
+      answers.push((await phone.permissions.request(BLUETOOTH_PERMISSIONS)).get('bluetoothScan'));
+    }
+    expect(answers).toEqual(expected);
   });
 });

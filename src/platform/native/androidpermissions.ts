@@ -1,5 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
-import type { PermissionAnswer, PermissionName, Permissions } from '../permissions';
+import { log } from '../../utils/log';
+import { BLUETOOTH_PERMISSIONS, type PermissionAnswer, type PermissionName, type Permissions } from '../permissions';
+import { readStoredJson, type KeyValueStore } from '../storage';
 
 /**
  * The app's own Android plugin (BluetoothPermissionsPlugin.java). It only declares one alias per
@@ -26,20 +28,37 @@ export interface DeviceSettings {
  */
 const FIRST_SDK_WITH_BLUETOOTH_PERMISSIONS = 31;
 
+/** Refusals of each permission since it was last granted, kept across runs. */
+export const PERMISSION_REFUSALS_KEY = 'permission-refusals';
+
+type Refusals = Partial<Record<PermissionName, number>>;
+
 /**
  * Runtime permissions on Android. Before Android 12 the Bluetooth permissions are granted at
  * install time and the system does not know the new names (asking for them would be refused),
  * so there only location is asked for; from Android 12 on the manifest declares no location
  * permission, so there it is not asked for.
+ *
+ * Whether the system still shows its prompt: Capacitor answers a refusal after which Android
+ * wants a rationale shown (shouldShowRequestPermissionRationale) "prompt-with-rationale", and
+ * Android then asks again. It answers "denied" otherwise, which is either a prompt the user
+ * dismissed (back, a tap beside it: Android asks again too), or the refusal that ended the prompt
+ * (the one after the rationale), or a request the system answered without showing anything.
+ * Refusals are counted from the last grant, across runs: the first "denied" is taken for a
+ * dismissed prompt and asks again; a later one sends the user to the app's settings page, where
+ * the permission can always be granted.
  */
 export class AndroidPermissions implements Permissions {
   readonly needed = true;
+  private refusals: Promise<Refusals> | undefined;
 
   constructor(
     private readonly plugin: BluetoothPermissionsPlugin,
     /** The device's API level; undefined when it cannot be told, taken as a current one. */
     private readonly sdkVersion: () => Promise<number | undefined>,
     private readonly settings: DeviceSettings,
+    /** Keeps the refusals counted for the next run. */
+    private readonly store: KeyValueStore,
   ) {}
 
   async request(names: readonly PermissionName[]): Promise<ReadonlyMap<PermissionName, PermissionAnswer>> {
@@ -50,7 +69,26 @@ export class AndroidPermissions implements Permissions {
       // A rejected request (a permission missing from the manifest, say) answers nothing.
       states = await this.plugin.requestPermissions({ permissions: asked }).catch(() => undefined);
     }
-    return new Map(names.map((name) => [name, asked.includes(name) ? answerOf(states?.[name]) : 'granted']));
+    this.refusals ??= this.readRefusals();
+    const before = await this.refusals;
+    const after: Refusals = { ...before };
+    const answers = new Map<PermissionName, PermissionAnswer>();
+    for (const name of names) {
+      if (!asked.includes(name)) {
+        answers.set(name, 'granted');
+        continue;
+      }
+      const state = states?.[name];
+      const refused = before[name] ?? 0;
+      answers.set(name, state === 'denied' && refused > 0 ? 'permanentlyDenied' : answerOf(state));
+      if (state === 'granted') delete after[name];
+      else if (state === 'denied' || state === 'prompt-with-rationale') after[name] = refused + 1;
+    }
+    this.refusals = Promise.resolve(after);
+    if (JSON.stringify(after) !== JSON.stringify(before)) {
+      await this.store.set(PERMISSION_REFUSALS_KEY, JSON.stringify(after)).catch((error: unknown) => log('permission refusals not kept:', error));
+    }
+    return answers;
   }
 
   async locationBlocksScan(): Promise<boolean> {
@@ -70,20 +108,31 @@ export class AndroidPermissions implements Permissions {
     return this.settings.onResume(listener);
   }
 
+  /** Nothing counted when nothing was kept or it cannot be read: a first "denied" then asks again. */
+  private async readRefusals(): Promise<Refusals> {
+    const value = await readStoredJson(this.store, PERMISSION_REFUSALS_KEY);
+    if (typeof value !== 'object' || value === null) return {};
+    const kept = value as Record<string, unknown>;
+    const refusals: Refusals = {};
+    for (const name of BLUETOOTH_PERMISSIONS) {
+      const count = kept[name];
+      if (typeof count === 'number' && Number.isInteger(count) && count > 0) refusals[name] = count;
+    }
+    return refusals;
+  }
+
   private async hasBluetoothPermissions(): Promise<boolean> {
     const sdk = await this.sdkVersion().catch(() => undefined);
     return sdk === undefined || sdk >= FIRST_SDK_WITH_BLUETOOTH_PERMISSIONS;
   }
 }
 
+/** A refusal as it stands on its own; whether a "denied" is final depends on the refusals before. */
 function answerOf(state: PermissionState | undefined): PermissionAnswer {
   switch (state) {
     case 'granted':
       return 'granted';
-    // Capacitor says 'denied' once a refusal leaves the system unwilling to show its prompt
-    // (shouldShowRequestPermissionRationale false), and keeps saying it until a grant.
     case 'denied':
-      return 'permanentlyDenied';
     case 'prompt':
     case 'prompt-with-rationale':
       return 'denied';

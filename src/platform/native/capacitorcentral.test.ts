@@ -8,6 +8,7 @@ import type { EventBusBean } from '../../utils/eventbus/eventbusbean';
 import { EventBusUtil } from '../../utils/eventbus/eventbusutil';
 import { EventCode } from '../../utils/eventbus/eventcodes';
 import { NOTIFY_UUID, WRITE_UUID, type ConnectionState, type ScanResult } from '../ble';
+import { MemoryStore } from '../../testsupport/doubles';
 import { CapacitorCentral, SCAN_IDLE_STOP_MS } from './capacitorcentral';
 
 const GATEWAY = 'C4:DE:E2:10:20:30';
@@ -15,12 +16,15 @@ const SERVICE = 'a0b10001-0000-4000-8000-00805f9b34fb';
 const CONNECT_TIMEOUT = 35_000;
 
 let plugin: FakeBluetoothLe;
+/** The app's storage, which outlives an adapter when the app restarts. */
+let store: MemoryStore;
 let central: CapacitorCentral;
 
 beforeEach(() => {
   vi.useFakeTimers();
   plugin = new FakeBluetoothLe();
-  central = new CapacitorCentral(fakeBlePort(plugin));
+  store = new MemoryStore();
+  central = new CapacitorCentral(fakeBlePort(plugin), { store });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -166,15 +170,15 @@ describe('scan', () => {
     expect(list.map((device) => device.deviceId)).toEqual([GATEWAY]);
   });
 
-  // L: a list of 2 s; C: a connect that fails with status 133, retried once; R: a refresh of 1 s.
+  // L: a list of 2 s, after the wait it is told; C: a connect that fails with status 133, retried
+  // once; R: a refresh of 1 s.
   it.each<[string, string]>([
     ['six lists', 'LLLLLL'],
     ['a failed connect after each list', 'LCLCLCLCLCLCL'],
     ['failed connects, retries and refreshes', 'LCCLRRCLCLCCLRCL'],
-  ])('the gateway is in every list, however often Android would be asked to scan: %s', async (_, pattern) => {
+  ])('however often Android would be asked to scan, no connect runs beside a scan and every list finds the gateway: %s', async (_, pattern) => {
     plugin.advertiseEvery(ad(GATEWAY, 'Gateway'));
     plugin.gattErrors = Infinity;
-    const started = Date.now();
     const found: boolean[] = [];
     for (const step of pattern) {
       if (step === 'C') {
@@ -183,15 +187,16 @@ describe('scan', () => {
         expect(attempt.state).toBe('rejected');
         continue;
       }
+      await advance(await central.scanDelayMs());
       let list: readonly ScanResult[] = [];
       await central.startScan((results) => (list = results), () => undefined);
       await advance(step === 'R' ? 1_000 : 2_000);
       await central.stopScan();
       found.push(list.some((device) => device.deviceId === GATEWAY));
     }
-    expect(Date.now() - started).toBeLessThan(30_000);
     expect(found.every(Boolean)).toBe(true);
     expect(plugin.ignoredScanStarts).toBe(0);
+    expect(plugin.connects.filter((connect) => connect.whileScanning)).toEqual([]);
   });
 });
 

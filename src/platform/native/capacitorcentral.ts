@@ -8,9 +8,12 @@ import {
   type ConnectionState,
   type GattService,
   type ScanResult,
+  type ScanWindow,
   type Unsubscribe,
 } from '../ble';
+import { appStore, type KeyValueStore } from '../storage';
 import type { BlePort } from './bleport';
+import { ScanStartWindow, systemClocks, type Clocks } from './scanstartwindow';
 
 /** Android's own give-up time for a write with response is 5 s; the link expects 15. */
 const WRITE_TIMEOUT_MS = 15_000;
@@ -18,12 +21,6 @@ const WRITE_TIMEOUT_MS = 15_000;
 const MAX_VALUE_BYTES = 512;
 const LOW_LATENCY: ScanMode.SCAN_MODE_LOW_LATENCY = 2;
 
-/**
- * Android starts no sixth scan within 30 s and says so only in its log. The window is counted a
- * second longer, as the phone's clock starts a little after ours.
- */
-const SCAN_STARTS_PER_WINDOW = 5;
-const SCAN_WINDOW_MS = 31_000;
 /** A radio scan that no caller has used for this long is stopped for real. */
 export const SCAN_IDLE_STOP_MS = 10_000;
 /**
@@ -103,7 +100,7 @@ class LinkSession {
  * shields the app from the ways Android fails: connects that never end, writes left in flight by
  * a lost link, the scan throttle, status 133, values too long for a characteristic.
  */
-export class CapacitorCentral implements BleCentral {
+export class CapacitorCentral implements BleCentral, ScanWindow {
   private initialized: Promise<void> | undefined;
   private readonly links = new Map<string, Link>();
   private readonly notifyListeners = new Map<string, Set<(bytes: Uint8Array) => void>>();
@@ -111,14 +108,23 @@ export class CapacitorCentral implements BleCentral {
   /** The caller's scan, which receives results; the radio scan may outlive it. */
   private scan: ScanSession | undefined;
   private radioScanning = false;
-  private readonly scanStarts: number[] = [];
+  private readonly scanStarts: ScanStartWindow;
   private lastAdvertisementAt = 0;
   private scanListener: Promise<PluginListenerHandle> | undefined;
   /** Starts and stops of the radio scan, one at a time. */
   private scanControl: Promise<unknown> = Promise.resolve();
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly ble: BlePort) {}
+  private readonly clocks: Clocks;
+
+  /** `store` keeps the recent scan starts for the next run (the app's store unless given). */
+  constructor(
+    private readonly ble: BlePort,
+    options: { readonly store?: KeyValueStore; readonly clocks?: Clocks } = {},
+  ) {
+    this.clocks = options.clocks ?? systemClocks;
+    this.scanStarts = new ScanStartWindow(options.store ?? appStore(), this.clocks);
+  }
 
   async isAvailable(): Promise<boolean> {
     await this.ready();
@@ -148,9 +154,16 @@ export class CapacitorCentral implements BleCentral {
     if (this.radioScanning) this.scheduleScan(SCAN_IDLE_STOP_MS, () => this.stopIdleScan());
   }
 
+  /** No wait while a kept scan still brings advertisements; else the wait for Android's window. */
+  async scanDelayMs(): Promise<number> {
+    await this.scanStarts.load();
+    if (this.radioScanning && !this.scanGoneQuiet()) return 0;
+    return this.scanStarts.waitMs();
+  }
+
   connect(deviceId: string, timeoutMs: number): Promise<void> {
     const link = this.link(deviceId);
-    const deadline = Date.now() + timeoutMs;
+    const deadline = this.clocks.monotonic() + timeoutMs;
     return new Promise<void>((resolve, reject) => {
       const attempt = startAttempt(link, timeoutMs, { resolve, reject });
 
@@ -285,10 +298,10 @@ export class CapacitorCentral implements BleCentral {
     for (let retried = false; ; retried = true) {
       if (attempt.done) return false;
       try {
-        await this.ble.direct.connect({ deviceId: link.deviceId, timeout: Math.max(1, deadline - Date.now()) });
+        await this.ble.direct.connect({ deviceId: link.deviceId, timeout: Math.max(1, deadline - this.clocks.monotonic()) });
         return true;
       } catch (error) {
-        if (retried || !GATT_ERROR.test(String(error)) || deadline - Date.now() <= 2 * GATT_ERROR_RETRY_DELAY_MS) throw error;
+        if (retried || !GATT_ERROR.test(String(error)) || deadline - this.clocks.monotonic() <= 2 * GATT_ERROR_RETRY_DELAY_MS) throw error;
         await delay(GATT_ERROR_RETRY_DELAY_MS);
       }
     }
@@ -338,13 +351,12 @@ export class CapacitorCentral implements BleCentral {
 
   /** Serves a caller's scan from the running radio scan, or starts one when the window allows. */
   private async serveScan(session: ScanSession): Promise<void> {
+    await this.scanStarts.load();
     if (this.scan !== session) return;
-    const now = Date.now();
-    const quiet = now - this.lastAdvertisementAt > SCAN_SILENCE_MS;
-    if (this.radioScanning && !(quiet && this.mayStartScan(now))) return;
-    const wait = this.scanWaitMs(now);
+    const wait = this.scanStarts.waitMs();
+    if (this.radioScanning && !(this.scanGoneQuiet() && wait === 0)) return;
     if (wait > 0) {
-      // Only when the system ended a scan with the window full: results begin once it allows.
+      // The window is full (a caller that did not ask for the delay first): results begin once it allows.
       this.scheduleScan(wait, async () => {
         try {
           await this.serveScan(session);
@@ -364,24 +376,23 @@ export class CapacitorCentral implements BleCentral {
     // Duplicates on: a device seen again may bring the name that its first advertisement lacked,
     // and a later caller of the same radio scan sees the devices that are still advertising.
     await this.ble.direct.requestLEScan({ allowDuplicates: true, scanMode: LOW_LATENCY });
-    this.scanStarts.push(Date.now());
-    this.lastAdvertisementAt = Date.now();
+    this.scanStarts.recordStart();
+    this.lastAdvertisementAt = this.clocks.monotonic();
     this.radioScanning = true;
   }
 
   private async stopIdleScan(): Promise<void> {
     if (this.scan || !this.radioScanning) return;
-    const wait = this.scanWaitMs(Date.now());
+    const wait = this.scanStarts.waitMs();
     // Stopped now, the next caller could get no scan at all: keep it until a start is allowed.
     if (wait > 0) this.scheduleScan(wait, () => this.stopIdleScan());
     else await this.stopRadioScan();
   }
 
+  /** Whatever the window: the next list waits for it (`scanDelayMs`) rather than the link for its scan. */
   private async stopScanForConnect(): Promise<void> {
-    // With the window full the scan stays on, so that the list after a failed connect still fills.
-    if (!this.radioScanning || !this.mayStartScan(Date.now())) return;
     this.clearScanTimer();
-    await this.stopRadioScan();
+    if (this.radioScanning) await this.stopRadioScan();
   }
 
   private async stopRadioScan(): Promise<void> {
@@ -390,7 +401,7 @@ export class CapacitorCentral implements BleCentral {
   }
 
   private onAdvertisement(result: ScanResultInternal): void {
-    this.lastAdvertisementAt = Date.now();
+    this.lastAdvertisementAt = this.clocks.monotonic();
     const session = this.scan;
     if (!session) return;
     const deviceId = result.device.deviceId;
@@ -403,16 +414,8 @@ export class CapacitorCentral implements BleCentral {
     if (!known || known.name !== name) session.onResults([...session.seen.values()]);
   }
 
-  private mayStartScan(now: number): boolean {
-    return this.scanWaitMs(now) === 0;
-  }
-
-  /** How long until a radio scan start is allowed again. */
-  private scanWaitMs(now: number): number {
-    while (this.scanStarts.length > 0 && (this.scanStarts[0] ?? 0) <= now - SCAN_WINDOW_MS) this.scanStarts.shift();
-    if (this.scanStarts.length < SCAN_STARTS_PER_WINDOW) return 0;
-    const oldest = this.scanStarts[this.scanStarts.length - SCAN_STARTS_PER_WINDOW] ?? now;
-    return oldest + SCAN_WINDOW_MS - now;
+  private scanGoneQuiet(): boolean {
+    return this.clocks.monotonic() - this.lastAdvertisementAt > SCAN_SILENCE_MS;
   }
 
   private scheduleScan(ms: number, step: () => Promise<void>): void {

@@ -55,7 +55,9 @@ const DEFAULT_TIMEOUT_MS = 5_000;
  * - `initialize` rejects unless the user granted what it asks for (location too, unless told
  *   that the app never derives location from a scan);
  * - a scan reports one advertisement at a time, duplicates included when asked for; a sixth start
- *   within 30 s is ignored without an error, as Android does;
+ *   within 30 s is ignored without an error, as Android does, counted on the clock since boot
+ *   (the test's `performance.now()`), so a clock set back changes nothing and a restart of the
+ *   app forgets nothing (`restartApp`);
  * - a disconnect does not end a connect in flight: Android never reports the cancel, so the connect
  *   fails only at its own time-out and the disconnect after its own 5 s;
  * - a new connect replaces one in flight, which then never settles;
@@ -115,7 +117,7 @@ export class FakeBluetoothLe implements FakedNative {
   async requestLEScan(options?: RequestBleDeviceOptions): Promise<void> {
     this.assertInitialized();
     if (this.scanStartError) throw this.scanStartError;
-    const now = Date.now();
+    const now = performance.now();
     while ((this.recentScanStarts[0] ?? now) <= now - ANDROID_SCAN_WINDOW_MS) this.recentScanStarts.shift();
     // "App is scanning too frequently": only the phone's log says so.
     const ignored = this.recentScanStarts.length >= ANDROID_SCAN_STARTS;
@@ -251,6 +253,17 @@ export class FakeBluetoothLe implements FakedNative {
   advertiseEvery(result: ScanResultInternal, intervalMs = 100): () => void {
     const timer = setInterval(() => this.advertise(result), intervalMs);
     return () => clearInterval(timer);
+  }
+
+  /**
+   * The app is closed and opened again: Android ends its scan and links, the plugin starts
+   * uninitialised with no listeners, and the system's count of recent scan starts stays.
+   */
+  restartApp(): void {
+    this.scan = undefined;
+    this.initialized = false;
+    this.listeners.clear();
+    this.devices.clear();
   }
 
   /** Android ends every scan when Bluetooth goes off, and starts none when it is back. */

@@ -15,9 +15,10 @@ import com.getcapacitor.annotation.Permission;
  * declares location up to Android 11 only (from 12 on the scan permission disclaims location);
  * the web side asks each only where it exists.
  *
- * A permission the system will no longer prompt for is answered "denied" by Capacitor itself
- * (shouldShowRequestPermissionRationale is false after the refusal); the web side then sends the
- * user to the app's settings page.
+ * Capacitor answers a refusal "prompt-with-rationale" when shouldShowRequestPermissionRationale
+ * is true after it, and "denied" otherwise: after the refusal that ended the prompt, but also
+ * after a prompt the user dismissed (back, a tap beside it). The web side counts refusals across
+ * runs to tell the two apart before it sends the user to the app's settings page.
  */
 @CapacitorPlugin(
     name = "BluetoothPermissions",
