@@ -6,6 +6,7 @@ import { ensureChromium } from './chromium.mjs';
 const steps = [
   ['type check', ['npx', 'tsc', '-b', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
+  ['layers: no import cycles, the codec in plain Node', ['node', 'scripts/check-layers.mjs']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build', ['npx', 'vite', 'build']],
   ['android project in step with package.json', ['node', 'scripts/android-sync-check.mjs']],

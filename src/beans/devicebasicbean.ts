@@ -1,7 +1,7 @@
 /**
  * The gateway's status as the status screen shows it: display texts and a few codes, each holding
- * its placeholder until an answer fills it. Shared by reference with the settings screen, which
- * changes only `gpsEnabled`.
+ * its placeholder until an answer fills it. The status store keeps it frozen and makes a new one
+ * for each answer; a screen's copy holds one RF chain's LoRa values.
  */
 export class DeviceBasicBean {
   networkTypeName = '--';

@@ -1,5 +1,5 @@
 // First: it registers the fake native plugin before anything loads Capacitor.
-import { FakeBluetoothLe, fakeBlePort } from '../platform/native/fakebleplugin';
+import { FakeBluetoothLe, fakeBlePort } from '../testsupport/fakebleplugin';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, expect, it, vi } from 'vitest';

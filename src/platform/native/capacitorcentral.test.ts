@@ -1,5 +1,5 @@
 // First: it registers the fake native plugin before anything loads Capacitor.
-import { FakeBluetoothLe, dataView, fakeBlePort } from './fakebleplugin';
+import { FakeBluetoothLe, dataView, fakeBlePort } from '../../testsupport/fakebleplugin';
 import type { ScanResultInternal } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFrame } from '../../protocol/frame';

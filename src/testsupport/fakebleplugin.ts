@@ -13,7 +13,7 @@ import type {
   TimeoutOptions,
   WriteOptions,
 } from '@capacitor-community/bluetooth-le';
-import { blePortOver, type BlePort, type QueuedBle } from './bleport';
+import { blePortOver, type BlePort, type QueuedBle } from '../platform/native/bleport';
 
 type AndroidPermission = 'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_FINE_LOCATION';
 type FakedNative = Pick<
