@@ -57,12 +57,16 @@ it('changes the LoRa parameters of chain 0 and the status screen reads them back
   await frequency.fill('');
   await confirm(page);
   await toast(page, 'Please enter the receiving frequency');
-  await frequency.pressSequentially('86a8300000x');
-  expect(await frequency.inputValue()).toBe('868300000');
-  // Pasted with separators, a frequency keeps all nine digits.
-  await frequency.fill('');
-  await page.keyboard.insertText('868 300 000');
-  expect(await frequency.inputValue()).toBe('868300000');
+  // A letter is kept and named under the field, never dropped.
+  await frequency.pressSequentially('86a8300000');
+  expect(await frequency.inputValue()).toBe('86a8300000');
+  await confirm(page);
+  const digitsOnly = 'The frequency takes only digits: Hz as 868100000, or MHz with a decimal point as 868.1';
+  await page.getByRole('alert').getByText(digitsOnly).waitFor();
+  // MHz with a decimal point: the Hz show beside it, and the line goes with the change.
+  await frequency.fill('868.3');
+  await page.getByText('= 868300000 Hz').waitFor();
+  expect(await page.getByRole('alert').count()).toBe(0);
   await choose(page, page.getByRole('button', { name: /^Band Width/ }), '500KHz');
   await choose(page, page.getByRole('button', { name: /^Coding Rate/ }), 'CR4/8');
   await page.getByRole('textbox', { name: 'Preamble' }).fill('12');
@@ -96,7 +100,7 @@ it('sets the NS server and the status screen reads it back', JOURNEY, async ({ e
   await uplink.fill('12a');
   await page.getByRole('textbox', { name: 'Downlink Port' }).fill('1701');
   await confirm(page);
-  await toast(page, 'The range of uplink  port is 0-65535');
+  await toast(page, 'The uplink port takes only digits');
   await uplink.fill('1700');
   await screenshot(page, 'configure-03-ns');
   await confirm(page);

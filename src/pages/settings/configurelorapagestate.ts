@@ -1,4 +1,3 @@
-import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import type { LoraAnswer } from '../../utils/ble/answers';
 import { request } from '../../utils/ble/gatewayrequests';
@@ -7,11 +6,12 @@ import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import type { PopChoice } from '../../utils/widgets/generalpop';
-import { checkLoraForm, NOT_CHOSEN } from './loraformcheck';
 import { bandWidthText } from '../statusvalues';
+import { judgeForm } from './formfields';
+import { FormPageState } from './formpagestate';
+import { findLoraProblem, frequencyHz, NOT_CHOSEN, type LoraForm } from './loraformcheck';
 import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralists';
 import { applySetting, failureText } from './setresult';
-import { numberTyping } from './wholenumber';
 
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
@@ -19,7 +19,7 @@ const PUBLIC_NETWORK = 1;
 export const LORA_QUERY_FAILED = 'Failed to query Lora information. Please try again later';
 
 /** The LoRa radio parameters of one RF chain: read from the gateway, edited, checked and sent back. */
-export class ConfigureLoraPageState extends PageState {
+export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
   frequencyInput = '';
   preambleInput = '';
   chainText = NOT_CHOSEN;
@@ -30,6 +30,13 @@ export class ConfigureLoraPageState extends PageState {
   codingRate = 1;
   crcEnable = false;
   queryChain = 0;
+  protected readonly fieldLabels = {
+    frequency: 'Receiving Frequency',
+    chainText: 'Channel',
+    bandWidthText: 'Band Width',
+    codingRateText: 'Coding Rate',
+    preamble: 'Preamble',
+  };
 
   override initState(): void {
     super.initState();
@@ -57,13 +64,14 @@ export class ConfigureLoraPageState extends PageState {
   private async switchChain(name: string, chain: number): Promise<void> {
     const before = this.formValues();
     this.queryChain = chain;
-    this.setState(() => {
+    this.editField('chainText', () => {
       this.chainText = name;
       this.rfChain = chain;
       this.frequencyInput = '';
       this.preambleInput = '';
       this.bandWidthText = NOT_CHOSEN;
       this.codingRateText = NOT_CHOSEN;
+      this.fieldLines = {};
     });
     if (!(await this.getLoraInfo())) {
       this.queryChain = before.rfChain;
@@ -88,9 +96,10 @@ export class ConfigureLoraPageState extends PageState {
     }
   }
 
-  setFrequencyInput = (text: string): void => this.setField('frequencyInput', numberTyping(text));
+  // Kept as typed: a letter, a sign or a blank gets the field's message on Confirm, never dropped.
+  setFrequencyInput = (text: string): void => this.editField('frequency', () => (this.frequencyInput = text));
 
-  setPreambleInput = (text: string): void => this.setField('preambleInput', numberTyping(text));
+  setPreambleInput = (text: string): void => this.editField('preamble', () => (this.preambleInput = text));
 
   setCrcEnable = (on: boolean): void => this.setField('crcEnable', on);
 
@@ -102,13 +111,13 @@ export class ConfigureLoraPageState extends PageState {
       log(`LoRa: picked ${entry.name}`);
       switch (kind) {
         case LoraSelectKind.codingRate:
-          this.setState(() => {
+          this.editField('codingRateText', () => {
             this.codingRateText = entry.name;
             this.codingRate = entry.value;
           });
           break;
         case LoraSelectKind.bandWidth:
-          this.setState(() => {
+          this.editField('bandWidthText', () => {
             this.bandWidthText = entry.name;
             this.bandWidth = entry.value;
           });
@@ -121,26 +130,28 @@ export class ConfigureLoraPageState extends PageState {
   };
 
   configureLoraInfo = (): void => {
-    const message = checkLoraForm({
+    const form: LoraForm = {
       frequency: this.frequencyInput,
       chainText: this.chainText,
       bandWidthText: this.bandWidthText,
       codingRateText: this.codingRateText,
       preamble: this.preambleInput,
+    };
+    const judged = judgeForm(form, ['frequency', 'preamble'], findLoraProblem);
+    const checked = this.showJudged(judged, (values) => {
+      this.frequencyInput = values.frequency;
+      this.preambleInput = values.preamble;
     });
-    if (message !== undefined) {
-      Toast.show(message);
-      return;
-    }
+    if (checked === undefined) return;
     // The row texts were checked; the codes behind them are what the gateway gets.
     const settings: LoraSettingsRequest = {
       messageType: 105,
-      fre_hz: Number(this.frequencyInput),
+      fre_hz: frequencyHz(checked.frequency),
       net_t: PUBLIC_NETWORK,
       rf_chain: this.rfChain,
       band_w: this.bandWidth,
       c_rate: this.codingRate,
-      preamble: Number(this.preambleInput),
+      preamble: Number(checked.preamble),
       crc_e: this.crcEnable ? 1 : 0,
     };
     void applySetting(this, 'setLora', settings);
@@ -151,7 +162,7 @@ export class ConfigureLoraPageState extends PageState {
       this.rfChain = answer.rf_chain;
       this.bandWidth = answer.band_w;
       this.codingRate = answer.c_rate;
-      // Straight into the fields: an answer does not pass the digit filter, the checks judge it.
+      // Straight into the fields: the checks judge an answer's values like typed ones.
       this.frequencyInput = String(answer.fre_hz);
       this.chainText = String(answer.rf_chain);
       this.bandWidthText = bandWidthText(answer.band_w);
