@@ -115,6 +115,23 @@ it('sets the NS server and the status screen reads it back', JOURNEY, async ({ e
   await context.close();
 });
 
+it('sets the NS server from a preset', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await app.open();
+  const gateway = await openSettings(page, 1);
+  await openRow(page, 'Configure NS Server', 'NS server');
+  await page.getByRole('textbox', { name: 'Server Address' }).fill('udp://lns.example.org');
+  await confirm(page);
+  await page.getByRole('alert').getByText('Enter the address without "udp://": the ports go in Uplink Port and Downlink Port').waitFor();
+  await choose(page, page.getByRole('button', { name: 'Choose network server' }), 'The Things Network nam1 (North America)');
+  expect(await page.getByRole('textbox', { name: 'Server Address' }).inputValue()).toBe('nam1.cloud.thethings.network');
+  await confirm(page);
+  await toast(page, 'Successfully configured');
+  await settingsShown(page);
+  expect((await gatewayState(page, gateway.id)).ns).toEqual({ url: 'nam1.cloud.thethings.network', up_p: 1700, down_p: 1700 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('sets the cellular APN from a preset, without the password ever reaching the page', JOURNEY, async ({ expect }) => {
   const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 2);

@@ -1,6 +1,6 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startConnected, type Harness } from '../../testsupport/harness';
-import { notifyFromGateway, openScreen } from '../../testsupport/screens';
+import { notifyFromGateway, openScreen, pickFromPopup } from '../../testsupport/screens';
 import { ConfigureNSPage, type ConfigureLoraPageState as ConfigureNSPageState } from './configurenspage';
 import { NsFormMessage } from './nsformcheck';
 
@@ -100,4 +100,36 @@ it('an address pasted beyond 127 characters is cut, and the cut is said', () => 
   page.setAddressInput('x'.repeat(130));
   expect(page.addressInput).toBe('x'.repeat(127));
   expect(h.toasts()).toEqual(['The address has at most 127 characters: the rest was left out']);
+});
+
+describe('network server presets', () => {
+  const choose = (page: ConfigureNSPageState, name: string) => {
+    page.showServerChoice();
+    pickFromPopup(h, name);
+  };
+
+  it.each([
+    ['The Things Network eu1 (Europe)', 'eu1.cloud.thethings.network'],
+    ['The Things Network nam1 (North America)', 'nam1.cloud.thethings.network'],
+    ['The Things Network au1 (Australia)', 'au1.cloud.thethings.network'],
+  ])('%s fills the address and both ports, and is sent as filled', async (name, address) => {
+    const page = open();
+    fill(page, 'old.example.org', '1', '2');
+    choose(page, name);
+    expect([page.addressInput, page.uplinkPortInput, page.downlinkPortInput]).toEqual([address, '1700', '1700']);
+    page.configureNsServer();
+    await h.advance(10);
+    expect(h.gateway().state.ns).toEqual({ url: address, up_p: 1700, down_p: 1700 });
+  });
+
+  it('a self-hosted server empties a preset\'s address for typing and keeps the ports typed', () => {
+    const page = open();
+    choose(page, 'The Things Network au1 (Australia)');
+    page.setDownlinkPortInput('1701');
+    choose(page, 'Self-hosted server');
+    expect([page.addressInput, page.uplinkPortInput, page.downlinkPortInput]).toEqual(['', '1700', '1701']);
+    page.setAddressInput('lns.example.org');
+    choose(page, 'Self-hosted server');
+    expect(page.addressInput).toBe('lns.example.org');
+  });
 });

@@ -1,14 +1,18 @@
 import type { ReactElement } from 'react';
+import { BaseSetBean } from '../../beans/basesetbean';
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { usePageState } from '../../ui/usepagestate';
+import { log } from '../../utils/log';
+import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
-import { ConfigPage, FieldRow } from './configform';
+import { ChoiceButton, ConfigPage, FieldRow } from './configform';
 import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
 import { findNsProblem, type NsForm } from './nsformcheck';
+import { fieldsAfterPick, NS_PRESETS, SELF_HOSTED } from './nspresets';
 import { applySetting } from './setresult';
 
 const ADDRESS_MAX_LENGTH = 127;
@@ -55,6 +59,26 @@ export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
 
   setDownlinkPortInput = (text: string): void => this.editField('downlinkPort', () => (this.downlinkPortInput = text));
 
+  /** The public servers and a self-hosted one: a pick fills the address and both ports. */
+  showServerChoice = (): void => {
+    const names = [...NS_PRESETS.map((preset) => preset.name), SELF_HOSTED];
+    const current = NS_PRESETS.find((preset) => preset.address === this.addressInput)?.name;
+    NoticeUtil.showNormalListSelectDialog(
+      names.map((name) => new BaseSetBean({ name })),
+      (index) => {
+        const pick = NS_PRESETS[index] ?? (index === NS_PRESETS.length ? SELF_HOSTED : undefined);
+        if (pick === undefined || !this.mounted) return;
+        log(`NS server: picked ${names[index] ?? ''}`);
+        const fields = fieldsAfterPick(pick, this.form);
+        this.setState(() => {
+          this.form = fields;
+          this.fieldLines = {};
+        });
+      },
+      { title: 'Select a network server', current },
+    );
+  };
+
   configureNsServer = (): void => {
     const judged = judgeForm(this.form, ['address', 'uplinkPort', 'downlinkPort'], findNsProblem, { address: this.reportedAddress });
     const checked = this.showJudged(judged, (values) => (this.form = values));
@@ -83,7 +107,9 @@ function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactEle
         onChange={s.setAddressInput}
         placeholder="Input address"
         line={s.fieldLines.address}
-      />
+      >
+        <ChoiceButton label="Choose network server" onOpen={s.showServerChoice} />
+      </FieldRow>
       <FieldRow
         label="Uplink Port"
         value={s.uplinkPortInput}
