@@ -15,6 +15,11 @@ export const CurrentValues = {
     if (d.rfChain !== 0 || !/^[0-9]+$/.test(d.receivingFrequency)) return undefined;
     return `${Number((Number(d.receivingFrequency) / 1e6).toFixed(4))} MHz`;
   },
+  /** How many RF chains the gateway has, as the record shows it ("2 Channel"). */
+  chainCount: (d: DeviceBasicBean): number | undefined => {
+    const match = /^(\d+) Channel$/.exec(d.loraDeviceType);
+    return match ? Number(match[1]) : undefined;
+  },
 };
 
 function known(text: string): string | undefined {

@@ -88,7 +88,7 @@ export class SettingPageState extends ListeningPageState {
   toConfigureWiFi = (): void => this.open(new ConfigureWiFiPage(this.deviceBasic));
   toConfigureCellular = (): void => this.open(new ConfigureCellularPage(this.deviceBasic));
   configureNsServer = (): void => this.open(new ConfigureNSPage(this.deviceBasic));
-  configureLora = (): void => this.open(new ConfigureLoraPage());
+  configureLora = (): void => this.open(new ConfigureLoraPage(this.deviceBasic));
   changeNetwork = (): void => this.open(new ChangeNetworkPage(this.deviceBasic));
   applyProfile = (): void => this.open(new ProfilesPage(this.deviceBasic));
   toDiagnostics = (): void => this.open(new DiagnosticsPage());

@@ -115,6 +115,25 @@ it('sets the NS server and the status screen reads it back', JOURNEY, async ({ e
   await context.close();
 });
 
+it('a frequency plan sets both chains, each read back, and the notice says so', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await app.open();
+  const gateway = await openSettings(page, 2);
+  await openRow(page, 'Configure LoRa', 'Lora Configure');
+  await waitUntilLoaded(page);
+  await choose(page, page.getByRole('button', { name: /^Frequency plan/ }), 'US915 sub-band 2');
+  expect(await page.getByRole('textbox', { name: 'Receiving Frequency' }).inputValue()).toBe('904200000');
+  await page.getByText('Confirm sets Channel 0 to 904.2 MHz and Channel 1 to 905 MHz').waitFor();
+  await confirm(page);
+  const notice = page.getByRole('dialog', { name: 'Notice' });
+  await notice.getByText('Channel 1: 905 MHz, set and read back').waitFor();
+  await screenshot(page, 'configure-02b-lora-plan');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await settingsShown(page);
+  expect((await gatewayState(page, gateway.id)).lora.map((chain) => chain.fre_hz)).toEqual([904_200_000, 905_000_000]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('sets the NS server from a preset', JOURNEY, async ({ expect }) => {
   const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 1);

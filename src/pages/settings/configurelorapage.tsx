@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { usePageState } from '../../ui/usepagestate';
@@ -11,16 +12,22 @@ export { ConfigureLoraPageState } from './configurelorapagestate';
 
 /** Reads and sets the LoRa radio parameters of an RF chain. */
 export class ConfigureLoraPage implements Page {
+  /** `status`: the status record, for the gateway's chain count. */
+  constructor(readonly status?: DeviceBasicBean) {}
+
   createRoute(): Route {
-    return pageRoute(new ConfigureLoraPageState(), (state) => <ConfigureLoraView state={state} />);
+    return pageRoute(new ConfigureLoraPageState(this.status), (state) => <ConfigureLoraView state={state} />);
   }
 }
 
 function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactElement {
   const s = usePageState(state);
   const otherUnit = otherUnitText(s.frequencyInput);
+  const planHint = s.planHint;
   return (
     <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
+      <ChoiceRow label="Frequency plan" text={s.planText} onOpen={() => s.showSelectDialog(LoraSelectKind.plan)} />
+      {planHint !== undefined && <p className="config-hint">{planHint}</p>}
       <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} line={s.fieldLines.chainText} />
       {/* No maxLength: a cut would change the number; the checks judge what was typed. */}
       <FieldRow
