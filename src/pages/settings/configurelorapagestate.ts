@@ -10,7 +10,7 @@ import type { PopChoice } from '../../utils/widgets/generalpop';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
 import { CurrentValues } from '../currentvalues';
 import { bandWidthText } from '../statusvalues';
-import { judgeForm, type FieldProblem } from './formfields';
+import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
 import { megahertzText, readFrequency } from './frequencyinput';
 import { ChainNotRead, planSummary, sendPlanChains, type ChainLimit } from './frequencyplanrun';
@@ -185,7 +185,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
       codingRateText: this.codingRateText,
       preamble: this.preambleInput,
     };
-    const judged = judgeForm(form, ['frequency', 'preamble'], (values) => findLoraProblem(values) ?? this.planBandProblem(values.frequency));
+    const judged = judgeForm(form, ['frequency', 'preamble'], (values) => findLoraProblem(values, this.planBandProblem));
     const checked = this.showJudged(judged, (values) => {
       this.frequencyInput = values.frequency;
       this.preambleInput = values.preamble;
@@ -207,11 +207,10 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
   };
 
   /** With a plan picked, the chain shown must stay inside the plan's band. */
-  private planBandProblem(frequency: string): FieldProblem<keyof LoraForm> | undefined {
-    const hz = frequencyHz(frequency);
+  private planBandProblem = (hz: number): string | undefined => {
     if (!this.plan || isInPlanBand(this.plan, hz)) return undefined;
-    return { field: 'frequency', message: `Channel ${this.rfChain}: ${megahertzText(hz)} is outside ${planBandText(this.plan)}` };
-  }
+    return `Channel ${this.rfChain}: ${megahertzText(hz)} is outside ${planBandText(this.plan)}`;
+  };
 
   /** The chains a plan goes to: those the gateway reports having, else those that answered here. */
   private planTargets(plan: FrequencyPlan): { chains: { chain: number; hz: number }[]; limit: ChainLimit } {

@@ -88,6 +88,8 @@ describe('what a plan does not send', () => {
     const { h, page } = await openOn(TWO_CHAIN_GATEWAY_ID, 2);
     pickPlan(h, page, 'EU868');
     page.setFrequencyInput('904.2');
+    // Named before a later field's problem.
+    page.setPreambleInput('1O0');
     page.configureLoraInfo();
     await h.advance(50);
     const message = 'Channel 0: 904.2 MHz is outside EU868 (863–870 MHz)';

@@ -36,15 +36,15 @@ export const LoraFormMessage = {
  * The first check the form fails, in the order the user is told about them, or undefined when it
  * may be sent. The frequency is Hz or MHz (`readFrequency`); a value an answer put into a field
  * that is no whole number (868100000.5, 1e+21) fails its check too, so nothing but whole numbers
- * is ever sent.
+ * is ever sent. `bandProblem` checks a frequency in range against a band (a frequency plan's).
  */
-export function findLoraProblem(form: LoraForm): FieldProblem<keyof LoraForm> | undefined {
+export function findLoraProblem(form: LoraForm, bandProblem: (hz: number) => string | undefined = () => undefined): FieldProblem<keyof LoraForm> | undefined {
   if (form.frequency === '') return { field: 'frequency', message: LoraFormMessage.noFrequency };
   if (form.chainText === NOT_CHOSEN) return { field: 'chainText', message: LoraFormMessage.noChannel };
   if (form.bandWidthText === NOT_CHOSEN) return { field: 'bandWidthText', message: LoraFormMessage.noBandWidth };
   if (form.codingRateText === NOT_CHOSEN) return { field: 'codingRateText', message: LoraFormMessage.noCodingRate };
   if (form.preamble === '' || form.preamble === NOT_CHOSEN) return { field: 'preamble', message: LoraFormMessage.noPreamble };
-  const frequency = frequencyProblem(form.frequency);
+  const frequency = frequencyProblem(form.frequency) ?? bandProblem(frequencyHz(form.frequency));
   if (frequency !== undefined) return { field: 'frequency', message: frequency };
   const preamble = judgeWholeNumber(form.preamble, MIN_PREAMBLE, MAX_PREAMBLE);
   if (preamble !== 'ok') return { field: 'preamble', message: preamble === 'outOfRange' ? LoraFormMessage.preambleRange : LoraFormMessage.preambleDigits };
