@@ -57,12 +57,16 @@ it('changes the LoRa parameters of chain 0 and the status screen reads them back
   await frequency.fill('');
   await confirm(page);
   await toast(page, 'Please enter the receiving frequency');
-  await frequency.pressSequentially('86a8300000x');
-  expect(await frequency.inputValue()).toBe('868300000');
-  // Pasted with separators, a frequency keeps all nine digits.
-  await frequency.fill('');
-  await page.keyboard.insertText('868 300 000');
-  expect(await frequency.inputValue()).toBe('868300000');
+  // A letter is kept and named under the field, never dropped.
+  await frequency.pressSequentially('86a8300000');
+  expect(await frequency.inputValue()).toBe('86a8300000');
+  await confirm(page);
+  const digitsOnly = 'The frequency takes only digits: Hz as 868100000, or MHz with a decimal point as 868.1';
+  await page.getByRole('alert').getByText(digitsOnly).waitFor();
+  // MHz with a decimal point: the Hz show beside it, and the line goes with the change.
+  await frequency.fill('868.3');
+  await page.getByText('= 868300000 Hz').waitFor();
+  expect(await page.getByRole('alert').count()).toBe(0);
   await choose(page, page.getByRole('button', { name: /^Band Width/ }), '500KHz');
   await choose(page, page.getByRole('button', { name: /^Coding Rate/ }), 'CR4/8');
   await page.getByRole('textbox', { name: 'Preamble' }).fill('12');
@@ -96,7 +100,7 @@ it('sets the NS server and the status screen reads it back', JOURNEY, async ({ e
   await uplink.fill('12a');
   await page.getByRole('textbox', { name: 'Downlink Port' }).fill('1701');
   await confirm(page);
-  await toast(page, 'The range of uplink  port is 0-65535');
+  await toast(page, 'The uplink port takes only digits');
   await uplink.fill('1700');
   await screenshot(page, 'configure-03-ns');
   await confirm(page);
@@ -107,6 +111,42 @@ it('sets the NS server and the status screen reads it back', JOURNEY, async ({ e
   await refreshStatus(page);
   await expect.poll(() => statusValue(page, 'NS Server', 'Server Address').innerText()).toBe('lns.example.org');
   await expect.poll(() => statusValue(page, 'NS Server', 'DownLink Port').innerText()).toBe('1701');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a frequency plan sets both chains, each read back, and the notice says so', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await app.open();
+  const gateway = await openSettings(page, 2);
+  await openRow(page, 'Configure LoRa', 'Lora Configure');
+  await waitUntilLoaded(page);
+  await choose(page, page.getByRole('button', { name: /^Frequency plan/ }), 'US915 sub-band 2');
+  expect(await page.getByRole('textbox', { name: 'Receiving Frequency' }).inputValue()).toBe('904200000');
+  await page.getByText('Confirm sets Channel 0 to 904.2 MHz and Channel 1 to 905 MHz').waitFor();
+  await confirm(page);
+  const notice = page.getByRole('dialog', { name: 'Notice' });
+  await notice.getByText('Channel 1: 905 MHz, set and read back').waitFor();
+  await screenshot(page, 'configure-02b-lora-plan');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await settingsShown(page);
+  expect((await gatewayState(page, gateway.id)).lora.map((chain) => chain.fre_hz)).toEqual([904_200_000, 905_000_000]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('sets the NS server from a preset', JOURNEY, async ({ expect }) => {
+  const { page, errors, context } = await app.open();
+  const gateway = await openSettings(page, 1);
+  await openRow(page, 'Configure NS Server', 'NS server');
+  await page.getByRole('textbox', { name: 'Server Address' }).fill('udp://lns.example.org');
+  await confirm(page);
+  await page.getByRole('alert').getByText('Enter the address without "udp://": the ports go in Uplink Port and Downlink Port').waitFor();
+  await choose(page, page.getByRole('button', { name: 'Choose network server' }), 'The Things Network nam1 (North America)');
+  expect(await page.getByRole('textbox', { name: 'Server Address' }).inputValue()).toBe('nam1.cloud.thethings.network');
+  await confirm(page);
+  await toast(page, 'Successfully configured');
+  await settingsShown(page);
+  expect((await gatewayState(page, gateway.id)).ns).toEqual({ url: 'nam1.cloud.thethings.network', up_p: 1700, down_p: 1700 });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -10,7 +10,7 @@ import { planSections, summaryText, type GatewayNow, type PlannedSection, type S
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
 import { deleteProfile } from './profilestore';
 import type { GatewayProfile } from './profile';
-import { statusStore } from '../status/statusstore';
+import { chainCount, statusStore } from '../status/statusstore';
 import { loraFromAnswer, loraTexts, type LoraTexts } from './sections';
 
 /** How one section fared. */
@@ -58,11 +58,6 @@ export function failureReason(error: unknown, step: SectionStep): string {
   }
 }
 
-/** The gateway's number of RF chains, when it reported one. */
-function chainCount(): number | undefined {
-  const highest = statusStore.get().loraType;
-  return highest === undefined ? undefined : highest + 1;
-}
 
 /**
  * Reviewing and applying one profile: what the gateway holds now beside what the profile sets, then
@@ -139,7 +134,7 @@ export class ApplyProfilePageState extends PageState {
       }
     };
     const lora = new Map<number, LoraTexts>();
-    const chains = chainCount();
+    const chains = chainCount(statusStore.get());
     for (const { chain } of profile.lora ?? []) {
       if (chains !== undefined && chain >= chains) continue;
       const answer = await ask(`LoRa channel ${chain}`, () => request('getLoraInfoByChain', chain, { signal }));

@@ -254,8 +254,7 @@ function readCellular(value: unknown, where: string): CellularSection {
   const apn = text(cellular, 'apn', where);
   const format = number(cellular, 'format', where);
   const userName = cellular.userName === undefined ? '' : text(cellular, 'userName', where);
-  // An APN of blanks only is no APN to the gateway either.
-  const problem = checkCellularForm(apn.trim(), networkFormatName(format) ?? NO_NETWORK_FORMAT);
+  const problem = checkCellularForm(apn, networkFormatName(format) ?? NO_NETWORK_FORMAT);
   if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
   if (apn.length > APN_MAX_CHARS) throw new Problem(`${where}: an APN has at most ${APN_MAX_CHARS} characters`);
   if (userName.length > CREDENTIAL_MAX_CHARS) throw new Problem(`${where}: a user name has at most ${CREDENTIAL_MAX_CHARS} characters`);

@@ -7,6 +7,7 @@ import { openScreen, pickFromPopup } from '../../testsupport/screens';
 import { MessageNoticeDialogState } from '../../utils/widgets/messagenoticedialog';
 import { BasicInfoPage, BasicInfoPageState } from '../basicinfopage';
 import { LoraFormMessage } from '../settings/loraformcheck';
+import { NsAddressMessage } from '../settings/nsaddress';
 import { NsFormMessage } from '../settings/nsformcheck';
 import { PROFILE_FILE_KIND, ProfileMessage, profileFileText, type GatewayProfile } from './profile';
 import { PROFILES_KEY, loadProfiles } from './profilestore';
@@ -76,7 +77,9 @@ describe('import', () => {
     ['an unknown key', fileWith((f) => (f.profiles[1]!.buzzer = 1)), 'Profile "Second": unknown key "buzzer"'],
     ['a password', fileWith((f) => ((f.profiles[0]!.wifi as Record<string, unknown>).password = 'x')), 'Profile "Warehouse", WiFi: unknown key "password"'],
     ['a frequency out of range', fileWith((f) => (lora0(f).frequencyHz = 950_000_000)), `Profile "Warehouse", LoRa channel 0: ${LoraFormMessage.frequencyRange}`],
-    ['a frequency that is no whole number', fileWith((f) => (lora0(f).frequencyHz = 868_100_000.5)), `Profile "Warehouse", LoRa channel 0: ${LoraFormMessage.frequencyRange}`],
+    ['a frequency that is no whole number', fileWith((f) => (lora0(f).frequencyHz = 868_100_000.5)), `Profile "Warehouse", LoRa channel 0: ${LoraFormMessage.frequencyNotWholeHz}`],
+    ['an NS address with a port', fileWith((f) => ((f.profiles[0]!.ns as Record<string, unknown>).address = 'lns.example.org:1700')), `Profile "Warehouse", NS server: ${NsAddressMessage.port}`],
+    ['an APN with a blank', fileWith((f) => ((f.profiles[0]!.cellular as Record<string, unknown>).apn = 'my apn')), 'Profile "Warehouse", Cellular: The APN has no blanks'],
     ['a port of 70000', fileWith((f) => ((f.profiles[0]!.ns as Record<string, unknown>).uplinkPort = 70_000)), `Profile "Warehouse", NS server: ${NsFormMessage.uplinkRange}`],
     ['a port given as text', fileWith((f) => ((f.profiles[0]!.ns as Record<string, unknown>).downlinkPort = '1700')), 'Profile "Warehouse", NS server: "downlinkPort" is not a number'],
     ['a chain listed twice', fileWith((f) => (f.profiles[0]!.lora = [lora0(f), lora0(f)])), 'Profile "Warehouse", LoRa channel 0: the channel is listed twice'],

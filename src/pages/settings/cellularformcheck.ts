@@ -1,4 +1,6 @@
 import type { BaseSetBean } from '../../beans/basesetbean';
+import { apnPresets } from './cellularpresets';
+import type { FieldProblem } from './formfields';
 
 /** What the Network Format row shows until a format is picked. */
 export const NO_NETWORK_FORMAT = 'select network format';
@@ -6,13 +8,39 @@ export const NO_NETWORK_FORMAT = 'select network format';
 export const CellularFormMessage = {
   noApn: 'Please set APN first',
   noNetworkFormat: 'Please set the network format first',
+  apnBlank: 'The APN has no blanks',
+  apnCharacters: 'The APN has only letters, digits, hyphens and dots',
 } as const;
 
-/** The first check the form fails, or undefined when it may be sent. */
-export function checkCellularForm(apnText: string, networkFormatText: string): string | undefined {
-  if (apnText === '') return CellularFormMessage.noApn;
-  if (networkFormatText === NO_NETWORK_FORMAT) return CellularFormMessage.noNetworkFormat;
+/** The cellular form as Confirm checks it: the APN to send and the Network Format row's text. */
+export interface CellularForm {
+  apn: string;
+  networkFormat: string;
+}
+
+/**
+ * The first check the form fails, or undefined when it may be sent. An APN is made of letters,
+ * digits and hyphens between dots (3GPP TS 23.003); the carriers' presets pass as they publish
+ * them ("Boost_Mobile"), and so does the APN the gateway reports, sent back as it is.
+ */
+export function findCellularProblem(form: CellularForm, reported: Partial<CellularForm> = {}): FieldProblem<keyof CellularForm> | undefined {
+  // An APN of blanks only is no APN to the gateway either.
+  if (form.apn.trim() === '') return { field: 'apn', message: CellularFormMessage.noApn };
+  const shape = form.apn === reported.apn ? undefined : apnProblem(form.apn);
+  if (shape !== undefined) return { field: 'apn', message: shape };
+  if (form.networkFormat === NO_NETWORK_FORMAT) return { field: 'networkFormat', message: CellularFormMessage.noNetworkFormat };
   return undefined;
+}
+
+/** The message of the first check the form fails (a profile's cellular section is checked the same way). */
+export function checkCellularForm(apn: string, networkFormatText: string): string | undefined {
+  return findCellularProblem({ apn, networkFormat: networkFormatText })?.message;
+}
+
+function apnProblem(apn: string): string | undefined {
+  if (/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/.test(apn)) return undefined;
+  if (apnPresets().some((preset) => preset.apn === apn)) return undefined;
+  return /\s/.test(apn) ? CellularFormMessage.apnBlank : CellularFormMessage.apnCharacters;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { PrimaryButton } from '../../ui/primarybutton';
 import { Row } from '../../ui/rows';
 import { Switch } from '../../ui/switch';
@@ -34,30 +34,49 @@ interface FieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
-  /** Numeric keyboard; any filtering or length limit is the state's, which says when it cuts. */
+  /** Numeric keyboard; any length limit is the state's, which says when it cuts. */
   numeric?: boolean;
+  /** A numeric keyboard with a decimal point (a frequency in MHz). */
+  decimal?: boolean;
   /** What follows the field in the row (a choice button). */
   children?: ReactNode;
+  /** The line under the row: what Confirm found (a check's message, removed blanks). */
+  line?: string;
 }
 
-export function FieldRow({ label, value, onChange, placeholder, numeric = false, children }: FieldProps): ReactElement {
+export function FieldRow({ label, value, onChange, placeholder, numeric = false, decimal = false, children, line }: FieldProps): ReactElement {
+  const lineId = useId();
   return (
-    <Row label={label}>
-      <input
-        className="config-field"
-        aria-label={label}
-        value={value}
-        placeholder={placeholder}
-        inputMode={numeric ? 'numeric' : 'text'}
-        autoComplete="off"
-        autoCapitalize="off"
-        // An APN, a user name or an address is taken letter for letter; no keyboard may "correct" it.
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(event) => onChange(event.currentTarget.value)}
-      />
-      {children}
-    </Row>
+    <>
+      <Row label={label}>
+        <input
+          className="config-field"
+          aria-label={label}
+          aria-describedby={line === undefined ? undefined : lineId}
+          value={value}
+          placeholder={placeholder}
+          inputMode={decimal ? 'decimal' : numeric ? 'numeric' : 'text'}
+          autoComplete="off"
+          autoCapitalize="off"
+          // An APN, a user name or an address is taken letter for letter; no keyboard may "correct" it.
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(event) => onChange(event.currentTarget.value)}
+        />
+        {children}
+      </Row>
+      <FieldLine id={lineId} text={line} />
+    </>
+  );
+}
+
+/** The line under a row; announced when it appears. */
+function FieldLine({ id, text }: { id?: string; text: string | undefined }): ReactElement | null {
+  if (text === undefined) return null;
+  return (
+    <p className="config-field-line" id={id} role="alert">
+      {text}
+    </p>
   );
 }
 
@@ -66,7 +85,7 @@ export function FieldRow({ label, value, onChange, placeholder, numeric = false,
  * input: React mirrors a controlled value into the `value` attribute, which would put the
  * password into the page's markup; the text is written into the field's property instead.
  */
-export function PasswordFieldRow({ label, value, onChange, placeholder }: Omit<FieldProps, 'numeric' | 'children'>): ReactElement {
+export function PasswordFieldRow({ label, value, onChange, placeholder }: Omit<FieldProps, 'numeric' | 'decimal' | 'children' | 'line'>): ReactElement {
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const input = field.current;
@@ -91,12 +110,15 @@ export function PasswordFieldRow({ label, value, onChange, placeholder }: Omit<F
 }
 
 /** A row that opens a choice list; the whole row is the button, ending in the down arrow. */
-export function ChoiceRow({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
+export function ChoiceRow({ label, text, onOpen, line }: { label: string; text: string; onOpen: () => void; line?: string }): ReactElement {
   return (
-    <Row label={label} onClick={onOpen}>
-      <span>{text}</span>
-      <ChoiceArrow />
-    </Row>
+    <>
+      <Row label={label} onClick={onOpen}>
+        <span>{text}</span>
+        <ChoiceArrow />
+      </Row>
+      <FieldLine text={line} />
+    </>
   );
 }
 

@@ -31,7 +31,7 @@ const sentData = () => h.gateway().requests.filter((r) => r.messageType === 5).m
 
 it.each<[string, () => void, Record<string, unknown>]>([
   ['a preset shows its label and sends its APN', () => preset('AT&T'), { apn: 'NXTGENPHONE' }],
-  ['an edited preset sends the typed text', () => (preset('AT&T'), page.setApnInput('AT&T2')), { apn: 'AT&T2' }],
+  ['an edited preset sends the typed text', () => (preset('Google Fi'), page.setApnInput('GoogleFi')), { apn: 'GoogleFi' }],
   ['a typed APN is sent as typed', () => page.setApnInput('Sprint'), { apn: 'Sprint' }],
   [
     'a preset with a user name fills only that',

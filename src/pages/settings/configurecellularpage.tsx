@@ -3,17 +3,17 @@ import { BaseSetBean } from '../../beans/basesetbean';
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
-import { PageState } from '../../ui/pagestate';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
-import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
 import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
-import { checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
+import { findCellularProblem, NO_NETWORK_FORMAT, resolveApn, type CellularForm } from './cellularformcheck';
 import { apnPresets, networkFormats } from './cellularpresets';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
+import { judgeForm } from './formfields';
+import { FormPageState } from './formpagestate';
 import { followJoin } from './joinfollow';
 import { applySetting, SetResultToast } from './setresult';
 
@@ -33,9 +33,12 @@ export type CellularSelectKindValue = (typeof CellularSelectKind)[keyof typeof C
  * The cellular data settings: APN (a carrier preset or typed), credentials and radio technology.
  * The gateway's current settings are not read; the form starts empty.
  */
-export class ConfigureCellularPageState extends PageState {
+export class ConfigureCellularPageState extends FormPageState<keyof CellularForm> {
   /** Starts with the APN the gateway reports, when the status record holds it. */
   apnInput: string;
+  /** The APN the gateway reports: sent back as it is, whatever its form. */
+  private readonly reportedApn: string | undefined;
+  protected readonly fieldLabels = { apn: 'APN', networkFormat: 'Network Format' };
   userNameInput = '';
   /** Lives here and in its field only: never logged, never shown elsewhere. */
   passwordInput = '';
@@ -45,7 +48,8 @@ export class ConfigureCellularPageState extends PageState {
 
   constructor(readonly status?: DeviceBasicBean) {
     super();
-    this.apnInput = (status && CurrentValues.apn(status)) ?? '';
+    this.reportedApn = status && CurrentValues.apn(status);
+    this.apnInput = this.reportedApn ?? '';
   }
 
   /** The APN that "Confirm" sends: a picked preset's own, which its name in the field stands for. */
@@ -58,7 +62,10 @@ export class ConfigureCellularPageState extends PageState {
     super.dispose();
   }
 
-  setApnInput = (text: string): void => this.setField('apnInput', keepWithinLimit(text, { chars: APN_MAX_LENGTH }, APN_CUT));
+  setApnInput = (text: string): void => {
+    const kept = keepWithinLimit(text, { chars: APN_MAX_LENGTH }, APN_CUT);
+    this.editField('apn', () => (this.apnInput = kept));
+  };
 
   setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, USER_NAME_CUT));
 
@@ -74,7 +81,7 @@ export class ConfigureCellularPageState extends PageState {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
       log(`cellular: picked ${entry.name}`);
-      this.setState(() => {
+      this.editField(kind === CellularSelectKind.apn ? 'apn' : 'networkFormat', () => {
         if (kind === CellularSelectKind.apn) {
           this.apnSelectBean = entry;
           this.apnInput = entry.name;
@@ -90,13 +97,17 @@ export class ConfigureCellularPageState extends PageState {
   };
 
   configureCellular = (): void => {
-    const message = checkCellularForm(this.apnInput, this.networkFormatText);
-    if (message !== undefined) {
-      Toast.show(message);
-      return;
-    }
+    // A picked preset's name in the field stands for its APN: the APN sent is what is checked.
+    const judged = judgeForm(
+      { apn: this.apnInput, networkFormat: this.networkFormatText },
+      ['apn'],
+      (values, reported) => findCellularProblem({ ...values, apn: resolveApn(values.apn, this.apnSelectBean) }, reported),
+      { apn: this.reportedApn },
+    );
+    const checked = this.showJudged(judged, (values) => (this.apnInput = values.apn));
+    if (checked === undefined) return;
     const settings = {
-      apn: this.apnToSend,
+      apn: resolveApn(checked.apn, this.apnSelectBean),
       format: this.channelSelectBean.value,
       userName: this.userNameInput,
       password: this.passwordInput,
@@ -125,6 +136,7 @@ function ConfigureCellularView({ state }: { state: ConfigureCellularPageState })
         value={s.apnInput}
         onChange={s.setApnInput}
         placeholder="Select or input APN"
+        line={s.fieldLines.apn}
       >
         <ChoiceButton label="Choose APN" onOpen={() => s.showSelectDialog(CellularSelectKind.apn)} />
       </FieldRow>
@@ -133,6 +145,7 @@ function ConfigureCellularView({ state }: { state: ConfigureCellularPageState })
         label="Network Format"
         text={s.networkFormatText}
         onOpen={() => s.showSelectDialog(CellularSelectKind.networkFormat)}
+        line={s.fieldLines.networkFormat}
       />
       <FieldRow
         label="Username"

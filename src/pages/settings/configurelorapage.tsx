@@ -4,12 +4,14 @@ import { pageRoute, type Page } from '../../ui/page';
 import { usePageState } from '../../ui/usepagestate';
 import { ChoiceRow, ConfigPage, FieldRow, SwitchRow } from './configform';
 import { ConfigureLoraPageState } from './configurelorapagestate';
+import { otherUnitText } from './frequencyinput';
 import { LoraSelectKind } from './loralists';
 
 export { ConfigureLoraPageState } from './configurelorapagestate';
 
 /** Reads and sets the LoRa radio parameters of an RF chain. */
 export class ConfigureLoraPage implements Page {
+  /** `status`: the status record, for the gateway's chain count. */
   createRoute(): Route {
     return pageRoute(new ConfigureLoraPageState(), (state) => <ConfigureLoraView state={state} />);
   }
@@ -17,28 +19,38 @@ export class ConfigureLoraPage implements Page {
 
 function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactElement {
   const s = usePageState(state);
+  const otherUnit = otherUnitText(s.frequencyInput);
+  const planHint = s.planHint;
   return (
     <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
-      <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} />
-      {/* No maxLength: a cut would change the number; the state filters and the checks judge it. */}
+      <ChoiceRow label="Frequency plan" text={s.planText} onOpen={() => s.showSelectDialog(LoraSelectKind.plan)} />
+      {planHint !== undefined && <p className="config-hint">{planHint}</p>}
+      <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} line={s.fieldLines.chainText} />
+      {/* No maxLength: a cut would change the number; the checks judge what was typed. */}
       <FieldRow
         label="Receiving Frequency"
         value={s.frequencyInput}
         onChange={s.setFrequencyInput}
         placeholder="Input frequency"
-        numeric
+        decimal
+        line={s.fieldLines.frequency}
       >
-        {megahertz(s.frequencyInput) !== undefined && <span className="config-unit">= {megahertz(s.frequencyInput)} MHz</span>}
+        {otherUnit !== undefined && <span className="config-unit">{otherUnit}</span>}
       </FieldRow>
-      <ChoiceRow label="Band Width" text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />
-      <ChoiceRow label="Coding Rate" text={s.codingRateText} onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)} />
-      <FieldRow label="Preamble" value={s.preambleInput} onChange={s.setPreambleInput} placeholder="Input preamble" numeric />
+      <ChoiceRow
+        label="Band Width"
+        text={s.bandWidthText}
+        onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)}
+        line={s.fieldLines.bandWidthText}
+      />
+      <ChoiceRow
+        label="Coding Rate"
+        text={s.codingRateText}
+        onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)}
+        line={s.fieldLines.codingRateText}
+      />
+      <FieldRow label="Preamble" value={s.preambleInput} onChange={s.setPreambleInput} placeholder="Input preamble" numeric line={s.fieldLines.preamble} />
       <SwitchRow label="CRC Enable" checked={s.crcEnable} onChange={s.setCrcEnable} />
     </ConfigPage>
   );
-}
-
-/** The MHz a frequency field's digits spell ("868.100"), so a digit too many or too few shows at once. */
-function megahertz(hertz: string): string | undefined {
-  return /^[0-9]{1,12}$/.test(hertz) ? (Number(hertz) / 1e6).toFixed(3) : undefined;
 }

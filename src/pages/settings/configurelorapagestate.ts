@@ -1,25 +1,33 @@
-import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import type { LoraAnswer } from '../../utils/ble/answers';
-import { request } from '../../utils/ble/gatewayrequests';
+import { isQuietFailure, request } from '../../utils/ble/gatewayrequests';
 import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import type { PopChoice } from '../../utils/widgets/generalpop';
-import { checkLoraForm, NOT_CHOSEN } from './loraformcheck';
+import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
 import { bandWidthText } from '../statusvalues';
-import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralists';
-import { applySetting, failureText } from './setresult';
-import { numberTyping } from './wholenumber';
+import { judgeForm } from './formfields';
+import { FormPageState } from './formpagestate';
+import { megahertzText, readFrequency } from './frequencyinput';
+import { ChainNotRead, planSummary, sendPlanChains, type ChainLimit } from './frequencyplanrun';
+import { FREQUENCY_PLANS, isInPlanBand, planBandText, planChains, type FrequencyPlan } from './frequencyplans';
+import { findLoraProblem, frequencyHz, NOT_CHOSEN, type LoraForm } from './loraformcheck';
+import { LoraSelectKind, loraChoices, NO_PLAN, type LoraSelectKindValue } from './loralists';
+import { chainCount, statusStore } from '../status/statusstore';
+import { applySetting, failureText, SetResultToast } from './setresult';
 
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
 
 export const LORA_QUERY_FAILED = 'Failed to query Lora information. Please try again later';
 
-/** The LoRa radio parameters of one RF chain: read from the gateway, edited, checked and sent back. */
-export class ConfigureLoraPageState extends PageState {
+/**
+ * The LoRa radio parameters of one RF chain: read from the gateway, edited, checked and sent back.
+ * A frequency plan fills the chain shown and sends every chain the gateway has, chain by chain.
+ */
+export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
   frequencyInput = '';
   preambleInput = '';
   chainText = NOT_CHOSEN;
@@ -30,11 +38,38 @@ export class ConfigureLoraPageState extends PageState {
   codingRate = 1;
   crcEnable = false;
   queryChain = 0;
+  /** The frequency plan picked; none sets only the chain shown. */
+  plan: FrequencyPlan | undefined;
+  /** The chains this screen has had an answer for: the gateway has them, whatever it reported. */
+  private readonly answeredChains = new Set<number>();
+  protected readonly fieldLabels = {
+    frequency: 'Receiving Frequency',
+    chainText: 'Channel',
+    bandWidthText: 'Band Width',
+    codingRateText: 'Coding Rate',
+    preamble: 'Preamble',
+  };
 
   override initState(): void {
     super.initState();
     // The query goes out first; the indicator follows once the form has been drawn.
     void withLoading(() => this.getLoraInfo(), { afterFrame: this });
+  }
+
+  get planText(): string {
+    return this.plan?.name ?? NOT_CHOSEN;
+  }
+
+  /** What Confirm does with the plan picked, said under its row. */
+  get planHint(): string | undefined {
+    if (!this.plan) return undefined;
+    const { chains, limit } = this.planTargets(this.plan);
+    const shown = readFrequency(this.frequencyInput);
+    const hz = (chain: number, planned: number) => (chain === this.rfChain && 'hz' in shown ? shown.hz : planned);
+    const sets = chains.map(({ chain, hz: planned }) => `Channel ${chain} to ${megahertzText(hz(chain, planned))}`).join(' and ');
+    if (limit === 'oneChain') return `This gateway has one RF chain: Confirm sets ${sets} only`;
+    if (limit === 'countUnknown') return `The gateway has not said how many RF chains it has: Confirm sets ${sets} only`;
+    return `Confirm sets ${sets}`;
   }
 
   /** The popup's name and the current entry, as the row shows it. */
@@ -46,6 +81,8 @@ export class ConfigureLoraPageState extends PageState {
         return { title: 'Select band width', current: this.bandWidthText };
       case LoraSelectKind.codingRate:
         return { title: 'Select coding rate', current: this.codingRateText };
+      case LoraSelectKind.plan:
+        return { title: 'Select a frequency plan', current: this.plan?.name ?? NO_PLAN };
     }
   }
 
@@ -57,13 +94,14 @@ export class ConfigureLoraPageState extends PageState {
   private async switchChain(name: string, chain: number): Promise<void> {
     const before = this.formValues();
     this.queryChain = chain;
-    this.setState(() => {
+    this.editField('chainText', () => {
       this.chainText = name;
       this.rfChain = chain;
       this.frequencyInput = '';
       this.preambleInput = '';
       this.bandWidthText = NOT_CHOSEN;
       this.codingRateText = NOT_CHOSEN;
+      this.fieldLines = {};
     });
     if (!(await this.getLoraInfo())) {
       this.queryChain = before.rfChain;
@@ -88,9 +126,10 @@ export class ConfigureLoraPageState extends PageState {
     }
   }
 
-  setFrequencyInput = (text: string): void => this.setField('frequencyInput', numberTyping(text));
+  // Kept as typed: a letter, a sign or a blank gets the field's message on Confirm, never dropped.
+  setFrequencyInput = (text: string): void => this.editField('frequency', () => (this.frequencyInput = text));
 
-  setPreambleInput = (text: string): void => this.setField('preambleInput', numberTyping(text));
+  setPreambleInput = (text: string): void => this.editField('preamble', () => (this.preambleInput = text));
 
   setCrcEnable = (on: boolean): void => this.setField('crcEnable', on);
 
@@ -102,13 +141,13 @@ export class ConfigureLoraPageState extends PageState {
       log(`LoRa: picked ${entry.name}`);
       switch (kind) {
         case LoraSelectKind.codingRate:
-          this.setState(() => {
+          this.editField('codingRateText', () => {
             this.codingRateText = entry.name;
             this.codingRate = entry.value;
           });
           break;
         case LoraSelectKind.bandWidth:
-          this.setState(() => {
+          this.editField('bandWidthText', () => {
             this.bandWidthText = entry.name;
             this.bandWidth = entry.value;
           });
@@ -116,42 +155,112 @@ export class ConfigureLoraPageState extends PageState {
         case LoraSelectKind.channel:
           void this.switchChain(entry.name, entry.value);
           break;
+        case LoraSelectKind.plan:
+          this.pickPlan(FREQUENCY_PLANS[entry.value]);
+          break;
       }
     }, this.choiceOf(kind));
   };
 
+  /** A plan fills the chain shown with its frequency; the other chains follow on Confirm. */
+  private pickPlan(plan: FrequencyPlan | undefined): void {
+    this.editField('frequency', () => {
+      this.plan = plan;
+      const hz = plan?.chainsHz[this.rfChain];
+      if (hz !== undefined) this.frequencyInput = String(hz);
+    });
+  }
+
   configureLoraInfo = (): void => {
-    const message = checkLoraForm({
+    const form: LoraForm = {
       frequency: this.frequencyInput,
       chainText: this.chainText,
       bandWidthText: this.bandWidthText,
       codingRateText: this.codingRateText,
       preamble: this.preambleInput,
+    };
+    const judged = judgeForm(form, ['frequency', 'preamble'], (values) => findLoraProblem(values, this.planBandProblem));
+    const checked = this.showJudged(judged, (values) => {
+      this.frequencyInput = values.frequency;
+      this.preambleInput = values.preamble;
     });
-    if (message !== undefined) {
-      Toast.show(message);
-      return;
-    }
+    if (checked === undefined) return;
     // The row texts were checked; the codes behind them are what the gateway gets.
     const settings: LoraSettings = {
-      fre_hz: Number(this.frequencyInput),
+      fre_hz: frequencyHz(checked.frequency),
       net_t: PUBLIC_NETWORK,
       rf_chain: this.rfChain,
       band_w: this.bandWidth,
       c_rate: this.codingRate,
-      preamble: Number(this.preambleInput),
+      preamble: Number(checked.preamble),
       crc_e: this.crcEnable ? 1 : 0,
     };
-    void applySetting(this, 'setLora', settings);
+    if (this.plan) void this.applyPlan(this.plan, settings);
+    else void applySetting(this, 'setLora', settings);
   };
 
+  /** With a plan picked, the chain shown must stay inside the plan's band. */
+  private planBandProblem = (hz: number): string | undefined => {
+    if (!this.plan || isInPlanBand(this.plan, hz)) return undefined;
+    return `Channel ${this.rfChain}: ${megahertzText(hz)} is outside ${planBandText(this.plan)}`;
+  };
+
+  /** The chains a plan goes to: those the gateway reports having, else those that answered here. */
+  private planTargets(plan: FrequencyPlan): { chains: { chain: number; hz: number }[]; limit: ChainLimit } {
+    const reported = chainCount(statusStore.get());
+    const count = reported ?? Math.max(0, ...this.answeredChains) + 1;
+    const chains = planChains(plan, count);
+    const limit: ChainLimit = chains.length >= plan.chainsHz.length ? 'all' : reported === undefined ? 'countUnknown' : 'oneChain';
+    return { chains, limit };
+  }
+
+  /**
+   * Sends the plan chain by chain, each read back: the chain shown as the form holds it, every
+   * other one with its own values and the plan's frequency. Success closes the screen; the notice
+   * says what each chain holds now either way.
+   */
+  private async applyPlan(plan: FrequencyPlan, shown: LoraSettings): Promise<void> {
+    const { chains, limit } = this.planTargets(plan);
+    const targets = chains.map((target) => (target.chain === shown.rf_chain ? { ...target, hz: shown.fre_hz } : target));
+    const settingsFor = (chain: number, hz: number) => (chain === shown.rf_chain ? Promise.resolve(shown) : this.keptSettings(chain, hz));
+    let summary: string;
+    let applied: boolean;
+    try {
+      const outcomes = await withLoading(() => sendPlanChains(targets, settingsFor, this.signal));
+      summary = planSummary(plan, outcomes, limit);
+      applied = outcomes.every((o) => o.state === 'applied');
+    } catch {
+      // The screen closed or the link was lost: either says itself.
+      return;
+    }
+    log(`LoRa: plan ${plan.name} sent to ${targets.length} chain(s)`);
+    if (applied) {
+      Toast.show(SetResultToast.configured);
+      this.backPressed();
+    }
+    showMessageNotice(summary);
+  }
+
+  /** Another chain's request: what it holds now, with the plan's frequency. */
+  private async keptSettings(chain: number, hz: number): Promise<LoraSettings> {
+    let now: LoraAnswer;
+    try {
+      now = await request('getLoraInfoByChain', chain, { signal: this.signal });
+    } catch (error) {
+      if (this.signal.aborted || isQuietFailure(error)) throw error;
+      throw new ChainNotRead(failureText(error, { failed: LORA_QUERY_FAILED }) ?? LORA_QUERY_FAILED);
+    }
+    return { fre_hz: hz, net_t: PUBLIC_NETWORK, rf_chain: chain, band_w: now.band_w, c_rate: now.c_rate, preamble: now.preamble, crc_e: now.crc_e === 0 ? 0 : 1 };
+  }
+
   private showAnswer(answer: LoraAnswer): void {
+    this.answeredChains.add(answer.rf_chain);
     this.setState(() => {
       this.rfChain = answer.rf_chain;
       this.bandWidth = answer.band_w;
       this.codingRate = answer.c_rate;
-      // Straight into the fields: an answer does not pass the digit filter, the checks judge it.
-      this.frequencyInput = String(answer.fre_hz);
+      // Straight into the fields: the checks judge an answer's values like typed ones.
+      this.frequencyInput = String(this.plan?.chainsHz[answer.rf_chain] ?? answer.fre_hz);
       this.chainText = String(answer.rf_chain);
       this.bandWidthText = bandWidthText(answer.band_w);
       this.codingRateText = GeneralUtil.instance.getLoraCRate(answer.c_rate);

@@ -1,6 +1,6 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startConnected, type Harness } from '../../testsupport/harness';
-import { notifyFromGateway, openScreen } from '../../testsupport/screens';
+import { notifyFromGateway, openScreen, pickFromPopup } from '../../testsupport/screens';
 import { ConfigureNSPage, type ConfigureLoraPageState as ConfigureNSPageState } from './configurenspage';
 import { NsFormMessage } from './nsformcheck';
 
@@ -37,7 +37,7 @@ it('sends the exact JSON, the gateway keeps it and the screen closes', async () 
 });
 
 it.each([
-  ['12a', NsFormMessage.uplinkRange],
+  ['12a', NsFormMessage.uplinkDigits],
   ['-1', NsFormMessage.uplinkRange],
   ['', NsFormMessage.noUplinkPort],
 ])('uplink %j is refused with its message and nothing is sent', async (up, message) => {
@@ -95,26 +95,41 @@ it('a screen closed earlier does not answer for the next one', async () => {
   expect(h.toasts()).toEqual(['Successfully configured']);
 });
 
-it.each<[string, string, string, string, string | number]>([
-  ['blanks only are no address', '   ', '1700', '1700', NsFormMessage.noAddress],
-  ['leading zeros spell the number', 'lns.example.org', '001700', '1700', 1700],
-  ['a sign is no port', 'lns.example.org', '-1700', '1700', NsFormMessage.uplinkRange],
-  ['a decimal point is no port', 'lns.example.org', '1700.0', '1700', NsFormMessage.uplinkRange],
-  ['an exponent is no port', 'lns.example.org', '1e3', '1700', NsFormMessage.uplinkRange],
-  ['six digits are not cut to five', 'lns.example.org', '170000', '1700', NsFormMessage.uplinkRange],
-  ['a downlink port with letters', 'lns.example.org', '1700', '17o0', NsFormMessage.downlinkRange],
-])('%s', async (_, address, up, down, outcome) => {
-  const page = open();
-  fill(page, address, up, down);
-  page.configureNsServer();
-  await h.advance(10);
-  if (typeof outcome === 'number') expect(sent()).toMatchObject([{ up_p: outcome }]);
-  else expect([h.toasts(), sent()]).toEqual([[outcome], []]);
-});
-
 it('an address pasted beyond 127 characters is cut, and the cut is said', () => {
   const page = open();
   page.setAddressInput('x'.repeat(130));
   expect(page.addressInput).toBe('x'.repeat(127));
   expect(h.toasts()).toEqual(['The address has at most 127 characters: the rest was left out']);
+});
+
+describe('network server presets', () => {
+  const choose = (page: ConfigureNSPageState, name: string) => {
+    page.showServerChoice();
+    pickFromPopup(h, name);
+  };
+
+  it.each([
+    ['The Things Network eu1 (Europe)', 'eu1.cloud.thethings.network'],
+    ['The Things Network nam1 (North America)', 'nam1.cloud.thethings.network'],
+    ['The Things Network au1 (Australia)', 'au1.cloud.thethings.network'],
+  ])('%s fills the address and both ports, and is sent as filled', async (name, address) => {
+    const page = open();
+    fill(page, 'old.example.org', '1', '2');
+    choose(page, name);
+    expect([page.addressInput, page.uplinkPortInput, page.downlinkPortInput]).toEqual([address, '1700', '1700']);
+    page.configureNsServer();
+    await h.advance(10);
+    expect(h.gateway().state.ns).toEqual({ url: address, up_p: 1700, down_p: 1700 });
+  });
+
+  it('a self-hosted server empties a preset\'s address for typing and keeps the ports typed', () => {
+    const page = open();
+    choose(page, 'The Things Network au1 (Australia)');
+    page.setDownlinkPortInput('1701');
+    choose(page, 'Self-hosted server');
+    expect([page.addressInput, page.uplinkPortInput, page.downlinkPortInput]).toEqual(['', '1700', '1701']);
+    page.setAddressInput('lns.example.org');
+    choose(page, 'Self-hosted server');
+    expect(page.addressInput).toBe('lns.example.org');
+  });
 });

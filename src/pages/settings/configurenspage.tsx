@@ -1,14 +1,18 @@
 import type { ReactElement } from 'react';
+import { BaseSetBean } from '../../beans/basesetbean';
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
-import { PageState } from '../../ui/pagestate';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
-import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
+import { log } from '../../utils/log';
+import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
-import { ConfigPage, FieldRow } from './configform';
-import { checkNsForm } from './nsformcheck';
+import { ChoiceButton, ConfigPage, FieldRow } from './configform';
+import { judgeForm } from './formfields';
+import { FormPageState } from './formpagestate';
+import { findNsProblem, type NsForm } from './nsformcheck';
+import { fieldsAfterPick, NS_PRESETS, SELF_HOSTED } from './nspresets';
 import { applySetting } from './setresult';
 
 const ADDRESS_MAX_LENGTH = 127;
@@ -18,38 +22,68 @@ const ADDRESS_CUT = cutToast('The address', ADDRESS_MAX_LENGTH);
  * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
  * The fields start with what the status record holds for the gateway, when it holds it.
  */
-export class ConfigureLoraPageState extends PageState {
+export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
   addressInput: string;
   uplinkPortInput: string;
   downlinkPortInput: string;
+  /** The address the gateway reports: shown and sent back as it is, whatever its form. */
+  private readonly reportedAddress: string | undefined;
+  protected readonly fieldLabels = { address: 'Server Address', uplinkPort: 'Uplink Port', downlinkPort: 'Downlink Port' };
 
   constructor(status?: DeviceBasicBean) {
     super();
     const current = status ? CurrentValues.nsServer(status) : undefined;
+    this.reportedAddress = current?.address;
     this.addressInput = current?.address ?? '';
     this.uplinkPortInput = current?.upPort ?? '';
     this.downlinkPortInput = current?.downPort ?? '';
   }
 
-  setAddressInput = (text: string): void => this.setField('addressInput', keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT));
+  private get form(): NsForm {
+    return { address: this.addressInput, uplinkPort: this.uplinkPortInput, downlinkPort: this.downlinkPortInput };
+  }
 
-  // Ports are kept as typed: "001700" is 1700, and anything that is not a port gets its range message.
-  setUplinkPortInput = (text: string): void => this.setField('uplinkPortInput', text);
+  private set form(form: NsForm) {
+    this.addressInput = form.address;
+    this.uplinkPortInput = form.uplinkPort;
+    this.downlinkPortInput = form.downlinkPort;
+  }
 
-  setDownlinkPortInput = (text: string): void => this.setField('downlinkPortInput', text);
+  setAddressInput = (text: string): void => {
+    const kept = keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT);
+    this.editField('address', () => (this.addressInput = kept));
+  };
+
+  // Ports are kept as typed: "001700" is 1700, and anything that is not a port gets its field's message.
+  setUplinkPortInput = (text: string): void => this.editField('uplinkPort', () => (this.uplinkPortInput = text));
+
+  setDownlinkPortInput = (text: string): void => this.editField('downlinkPort', () => (this.downlinkPortInput = text));
+
+  /** The public servers and a self-hosted one: a pick fills the address and both ports. */
+  showServerChoice = (): void => {
+    const names = [...NS_PRESETS.map((preset) => preset.name), SELF_HOSTED];
+    const current = NS_PRESETS.find((preset) => preset.address === this.addressInput)?.name;
+    NoticeUtil.showNormalListSelectDialog(
+      names.map((name) => new BaseSetBean({ name })),
+      (index) => {
+        const pick = NS_PRESETS[index] ?? (index === NS_PRESETS.length ? SELF_HOSTED : undefined);
+        if (pick === undefined || !this.mounted) return;
+        log(`NS server: picked ${names[index] ?? ''}`);
+        const fields = fieldsAfterPick(pick, this.form);
+        this.setState(() => {
+          this.form = fields;
+          this.fieldLines = {};
+        });
+      },
+      { title: 'Select a network server', current },
+    );
+  };
 
   configureNsServer = (): void => {
-    const message = checkNsForm({
-      address: this.addressInput,
-      uplinkPort: this.uplinkPortInput,
-      downlinkPort: this.downlinkPortInput,
-    });
-    if (message !== undefined) {
-      Toast.show(message);
-      return;
-    }
-    const settings = { url: this.addressInput, upPort: this.uplinkPortInput, downPort: this.downlinkPortInput };
-    void applySetting(this, 'setNsServerInfo', settings);
+    const judged = judgeForm(this.form, ['address', 'uplinkPort', 'downlinkPort'], findNsProblem, { address: this.reportedAddress });
+    const checked = this.showJudged(judged, (values) => (this.form = values));
+    if (checked === undefined) return;
+    void applySetting(this, 'setNsServerInfo', { url: checked.address, upPort: checked.uplinkPort, downPort: checked.downlinkPort });
   };
 }
 
@@ -72,13 +106,17 @@ function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactEle
         value={s.addressInput}
         onChange={s.setAddressInput}
         placeholder="Input address"
-      />
+        line={s.fieldLines.address}
+      >
+        <ChoiceButton label="Choose network server" onOpen={s.showServerChoice} />
+      </FieldRow>
       <FieldRow
         label="Uplink Port"
         value={s.uplinkPortInput}
         onChange={s.setUplinkPortInput}
         placeholder="Input uplink port"
         numeric
+        line={s.fieldLines.uplinkPort}
       />
       <FieldRow
         label="Downlink Port"
@@ -86,6 +124,7 @@ function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactEle
         onChange={s.setDownlinkPortInput}
         placeholder="Input downlink port"
         numeric
+        line={s.fieldLines.downlinkPort}
       />
     </ConfigPage>
   );

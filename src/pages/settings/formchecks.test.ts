@@ -3,8 +3,11 @@ import { BaseSetBean } from '../../beans/basesetbean';
 import { CellularFormMessage as C, checkCellularForm, NO_NETWORK_FORMAT, resolveApn } from './cellularformcheck';
 import { apnPresets } from './cellularpresets';
 import { checkLoraForm, LoraFormMessage as L, type LoraForm } from './loraformcheck';
-import { checkNsForm, NsFormMessage as N } from './nsformcheck';
+import { findNsProblem, checkNsForm, NsFormMessage as N } from './nsformcheck';
+import { NsAddressMessage as A, nsAddressProblem } from './nsaddress';
 import { readWholeNumber } from './wholenumber';
+import { megahertzText, otherUnitText, readFrequency } from './frequencyinput';
+import { createDefaultState } from '../../sim/gatewaystate';
 
 describe('whole numbers are read strictly', () => {
   it.each([
@@ -45,8 +48,8 @@ describe('LoRa form: the first failing check wins', () => {
     ['highest frequency', { frequency: '930000000' }, undefined],
     ['one below', { frequency: '859999999' }, L.frequencyRange],
     ['one above', { frequency: '930000001' }, L.frequencyRange],
-    ['a real number from an answer', { frequency: '868100000.5' }, L.frequencyRange],
-    ['a huge number from an answer', { frequency: '1e+21' }, L.frequencyRange],
+    ['a real number from an answer', { frequency: '868100000.5' }, L.frequencyNotWholeHz],
+    ['a huge number from an answer', { frequency: '1e+21' }, L.frequencyDigits],
     ['frequency before preamble', { frequency: '1', preamble: '7' }, L.frequencyRange],
     ['lowest preamble', { preamble: '8' }, undefined],
     ['highest preamble', { preamble: '65535' }, undefined],
@@ -70,13 +73,14 @@ describe('NS server form: the first failing check wins', () => {
     ['uplink 65536', { uplinkPort: '65536' }, N.uplinkRange],
     ['uplink -1', { uplinkPort: '-1' }, N.uplinkRange],
     ['uplink 1.5', { uplinkPort: '1.5' }, N.uplinkRange],
-    ['uplink 12a', { uplinkPort: '12a' }, N.uplinkRange],
+    ['uplink 12a', { uplinkPort: '12a' }, N.uplinkDigits],
     ['uplink before downlink', { uplinkPort: '-1', downlinkPort: '-1' }, N.uplinkRange],
     ['downlink 65536', { downlinkPort: '65536' }, N.downlinkRange],
     ['downlink -1', { downlinkPort: '-1' }, N.downlinkRange],
-    ['downlink with a blank', { downlinkPort: '17 0' }, N.downlinkRange],
+    ['downlink with a blank', { downlinkPort: '17 0' }, N.downlinkDigits],
     ['an address of blanks only is none', { address: '  ' }, N.noAddress],
-    ['an address with blanks around it is one', { address: ' lns.example.org ' }, undefined],
+    ['blanks around an address are the form\'s to trim', { address: ' lns.example.org ' }, A.blank],
+    ['a bad address before empty ports', { address: 'udp://lns.example.org', uplinkPort: '' }, A.scheme('udp')],
   ])('%s', (_, change, message) => expect(checkNsForm({ ...valid, ...change })).toBe(message));
 
   it('keeps the two blanks before "port" in every message', () => {
@@ -104,4 +108,112 @@ describe('cellular form', () => {
     for (const preset of presets) expect(resolveApn(preset.name, preset)).not.toBe('');
     expect(new Set(presets.map((p) => p.name)).size).toBe(presets.length);
   });
+});
+
+describe('NS server addresses', () => {
+  it.each<[string, string | undefined]>([
+    ['eu1.cloud.thethings.network', undefined],
+    ['localhost', undefined],
+    ['lns.example.org.', undefined], // a fully qualified name's closing dot
+    ['my-gw-01.example.org', undefined],
+    ['192.168.10.255', undefined],
+    ['0.0.0.0', undefined],
+    ['2001:db8::1', undefined],
+    ['::1', undefined],
+    ['::ffff:192.168.1.10', undefined],
+    ['udp://host', A.scheme('udp')],
+    ['https://lns.example.org', A.scheme('https')],
+    ['host:1700', A.port],
+    ['lns.example.org:', A.port],
+    ['[2001:db8::1]:1700', A.port],
+    ['[2001:db8::1]', A.brackets],
+    ['2001:db8::g', A.ipv6],
+    ['1:2:3:4:5:6:7:8:9', A.ipv6],
+    ['192.168.10.256', A.ipv4],
+    ['192.168.10', A.ipv4],
+    ['192.168.010.1000', A.ipv4],
+    ['my server', A.blank],
+    ['lns.example.org\t', A.blank],
+    ['lns_example.org', A.notHostName],
+    ['-lns.example.org', A.notHostName],
+    ['lns-.example.org', A.notHostName],
+    ['lns..example.org', A.notHostName],
+    ['.example.org', A.notHostName],
+    ['gw.123', A.notHostName],
+    ['bücher.example', A.notHostName],
+    ['lns.example.org/path', A.notHostName],
+    [`${'a'.repeat(63)}.example.org`, undefined],
+    [`${'a'.repeat(64)}.example.org`, A.labelTooLong],
+    [`${'a.'.repeat(126)}a`, undefined], // 253 characters
+    [`${'a.'.repeat(126)}a.`, undefined], // 253 and the closing dot
+    [`${'a.'.repeat(126)}ab`, A.tooLong],
+  ])('%s: %j', (address, message) => expect(nsAddressProblem(address)).toBe(message));
+
+  it('the address the gateway reports is sent back as it is, whatever its form', () => {
+    const form = { address: 'gw_lns.local', uplinkPort: '1700', downlinkPort: '1700' };
+    expect(findNsProblem(form)).toEqual({ field: 'address', message: A.notHostName });
+    expect(findNsProblem(form, { address: 'gw_lns.local' })).toBeUndefined();
+  });
+});
+
+describe('APNs', () => {
+  it.each<[string, string | undefined]>([
+    ['internet', undefined],
+    ['iot.1nce.net', undefined],
+    ['fast.t-mobile.com', undefined],
+    ['NXTGENPHONE', undefined],
+    ['Boost_Mobile', undefined], // as the carrier publishes it, and a preset sends it
+    ['my apn!', C.apnBlank],
+    ['my apn', C.apnBlank],
+    ['my-apn!', C.apnCharacters],
+    ['AT&T', C.apnCharacters],
+    ['my_apn', C.apnCharacters],
+    ['iot..example', C.apnCharacters],
+    ['.internet', C.apnCharacters],
+    ['   ', C.noApn],
+  ])('%j: %j', (apn, message) => expect(checkCellularForm(apn, 'AUTO')).toBe(message));
+});
+
+it('every value the virtual gateways report passes the checks it is sent back through', () => {
+  for (const kind of ['twoChains', 'oneChain'] as const) {
+    const s = createDefaultState(kind);
+    expect(checkNsForm({ address: s.ns.url, uplinkPort: String(s.ns.up_p), downlinkPort: String(s.ns.down_p) })).toBeUndefined();
+    for (const apn of s.knownApns) expect(checkCellularForm(apn, 'AUTO')).toBeUndefined();
+    for (const lora of s.lora) {
+      expect(checkLoraForm({ frequency: String(lora.fre_hz), chainText: '0', bandWidthText: '125KHz', codingRateText: 'CR4/5', preamble: String(lora.preamble) })).toBeUndefined();
+    }
+  }
+});
+
+describe('frequencies are read in Hz or MHz, on the digits', () => {
+  it.each<[string, ReturnType<typeof readFrequency>]>([
+    ['868100000', { hz: 868_100_000 }],
+    ['868.1', { hz: 868_100_000 }],
+    ['868,1', { hz: 868_100_000 }],
+    ['868.', { hz: 868_000_000 }],
+    ['865.0625', { hz: 865_062_500 }],
+    ['868.1000000', { hz: 868_100_000 }],
+    ['868100000.0', { hz: 868_100_000 }],
+    ['8681', { hz: 8681 }], // Hz: the range says no
+    ['999.9', { hz: 999_900_000 }],
+    ['868.1000001', { problem: 'notWholeHz' }],
+    ['868100000.5', { problem: 'notWholeHz' }],
+    ['-868.1', { problem: 'outOfRange' }],
+    ['-868100000', { problem: 'outOfRange' }],
+    ['8.681e8', { problem: 'notDigits' }],
+    ['868.1.0', { problem: 'notDigits' }],
+    ['.', { problem: 'notDigits' }],
+    ['0x33BE27A0', { problem: 'notDigits' }],
+  ])('%j', (text, reading) => expect(readFrequency(text)).toEqual(reading));
+
+  it.each([
+    ['868100000', '= 868.1 MHz'],
+    ['865062500', '= 865.0625 MHz'],
+    ['868000000', '= 868 MHz'],
+    ['868.1', '= 868100000 Hz'],
+    ['868,1', '= 868100000 Hz'],
+    ['86a8', undefined],
+  ])('%j shows %j beside it', (text, shown) => expect(otherUnitText(text)).toBe(shown));
+
+  it('MHz are written exactly', () => expect(megahertzText(866_385_000)).toBe('866.385 MHz'));
 });

@@ -1,4 +1,6 @@
-import { isWholeNumberIn } from './wholenumber';
+import type { FieldProblem } from './formfields';
+import { readFrequency } from './frequencyinput';
+import { judgeWholeNumber } from './wholenumber';
 
 /** What the LoRa form holds when "Confirm" is pressed: the two fields and the three row texts. */
 export interface LoraForm {
@@ -25,20 +27,51 @@ export const LoraFormMessage = {
   noPreamble: 'Please set the value of the leading range',
   frequencyRange: `The limit length of frequency is between ${MIN_FREQUENCY_HZ} and ${MAX_FREQUENCY_HZ}`,
   preambleRange: `The limit length of preamble is between ${MIN_PREAMBLE} and ${MAX_PREAMBLE}`,
+  frequencyDigits: 'The frequency takes only digits: Hz as 868100000, or MHz with a decimal point as 868.1',
+  frequencyNotWholeHz: 'The frequency is a whole number of Hz: at most 6 decimals in MHz',
+  preambleDigits: 'The preamble takes only digits',
 } as const;
 
 /**
  * The first check the form fails, in the order the user is told about them, or undefined when it
- * may be sent. A frequency that an answer put into the field as something other than a whole
- * number (868100000.5, 1e+21) fails the range check, so nothing but whole numbers is ever sent.
+ * may be sent. The frequency is Hz or MHz (`readFrequency`); a value an answer put into a field
+ * that is no whole number (868100000.5, 1e+21) fails its check too, so nothing but whole numbers
+ * is ever sent. `bandProblem` checks a frequency in range against a band (a frequency plan's).
  */
-export function checkLoraForm(form: LoraForm): string | undefined {
-  if (form.frequency === '') return LoraFormMessage.noFrequency;
-  if (form.chainText === NOT_CHOSEN) return LoraFormMessage.noChannel;
-  if (form.bandWidthText === NOT_CHOSEN) return LoraFormMessage.noBandWidth;
-  if (form.codingRateText === NOT_CHOSEN) return LoraFormMessage.noCodingRate;
-  if (form.preamble === '' || form.preamble === NOT_CHOSEN) return LoraFormMessage.noPreamble;
-  if (!isWholeNumberIn(form.frequency, MIN_FREQUENCY_HZ, MAX_FREQUENCY_HZ)) return LoraFormMessage.frequencyRange;
-  if (!isWholeNumberIn(form.preamble, MIN_PREAMBLE, MAX_PREAMBLE)) return LoraFormMessage.preambleRange;
+export function findLoraProblem(form: LoraForm, bandProblem: (hz: number) => string | undefined = () => undefined): FieldProblem<keyof LoraForm> | undefined {
+  if (form.frequency === '') return { field: 'frequency', message: LoraFormMessage.noFrequency };
+  if (form.chainText === NOT_CHOSEN) return { field: 'chainText', message: LoraFormMessage.noChannel };
+  if (form.bandWidthText === NOT_CHOSEN) return { field: 'bandWidthText', message: LoraFormMessage.noBandWidth };
+  if (form.codingRateText === NOT_CHOSEN) return { field: 'codingRateText', message: LoraFormMessage.noCodingRate };
+  if (form.preamble === '' || form.preamble === NOT_CHOSEN) return { field: 'preamble', message: LoraFormMessage.noPreamble };
+  const frequency = frequencyProblem(form.frequency) ?? bandProblem(frequencyHz(form.frequency));
+  if (frequency !== undefined) return { field: 'frequency', message: frequency };
+  const preamble = judgeWholeNumber(form.preamble, MIN_PREAMBLE, MAX_PREAMBLE);
+  if (preamble !== 'ok') return { field: 'preamble', message: preamble === 'outOfRange' ? LoraFormMessage.preambleRange : LoraFormMessage.preambleDigits };
   return undefined;
+}
+
+/** The message of the first check the form fails (a profile's LoRa section is checked the same way). */
+export function checkLoraForm(form: LoraForm): string | undefined {
+  return findLoraProblem(form)?.message;
+}
+
+/** The Hz a checked frequency field sends. */
+export function frequencyHz(text: string): number {
+  const reading = readFrequency(text);
+  if (!('hz' in reading)) throw new Error('the frequency was not checked');
+  return reading.hz;
+}
+
+function frequencyProblem(text: string): string | undefined {
+  const reading = readFrequency(text);
+  if ('hz' in reading) return reading.hz >= MIN_FREQUENCY_HZ && reading.hz <= MAX_FREQUENCY_HZ ? undefined : LoraFormMessage.frequencyRange;
+  switch (reading.problem) {
+    case 'notDigits':
+      return LoraFormMessage.frequencyDigits;
+    case 'notWholeHz':
+      return LoraFormMessage.frequencyNotWholeHz;
+    case 'outOfRange':
+      return LoraFormMessage.frequencyRange;
+  }
 }

@@ -1,4 +1,6 @@
-import { isWholeNumberIn } from './wholenumber';
+import type { FieldProblem } from './formfields';
+import { nsAddressProblem } from './nsaddress';
+import { judgeWholeNumber } from './wholenumber';
 
 /** The NS server form as typed. */
 export interface NsForm {
@@ -16,18 +18,36 @@ export const NsFormMessage = {
   noDownlinkPort: 'Please set the downLink  port',
   uplinkRange: 'The range of uplink  port is 0-65535',
   downlinkRange: 'The range of downLink  port is 0-65535',
+  uplinkDigits: 'The uplink port takes only digits',
+  downlinkDigits: 'The downlink port takes only digits',
 } as const;
 
 /**
- * The first check the form fails, or undefined when it may be sent. A port must be digits only and
- * at most 65535: "1.5", "12a" and "-1" get the range message of their field.
+ * The first check the form fails, or undefined when it may be sent. The address must be one a
+ * server can be reached at (`nsAddressProblem`) unless it is the one the gateway reports, which is
+ * sent back as it is. A port is digits only and at most 65535: a letter ("17OO", "0x10") gets its
+ * field's digits message, a sign or a decimal point ("-1", "1.5") its range message.
  */
-export function checkNsForm(form: NsForm): string | undefined {
+export function findNsProblem(form: NsForm, reported: Partial<NsForm> = {}): FieldProblem<keyof NsForm> | undefined {
   // An address of blanks only would be stored as the gateway's server: it counts as none.
-  if (form.address.trim() === '') return NsFormMessage.noAddress;
-  if (form.uplinkPort === '') return NsFormMessage.noUplinkPort;
-  if (form.downlinkPort === '') return NsFormMessage.noDownlinkPort;
-  if (!isWholeNumberIn(form.uplinkPort, 0, MAX_PORT)) return NsFormMessage.uplinkRange;
-  if (!isWholeNumberIn(form.downlinkPort, 0, MAX_PORT)) return NsFormMessage.downlinkRange;
+  if (form.address.trim() === '') return { field: 'address', message: NsFormMessage.noAddress };
+  const address = form.address === reported.address ? undefined : nsAddressProblem(form.address);
+  if (address !== undefined) return { field: 'address', message: address };
+  if (form.uplinkPort === '') return { field: 'uplinkPort', message: NsFormMessage.noUplinkPort };
+  if (form.downlinkPort === '') return { field: 'downlinkPort', message: NsFormMessage.noDownlinkPort };
+  const uplink = portProblem(form.uplinkPort, NsFormMessage.uplinkRange, NsFormMessage.uplinkDigits);
+  if (uplink !== undefined) return { field: 'uplinkPort', message: uplink };
+  const downlink = portProblem(form.downlinkPort, NsFormMessage.downlinkRange, NsFormMessage.downlinkDigits);
+  if (downlink !== undefined) return { field: 'downlinkPort', message: downlink };
   return undefined;
+}
+
+/** The message of the first check the form fails (a profile's NS section is checked the same way). */
+export function checkNsForm(form: NsForm): string | undefined {
+  return findNsProblem(form)?.message;
+}
+
+function portProblem(text: string, range: string, digits: string): string | undefined {
+  const verdict = judgeWholeNumber(text, 0, MAX_PORT);
+  return verdict === 'ok' ? undefined : verdict === 'outOfRange' ? range : digits;
 }

@@ -6,17 +6,22 @@ export function readWholeNumber(text: string): number | undefined {
   return /^[0-9]+$/.test(text) ? Number(text) : undefined;
 }
 
-/** Whether the text is a whole number from `min` to `max`, both included; digit strings too long to hold are above any range. */
-export function isWholeNumberIn(text: string, min: number, max: number): boolean {
-  const value = readWholeNumber(text);
-  return value !== undefined && value >= min && value <= max;
-}
+/** How a number field's text fares: a number in range, a number outside it, or not a number of digits. */
+export type NumberVerdict = 'ok' | 'outOfRange' | 'notDigits';
 
 /**
- * The filter of the numeric fields: drops blanks (a pasted "868 100 000") and letters a numeric
- * keyboard does not have, but keeps a sign, a decimal point, a comma and an exponent, so that a
- * value that is no whole number gets the field's range message instead of becoming another number.
+ * Judges a number field's text as typed (the field keeps every character, so nothing is dropped
+ * quietly). Digits only is a number; a sign or a decimal point makes a number that no range of
+ * whole numbers holds ("-1", "1.5"); anything else (a letter, "0x10", "+5", "1e3", an inner
+ * blank) is no number of digits at all. Digit strings too long to hold are above any range.
  */
-export function numberTyping(text: string): string {
-  return text.replace(/[\s\p{L}]/gu, (character) => (character === 'e' || character === 'E' ? character : ''));
+export function judgeWholeNumber(text: string, min: number, max: number): NumberVerdict {
+  const value = readWholeNumber(text);
+  if (value !== undefined) return value >= min && value <= max ? 'ok' : 'outOfRange';
+  return isSignedOrDecimal(text) ? 'outOfRange' : 'notDigits';
+}
+
+/** "-1", "1.5", "8,5": a number, but not a whole one of digits only. */
+export function isSignedOrDecimal(text: string): boolean {
+  return /^-?[0-9]+([.,][0-9]+)?$/.test(text);
 }

@@ -99,6 +99,11 @@ export function chainChoices(status: GatewayStatus): number[] {
   return [...new Set([0, ...status.lora.keys()])].sort((a, b) => a - b);
 }
 
+/** The gateway's number of RF chains, when it reported one. */
+export function chainCount(status: GatewayStatus): number | undefined {
+  return status.loraType === undefined ? undefined : status.loraType + 1;
+}
+
 /** A view's part of the gateway's status; it redraws only when that part changes. */
 export function useStatus<S>(select: (status: GatewayStatus) => S, equal?: (a: S, b: S) => boolean): S {
   return useStore(statusStore, select, equal);
