@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
 import { AuditTable, axeViolations } from './support/axe';
 import { screenshot } from './support/browser';
 import { gatewayFaults } from './support/faults';
 import { findGateway, setUpApp, STEP_MS } from './support/journeys';
+import { insideViewport, overflows } from './support/layout';
 import { button, cancel, closeCross, row, settle, title, Walk, walkDisconnectAndScan, walkProfiles, walkSettings, walkToStatus } from './support/walk';
 
 /** Each journey has a browser context of its own, so they run side by side. */
@@ -20,35 +21,6 @@ afterAll(() => {
 
 /** A 360 px phone at 200 % zoom (the context draws at two device pixels per CSS pixel already). */
 const ZOOMED = { width: 180, height: 400 };
-
-/** Rows, screens and scrolling boxes of the layers on show that are wider than their box. */
-function overflows(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const check = (element: Element, what: string) => {
-      if (element.scrollWidth > element.clientWidth) found.push(`${what} is ${element.scrollWidth} px wide in ${element.clientWidth}`);
-    };
-    const text = (element: Element) => (element.textContent ?? '').trim().slice(0, 30);
-    if (document.scrollingElement) check(document.scrollingElement, 'the page');
-    for (const element of Array.from(document.querySelectorAll('.nav-layer:not([hidden]) *'))) {
-      if (element.matches('.row, .ble-list-item')) check(element, `the row "${text(element)}"`);
-      else if (element.matches('main')) check(element, `the screen "${element.className}"`);
-      else if (!element.matches('input, textarea') && ['auto', 'scroll'].includes(getComputedStyle(element).overflowX)) {
-        check(element, `the scrolling "${element.className}"`);
-      }
-    }
-    return found;
-  });
-}
-
-/** Whether the whole of the element lies inside the viewport, as it stands (nothing is scrolled to it). */
-async function insideViewport(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const viewport = page.viewportSize();
-  if (!box || !viewport) return false;
-  const slack = 0.5;
-  return box.x >= -slack && box.y >= -slack && box.x + box.width <= viewport.width + slack && box.y + box.height <= viewport.height + slack;
-}
 
 describe('accessibility', () => {
   it.for(SCHEMES)('every screen and dialog in the %s scheme: no serious violation, and the focus follows', JOURNEY, async (scheme, { expect }) => {
