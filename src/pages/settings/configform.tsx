@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { PrimaryButton } from '../../ui/primarybutton';
 import { Row } from '../../ui/rows';
 import { Switch } from '../../ui/switch';
@@ -29,7 +29,7 @@ export function ConfigPage({ title, onBack, onConfirm, children }: ConfigPagePro
 }
 
 interface FieldProps {
-  /** The row's label, also the field's accessible name. */
+  /** The row's label, tied to the field: its accessible name, and a tap on it focuses the field. */
   label: string;
   value: string;
   onChange: (text: string) => void;
@@ -41,11 +41,12 @@ interface FieldProps {
 }
 
 export function FieldRow({ label, value, onChange, placeholder, numeric = false, children }: FieldProps): ReactElement {
+  const id = useId();
   return (
-    <Row label={label}>
+    <Row label={label} labelFor={id}>
       <input
+        id={id}
         className="config-field"
-        aria-label={label}
         value={value}
         placeholder={placeholder}
         inputMode={numeric ? 'numeric' : 'text'}
@@ -68,17 +69,18 @@ export function FieldRow({ label, value, onChange, placeholder, numeric = false,
  */
 export function PasswordFieldRow({ label, value, onChange, placeholder }: Omit<FieldProps, 'numeric' | 'children'>): ReactElement {
   const field = useRef<HTMLInputElement>(null);
+  const id = useId();
   useLayoutEffect(() => {
     const input = field.current;
     if (input && input.value !== value) input.value = value;
   }, [value]);
   return (
-    <Row label={label}>
+    <Row label={label} labelFor={id}>
       <input
         ref={field}
+        id={id}
         className="config-field"
         type="password"
-        aria-label={label}
         placeholder={placeholder}
         autoComplete="off"
         autoCapitalize="off"
