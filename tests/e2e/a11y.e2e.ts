@@ -5,7 +5,7 @@ import { screenshot } from './support/browser';
 import { gatewayFaults } from './support/faults';
 import { findGateway, setUpApp, STEP_MS } from './support/journeys';
 import { insideViewport, overflows } from './support/layout';
-import { button, cancel, closeCross, row, settle, title, Walk, walkDisconnectAndScan, walkProfiles, walkSettings, walkToStatus } from './support/walk';
+import { button, cancel, closeCross, row, settle, title, Walk, walkEveryScreen } from './support/walk';
 
 /** Each journey has a browser context of its own, so they run side by side. */
 const JOURNEY = { timeout: 120_000, concurrent: true };
@@ -29,10 +29,7 @@ describe('accessibility', () => {
     const gateway = await findGateway(page, 2);
     expect((await gatewayFaults(page, gateway.id).state()).cellular.configured).toBe(false);
     const walk = new Walk(page, async (screen) => audits.record(screen, scheme, await axeViolations(page)));
-    await walkToStatus(walk, gateway);
-    await walkSettings(walk, gateway);
-    await walkProfiles(walk, gateway);
-    await walkDisconnectAndScan(walk, gateway);
+    await walkEveryScreen(walk, gateway);
 
     const faults = [...audits.blocking(scheme), ...walk.focusFaults];
     expect(faults).toEqual([]);

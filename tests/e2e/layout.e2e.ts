@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import { screenshot } from './support/browser';
 import { findGateway, setUpApp } from './support/journeys';
 import { labelTapFaults, layoutFaults, overflows } from './support/layout';
-import { Walk, walkDisconnectAndScan, walkProfiles, walkSettings, walkToStatus } from './support/walk';
+import { Walk, walkEveryScreen } from './support/walk';
 
 /** Each journey has a browser context of its own, so they run side by side. */
 const JOURNEY = { timeout: 180_000, concurrent: true };
@@ -30,10 +30,7 @@ describe('layout', () => {
       const found = [...(await layoutFaults(page)), ...(await overflows(page)), ...(await labelTapFaults(page))];
       faults.push(...found.map((fault) => `${screen}: ${fault}`));
     });
-    await walkToStatus(walk, gateway);
-    await walkSettings(walk, gateway);
-    await walkProfiles(walk, gateway);
-    await walkDisconnectAndScan(walk, gateway);
+    await walkEveryScreen(walk, gateway);
 
     expect(faults).toEqual([]);
     expect(errors).toEqual([]);

@@ -3,7 +3,7 @@ import { describe, it } from 'vitest';
 import { screenshot } from './support/browser';
 import { findGateway, setUpApp } from './support/journeys';
 import { safeAreaFaults, type Insets } from './support/layout';
-import { Walk, walkDisconnectAndScan, walkProfiles, walkSettings, walkToStatus } from './support/walk';
+import { Walk, walkEveryScreen } from './support/walk';
 
 /** Each journey has a browser context of its own, so they run side by side. */
 const JOURNEY = { timeout: 120_000, concurrent: true };
@@ -50,10 +50,7 @@ describe('safe area', () => {
       if (checked.length < 2 && screen !== 'launch') found.push('no control measured');
       faults.push(...found.map((fault) => `${screen}: ${fault}`));
     });
-    await walkToStatus(walk, gateway);
-    await walkSettings(walk, gateway);
-    await walkProfiles(walk, gateway);
-    await walkDisconnectAndScan(walk, gateway);
+    await walkEveryScreen(walk, gateway);
 
     expect(faults).toEqual([]);
     expect(errors).toEqual([]);

@@ -104,7 +104,7 @@ export class Walk {
   }
 }
 
-export async function walkToStatus(walk: Walk, gateway: Gateway): Promise<void> {
+async function walkToStatus(walk: Walk, gateway: Gateway): Promise<void> {
   const { page } = walk;
   await walk.check('launch');
   await button(page, 'Show BLE list').waitFor({ timeout: STEP_MS });
@@ -129,7 +129,7 @@ export async function walkToStatus(walk: Walk, gateway: Gateway): Promise<void> 
   await walk.check('status');
 }
 
-export async function walkSettings(walk: Walk, gateway: Gateway): Promise<void> {
+async function walkSettings(walk: Walk, gateway: Gateway): Promise<void> {
   const { page } = walk;
   await walk.screen(button(page, 'Settings'), 'Setting', 'settings');
 
@@ -164,7 +164,7 @@ export async function walkSettings(walk: Walk, gateway: Gateway): Promise<void> 
   await walk.back(gateway.name);
 }
 
-export async function walkProfiles(walk: Walk, gateway: Gateway): Promise<void> {
+async function walkProfiles(walk: Walk, gateway: Gateway): Promise<void> {
   const { page } = walk;
   await walk.screen(button(page, 'Save as profile'), 'Save as profile', 'save as profile');
   await page.getByRole('textbox', { name: 'Profile name' }).fill('Depot');
@@ -181,7 +181,7 @@ export async function walkProfiles(walk: Walk, gateway: Gateway): Promise<void> 
   await walk.back(gateway.name);
 }
 
-export async function walkDisconnectAndScan(walk: Walk, gateway: Gateway): Promise<void> {
+async function walkDisconnectAndScan(walk: Walk, gateway: Gateway): Promise<void> {
   const { page } = walk;
   await gatewayFaults(page, gateway.id).dropLink();
   const notice = page.getByRole('alertdialog', { name: 'Notice' });
@@ -198,4 +198,12 @@ export async function walkDisconnectAndScan(walk: Walk, gateway: Gateway): Promi
   await page.getByRole('alert').waitFor({ timeout: STEP_MS });
   await walk.expectFocusOnTitle('QR code');
   await walk.check('QR code (no camera)');
+}
+
+/** The whole walk: to the status screen, the settings and their forms, the profiles, then a lost link and the QR screen. */
+export async function walkEveryScreen(walk: Walk, gateway: Gateway): Promise<void> {
+  await walkToStatus(walk, gateway);
+  await walkSettings(walk, gateway);
+  await walkProfiles(walk, gateway);
+  await walkDisconnectAndScan(walk, gateway);
 }
