@@ -23,7 +23,8 @@ function Section({ section, aside }: { section: StatusSection; aside?: ReactNode
       <div className="status-section__card">
         {section.fields.map((field) => (
           <Row key={field.label} label={field.label} alignTop={field.alignTop ?? false}>
-            {field.lines ? <Lines text={field.value} /> : field.value}
+            {/* In an element of its own, so that a long word can break on a line of its own. */}
+            {field.lines ? <Lines text={field.value} /> : <span>{field.value}</span>}
             {/* Drawn by the style sheet: the value's text stays exactly what the gateway reported. */}
             {field.unit !== undefined && <span className="status-unit" data-unit={field.unit} />}
           </Row>

@@ -10,14 +10,22 @@ export interface RowProps {
   onClick?: () => void;
   /** Keeps the label at the top when the content wraps onto several lines. */
   alignTop?: boolean;
+  /** The id of the row's field: the label then names it, and a tap on the label focuses it. */
+  labelFor?: string;
 }
 
 /** A form or status row: label at the left, content at the right, a thin grey line below. */
-export function Row({ label, children, onClick, alignTop = false }: RowProps): ReactElement {
+export function Row({ label, children, onClick, alignTop = false, labelFor }: RowProps): ReactElement {
   const className = alignTop ? 'row row--top' : 'row';
   const body = (
     <>
-      <span className="row__label">{label}</span>
+      {labelFor === undefined ? (
+        <span className="row__label">{label}</span>
+      ) : (
+        <label className="row__label" htmlFor={labelFor}>
+          {label}
+        </label>
+      )}
       <span className="row__content">{children}</span>
     </>
   );

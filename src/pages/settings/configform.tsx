@@ -29,7 +29,7 @@ export function ConfigPage({ title, onBack, onConfirm, children }: ConfigPagePro
 }
 
 interface FieldProps {
-  /** The row's label, also the field's accessible name. */
+  /** The row's label, tied to the field: its accessible name, and a tap on it focuses the field. */
   label: string;
   value: string;
   onChange: (text: string) => void;
@@ -45,13 +45,14 @@ interface FieldProps {
 }
 
 export function FieldRow({ label, value, onChange, placeholder, numeric = false, decimal = false, children, line }: FieldProps): ReactElement {
+  const id = useId();
   const lineId = useId();
   return (
     <>
-      <Row label={label}>
+      <Row label={label} labelFor={id}>
         <input
+          id={id}
           className="config-field"
-          aria-label={label}
           aria-describedby={line === undefined ? undefined : lineId}
           value={value}
           placeholder={placeholder}
@@ -87,17 +88,18 @@ function FieldLine({ id, text }: { id?: string; text: string | undefined }): Rea
  */
 export function PasswordFieldRow({ label, value, onChange, placeholder }: Omit<FieldProps, 'numeric' | 'decimal' | 'children' | 'line'>): ReactElement {
   const field = useRef<HTMLInputElement>(null);
+  const id = useId();
   useLayoutEffect(() => {
     const input = field.current;
     if (input && input.value !== value) input.value = value;
   }, [value]);
   return (
-    <Row label={label}>
+    <Row label={label} labelFor={id}>
       <input
         ref={field}
+        id={id}
         className="config-field"
         type="password"
-        aria-label={label}
         placeholder={placeholder}
         autoComplete="off"
         autoCapitalize="off"
