@@ -143,7 +143,7 @@ describe('system back and Escape', () => {
 it('stops everything behind the ended page when the app quits', async () => {
   await openScreensOverLink();
   appExit.exit();
-  expect(root.getEnded()).toBe(true);
+  expect(root.ended.get()).toBe(true);
   expect(h.stack()).toEqual([]);
   expect(h.link.isConnected).toBe(false);
   await h.advance(100);

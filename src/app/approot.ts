@@ -10,9 +10,9 @@ import { EventCode } from '../utils/eventbus/eventcodes';
 import { EventBusUtil, type Subscription } from '../utils/eventbus/eventbusutil';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
+import { createStore } from '../utils/store';
 import { DisconnectNoticeDialog, DisconnectNoticeDialogState } from '../utils/widgets/disconnectnoticedialog';
 
-type Listener = () => void;
 
 /**
  * What the app does above any screen: it opens the launch screen, answers a lost link with the
@@ -23,8 +23,8 @@ export class AppRoot {
   private subscription: Subscription | undefined;
   /** The lost-link notice while it may be open: one at a time. */
   private notice: Route | undefined;
-  private ended = false;
-  private readonly listeners = new Set<Listener>();
+  /** True once the app has ended in a browser, which then draws the ended page. */
+  readonly ended = createStore(false);
 
   constructor(
     readonly navigator: Navigator,
@@ -33,9 +33,9 @@ export class AppRoot {
 
   /** Once, at start; later calls change nothing. */
   start(): void {
-    if (this.subscription || this.ended) return;
+    if (this.subscription || this.ended.get()) return;
     this.dealEventMessage();
-    if (this.appExit instanceof BrowserAppExit) this.appExit.subscribe(() => this.end());
+    if (this.appExit instanceof BrowserAppExit) this.appExit.ended.subscribe(() => this.end());
     this.navigator.push(new LaunchPage().createRoute());
   }
 
@@ -86,37 +86,29 @@ export class AppRoot {
    * indicator), else pops the top screen. False when there was nothing to go back to.
    */
   back(): boolean {
-    if (this.ended) return false;
+    if (this.ended.get()) return false;
     return this.navigator.back();
   }
 
   /** Escape closes a dialog that a tap beside it would close; it never leaves a screen. */
   escape(): boolean {
     const top = this.navigator.top;
-    if (this.ended || !top?.dialog || !top.barrierDismissible) return false;
+    if (this.ended.get() || !top?.dialog || !top.barrierDismissible) return false;
     this.navigator.removeRoute(top);
     return true;
   }
 
   get hasEnded(): boolean {
-    return this.ended;
+    return this.ended.get();
   }
 
   /** In a browser quitting cannot close the tab: nothing may go on running behind the ended page. */
   private end(): void {
-    if (this.ended) return;
-    this.ended = true;
+    if (this.ended.get()) return;
+    this.ended.set(true);
     log('app ended');
     this.subscription?.cancel();
     BLEUtilService.instance.dispose();
     for (const route of [...this.navigator.routes].reverse()) this.navigator.removeRoute(route);
-    for (const listener of [...this.listeners]) listener();
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getEnded = (): boolean => this.ended;
 }

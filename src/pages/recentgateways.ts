@@ -1,6 +1,7 @@
 import type { Unsubscribe } from '../platform/ble';
 import { appStore } from '../platform/storage';
 import { log } from '../utils/log';
+import { createStore } from '../utils/store';
 
 /** The gateways logged into lately, as the start screen offers them again. */
 export const RECENT_GATEWAYS_KEY = 'recent-gateways';
@@ -15,8 +16,8 @@ export interface RecentGateway {
   readonly at: number;
 }
 
-type Listener = (gateways: readonly RecentGateway[]) => void;
-const listeners = new Set<Listener>();
+/** The list as last read or written; undefined until the first read. */
+const recent = createStore<readonly RecentGateway[] | undefined>(undefined);
 
 // Each change reads and writes the whole list: two logins close together must not lose one.
 let queue: Promise<unknown> = Promise.resolve();
@@ -57,7 +58,7 @@ async function change(next: (gateways: RecentGateway[]) => RecentGateway[]): Pro
     await appStore().set(RECENT_GATEWAYS_KEY, JSON.stringify(updated));
     return updated;
   });
-  for (const listener of [...listeners]) listener(gateways);
+  recent.set(gateways);
 }
 
 /** A login to this gateway: it goes first, once, and the oldest beyond three is dropped. */
@@ -70,16 +71,22 @@ export function forgetGateway(id: string): Promise<void> {
 }
 
 /** The list once read, and again after every change. */
-export function watchRecentGateways(listener: Listener): Unsubscribe {
-  const entry: Listener = (gateways) => listener(gateways);
-  listeners.add(entry);
+export function watchRecentGateways(listener: (gateways: readonly RecentGateway[]) => void): Unsubscribe {
+  let watching = true;
+  const unsubscribe = recent.subscribe(() => {
+    const gateways = recent.get();
+    if (gateways) listener(gateways);
+  });
   inTurn(loadRecentGateways).then(
     (gateways) => {
-      if (listeners.has(entry)) listener(gateways);
+      if (watching) listener(gateways);
     },
     (error: unknown) => log('recent gateways could not be read:', error),
   );
-  return () => listeners.delete(entry);
+  return () => {
+    watching = false;
+    unsubscribe();
+  };
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;

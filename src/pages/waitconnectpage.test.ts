@@ -178,7 +178,7 @@ describe('permissions', () => {
     openConnect();
     await h.advance(0);
     permissionNotice(h).cancel();
-    expect(appExit.ended).toBe(true);
+    expect(appExit.ended.get()).toBe(true);
     expect(Platform.appExit).toBe(appExit);
   });
 });

@@ -1,24 +1,15 @@
+import { createStore } from '../utils/store';
+
 /** Quitting the app. On a phone the process ends; in a browser the app shows that it has ended. */
 export interface AppExit {
   exit(): void;
 }
 
-type Listener = () => void;
-
 /** The browser cannot close its tab: the root draws an "app has ended" page instead. */
 export class BrowserAppExit implements AppExit {
-  private listeners = new Set<Listener>();
-  ended = false;
+  readonly ended = createStore(false);
 
   exit(): void {
-    this.ended = true;
-    for (const listener of [...this.listeners]) listener();
+    this.ended.set(true);
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getEnded = (): boolean => this.ended;
 }

@@ -1,34 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import type { Store } from '../utils/store';
 
-type Listener = () => void;
-
-/** A value that changes as a whole, and the views and code that follow it. */
-export interface Store<T> {
-  get(): T;
-  /** Replaces the value; listeners hear of it only when it is another value. */
-  set(next: T): void;
-  update(change: (current: T) => T): void;
-  subscribe(listener: Listener): () => void;
-}
-
-export function createStore<T>(initial: T): Store<T> {
-  let value = initial;
-  const listeners = new Set<Listener>();
-  const store: Store<T> = {
-    get: () => value,
-    set(next) {
-      if (Object.is(next, value)) return;
-      value = next;
-      for (const listener of [...listeners]) listener();
-    },
-    update: (change) => store.set(change(value)),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return store;
-}
+export { createStore, type Store } from '../utils/store';
 
 /** Reads `select` of the store's value, giving the same result again while the value or the selection stays. */
 function selector<T, S>(store: Store<T>, select: (value: T) => S, equal: (a: S, b: S) => boolean): () => S {
