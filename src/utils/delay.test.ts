@@ -1,0 +1,24 @@
+import { getEventListeners } from 'node:events';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { delay } from './delay';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('leaves no abort listener behind on a long-lived signal, and still rejects when aborted', async () => {
+  const lifetime = new AbortController();
+  for (let i = 0; i < 20; i++) {
+    const waited = delay(2_000, lifetime.signal);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await waited;
+  }
+  expect(getEventListeners(lifetime.signal, 'abort')).toHaveLength(0);
+
+  const waited = delay(2_000, lifetime.signal);
+  lifetime.abort(new Error('gone'));
+  await expect(waited).rejects.toThrow('gone');
+});
