@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/contentsecuritypolicy';
+import { contentSecurityPolicy } from './scripts/contentsecuritypolicy.ts';
 
 export default defineConfig({
   plugins: [

@@ -1,4 +1,3 @@
-import { getEventListeners } from 'node:events';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { delay } from './delay';
 
@@ -11,12 +10,15 @@ afterEach(() => {
 
 it('leaves no abort listener behind on a long-lived signal, and still rejects when aborted', async () => {
   const lifetime = new AbortController();
+  const added = vi.spyOn(lifetime.signal, 'addEventListener');
+  const removed = vi.spyOn(lifetime.signal, 'removeEventListener');
   for (let i = 0; i < 20; i++) {
     const waited = delay(2_000, lifetime.signal);
     await vi.advanceTimersByTimeAsync(2_000);
     await waited;
   }
-  expect(getEventListeners(lifetime.signal, 'abort')).toHaveLength(0);
+  expect(added).toHaveBeenCalledTimes(20);
+  expect(removed.mock.calls.map(([type, listener]) => [type, listener])).toEqual(added.mock.calls.map(([type, listener]) => [type, listener]));
 
   const waited = delay(2_000, lifetime.signal);
   lifetime.abort(new Error('gone'));
