@@ -59,13 +59,31 @@ describe('answer to text', () => {
   });
 });
 
+describe('times judged each on its own', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['beyond any date', { s_t: 1e300 }],
+    ['one second past the last date', { s_t: 8.64e12 + 1 }],
+    ['a text', { s_t: '5' }],
+    ['absent', { s_t: undefined }],
+    ['true', { s_t: true }],
+  ])('a start time %s shows "--"; the clock and the rest still apply', (_, start) => {
+    expect(change(readBasicInfo(data({ ...identity, ...start, c_t: 1_718_900_000 })))).toMatchObject({
+      identityPart: true,
+      loraType: 1,
+      change: { startTime: '--', currentTime: '2024-06-20 16:13:20', hardwareVersion: 'h', bleMac: 'AA:BB' },
+    });
+  });
+
+  it('the earliest date a time can name still shows', () => {
+    expect(change(readBasicInfo(data({ ...identity, c_t: -8.64e12 }))).change.currentTime).toBe('-271821-04-20 00:00:00');
+  });
+});
+
 describe('answers that cannot be applied', () => {
   it.each([
     ['not a JSON object', readNsServer(new EventBusBean('[1]', 0).data)],
     ['i_f missing', readBasicInfo(data({ n_t: 0, s_v: '1', g_s: 0 }))],
     ['a version that is a number', readBasicInfo(data({ ...identity, h_v: 2 }))],
-    ['a time that is a text', readBasicInfo(data({ ...identity, c_t: '5' }))],
-    ['a time beyond any date', readBasicInfo(data({ ...identity, s_t: 1e300 }))],
     ['a port that is a text', readNsServer(data({ url: 'ns', up_p: 1700, down_p: '1700' }))],
     ['a LoRa key missing', readLora(data({ ...lora, crc_e: undefined }))],
     ['c_s that is a text', readNetworkState(data({ i_f: 1, c_s: '1' }))],

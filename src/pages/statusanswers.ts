@@ -22,13 +22,17 @@ export type Answer<T> = Read<T>;
 /** The largest time a date can hold, in seconds either side of the epoch. */
 const MAX_DATE_SECONDS = 8.64e12;
 
-function gatewayTime(fields: AnswerFields, key: string): string {
-  const seconds = Math.trunc(fields.number(key));
-  if (Math.abs(seconds) > MAX_DATE_SECONDS) {
-    fields.reject(`${key} is beyond any date`);
-    return '';
-  }
-  return GeneralUtil.instance.getTime(seconds);
+/**
+ * A time is judged on its own, like `l_t`: anything but a number of seconds a date can hold shows
+ * "--", and the rest of the answer still applies. One wild clock must not blank the whole status.
+ */
+function gatewayTime(data: Data, key: string): string {
+  const value = data?.[key];
+  if (value === undefined || value === null) return '--';
+  const seconds = typeof value === 'number' ? Math.trunc(value) : NaN;
+  if (Number.isFinite(seconds) && Math.abs(seconds) <= MAX_DATE_SECONDS) return GeneralUtil.instance.getTime(seconds);
+  log(`${key} ${JSON.stringify(value)} is not a time: shown as unknown`);
+  return '--';
 }
 
 export interface BasicInfo {
@@ -56,8 +60,8 @@ export function readBasicInfo(data: Data): Answer<BasicInfo> {
   const loraType = readLoraType(data?.l_t);
   const change: StatusChange = {
     bleMac: fields.text('b_m'),
-    startTime: gatewayTime(fields, 's_t'),
-    currentTime: gatewayTime(fields, 'c_t'),
+    startTime: gatewayTime(data, 's_t'),
+    currentTime: gatewayTime(data, 'c_t'),
     hardwareVersion: fields.text('h_v'),
     bleHardwareVersion: fields.text('bh_v'),
     bleSoftwareVersion: fields.text('bs_v'),
