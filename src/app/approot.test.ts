@@ -8,7 +8,7 @@ import { WaitConnectPage } from '../pages/waitconnectpage';
 import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { Route } from '../ui/navigator';
-import { tapBarrier } from '../ui/navigatorview';
+import { BARRIER_GRACE_MS, tapBarrier } from '../ui/navigatorview';
 import { PageState } from '../ui/pagestate';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
@@ -94,7 +94,7 @@ describe('the disconnect notice', () => {
   it('closes on a tap beside it without leaving the open screen', async () => {
     await openScreensOverLink();
     h.gateway().dropLink();
-    await h.advance(0);
+    await h.advance(BARRIER_GRACE_MS);
     const top = h.navigator.top;
     if (top) tapBarrier(h.navigator, top);
     expect(h.stack()).toHaveLength(3);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseSetBean } from '../beans/basesetbean';
 import { Navigator, NavigatorKey, Route } from '../ui/navigator';
-import { tapBarrier } from '../ui/navigatorview';
+import { BARRIER_GRACE_MS, tapBarrier } from '../ui/navigatorview';
 import { PageState } from '../ui/pagestate';
 import { recentLogLines } from './log';
 import { startConnected } from '../testsupport/harness';
@@ -128,7 +128,24 @@ describe('dialogs', () => {
   )('%s: %s closes it and runs no action', (_, __, open, close) => {
     open();
     expect(nav.top?.dialog).toBe(true);
+    vi.advanceTimersByTime(BARRIER_GRACE_MS);
     close();
+    expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
+    expect(calls).toEqual([]);
+  });
+
+  it.each(dialogs)('%s: a tap on the barrier in its first 300 ms (the second of a double tap) keeps it open; the back action does not wait', (_, open) => {
+    open();
+    const dialog = nav.top!;
+    tapBarrier(nav, dialog);
+    vi.advanceTimersByTime(BARRIER_GRACE_MS - 1);
+    tapBarrier(nav, dialog);
+    expect(nav.top).toBe(dialog);
+    vi.advanceTimersByTime(1);
+    tapBarrier(nav, dialog);
+    expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
+    open();
+    nav.back();
     expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
     expect(calls).toEqual([]);
   });
