@@ -329,7 +329,7 @@ export class ApplyProfilePageState extends PageState {
       Toast.show(storeFailureText(ApplyText.deleteFailed, error));
       return;
     }
-    Toast.show(ApplyText.deleted);
+    Toast.success(ApplyText.deleted);
     this.onDeleted();
     if (this.mounted) this.backPressed();
   }

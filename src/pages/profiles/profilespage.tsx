@@ -121,7 +121,7 @@ export class ProfilesPageState extends PageState {
       if (this.mounted) showMessageNotice(ProfilesText.notImported(result.problem));
       return;
     }
-    Toast.show(ProfilesText.imported(result.added, result.replaced));
+    Toast.success(ProfilesText.imported(result.added, result.replaced));
     await this.reload();
   }
 

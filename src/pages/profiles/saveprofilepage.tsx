@@ -185,7 +185,7 @@ export class SaveProfilePageState extends PageState {
       return;
     }
     log(`profile "${profile.name}" saved`);
-    Toast.show(SaveProfileText.saved);
+    Toast.success(SaveProfileText.saved);
     if (this.mounted) this.backPressed();
   }
 }
