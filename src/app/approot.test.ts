@@ -14,6 +14,7 @@ import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { NoticeUtil } from '../utils/noticeutil';
 import { DisconnectNoticeDialogState } from '../utils/widgets/disconnectnoticedialog';
+import { showMessageNotice } from '../utils/widgets/messagenoticedialog';
 
 let h: Harness;
 let root: AppRoot;
@@ -89,6 +90,20 @@ describe('the disconnect notice', () => {
     h.gateway().dropLink();
     await h.advance(0);
     expect(notices()).toHaveLength(1);
+  });
+
+  it('waits behind a notice already open, once however often the loss is reported, and opens when that one closes', async () => {
+    await openScreensOverLink();
+    const readBack = showMessageNotice('The gateway reports 868.3 MHz');
+    h.gateway().dropLink();
+    EventBusUtil.sendEvent(EventCode.linkLost);
+    await h.advance(0);
+    expect(h.stack().slice(-2)).toEqual(['ScreenState', 'MessageNoticeDialogState']);
+    readBack.ok();
+    expect(h.stack().at(-1)).toBe(NOTICE);
+    expect(notices()).toHaveLength(1);
+    notices()[0]?.ok();
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
   });
 
   it('closes on a tap beside it without leaving the open screen', async () => {
