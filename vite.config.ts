@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/contentsecuritypolicy';
+import { contentSecurityPolicy, HOSTING_HEADERS } from './scripts/contentsecuritypolicy.ts';
 
 export default defineConfig({
   plugins: [
@@ -40,6 +40,8 @@ export default defineConfig({
   ],
   // Relative asset paths so the same build runs inside the Android web view.
   base: './',
+  // `npm run preview` (and the browser journeys) serve the build with the headers a host should send.
+  preview: { headers: Object.fromEntries(HOSTING_HEADERS) },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -23,7 +23,24 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * Puts the policy into the built page. Only the build: the development server's hot reload runs
+ * What a meta tag cannot carry, for the host to send as headers: the policy with
+ * `frame-ancestors` (no page may frame the app, so no page can lay itself over its buttons),
+ * no guessing of content types, and no referrer.
+ */
+export const HOSTING_HEADERS: readonly (readonly [string, string])[] = [
+  ['Content-Security-Policy', `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Referrer-Policy', 'no-referrer'],
+];
+
+/** The headers as a `_headers` file for every path, which Netlify and Cloudflare Pages read from the site's root. */
+export function headersFile(): string {
+  return ['/*', ...HOSTING_HEADERS.map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
+}
+
+/**
+ * Puts the policy into the built page, and the headers a host should send beside it into
+ * `dist/_headers`. Only the build: the development server's hot reload runs
  * inline scripts that the policy would refuse.
  */
 export function contentSecurityPolicy(): Plugin {
@@ -35,6 +52,9 @@ export function contentSecurityPolicy(): Plugin {
       const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error('index.html has no charset line to put the policy after');
       return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },
   };
 }

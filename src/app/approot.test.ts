@@ -8,12 +8,13 @@ import { WaitConnectPage } from '../pages/waitconnectpage';
 import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { Route } from '../ui/navigator';
-import { tapBarrier } from '../ui/navigatorview';
+import { BARRIER_GRACE_MS, tapBarrier } from '../ui/navigatorview';
 import { PageState } from '../ui/pagestate';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { EventCode } from '../utils/eventbus/eventcodes';
 import { NoticeUtil } from '../utils/noticeutil';
 import { DisconnectNoticeDialogState } from '../utils/widgets/disconnectnoticedialog';
+import { showMessageNotice } from '../utils/widgets/messagenoticedialog';
 
 let h: Harness;
 let root: AppRoot;
@@ -91,10 +92,24 @@ describe('the disconnect notice', () => {
     expect(notices()).toHaveLength(1);
   });
 
+  it('waits behind a notice already open, once however often the loss is reported, and opens when that one closes', async () => {
+    await openScreensOverLink();
+    const readBack = showMessageNotice('The gateway reports 868.3 MHz');
+    h.gateway().dropLink();
+    EventBusUtil.sendEvent(EventCode.linkLost);
+    await h.advance(0);
+    expect(h.stack().slice(-2)).toEqual(['ScreenState', 'MessageNoticeDialogState']);
+    readBack.ok();
+    expect(h.stack().at(-1)).toBe(NOTICE);
+    expect(notices()).toHaveLength(1);
+    notices()[0]?.ok();
+    expect(h.stack()).toEqual(['NoticeToScanPageState']);
+  });
+
   it('closes on a tap beside it without leaving the open screen', async () => {
     await openScreensOverLink();
     h.gateway().dropLink();
-    await h.advance(0);
+    await h.advance(BARRIER_GRACE_MS);
     const top = h.navigator.top;
     if (top) tapBarrier(h.navigator, top);
     expect(h.stack()).toHaveLength(3);

@@ -50,7 +50,7 @@ export class AppRoot {
         log('link lost before the login ended: the connect screen says so');
         return;
       }
-      if (this.notice && this.navigator.contains(this.notice)) {
+      if (this.notice && NoticeUtil.isNoticeOpenOrWaiting(this.notice)) {
         log('link lost again: the notice is already open');
         return;
       }
@@ -70,7 +70,8 @@ export class AppRoot {
       owner: state,
     });
     this.notice = route;
-    this.navigator.push(route);
+    // One notice at a time: behind one already open (a read-back's), it shows once that closes.
+    NoticeUtil.queueNotice(route);
   }
 
   /** The notice's OK: drop the link, then everything above the start screen, every notice included. */

@@ -14,7 +14,8 @@ import { Navigator, NavigatorKey, Route } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { PageState } from '../ui/pagestate';
 import { IDENTIFIER_MESSAGE } from '../pages/identifier';
-import { MyScanCustomPage, MyScanCustomPageState } from './myscancustompage';
+import { clearLogLines, recentLogLines } from '../utils/log';
+import { MyScanCustomPage, MyScanCustomPageState, NOT_A_LABEL_MESSAGE } from './myscancustompage';
 
 // The connect screen starts a Bluetooth run as soon as it opens; here it only has to say for
 // which identifier it was opened.
@@ -121,6 +122,24 @@ describe('MyScanCustomPage', () => {
     expect(camera.running).toBe(true);
 
     camera.detect('C8:2E:47:1A:03:5F');
+    expect(stack()).toEqual(['start', 'connect C8:2E:47:1A:03:5F']);
+  });
+
+  it.each([
+    ['a WiFi code', 'WIFI:S:Site;T:WPA;P:s3cret-Pass;;'],
+    ['a web address', 'https://example.com/C8:2E:47:1A:03:5F'],
+    ['five bytes of an address', 'C8:2E:47:1A:03'],
+    ['a gateway name', 'LGW-8X-035F'],
+  ])('refuses %s at once, says so, logs none of it and keeps scanning; a label read then connects', (_, text) => {
+    clearLogLines();
+    const scan = scanState();
+    camera.detect(text);
+    camera.detect(text);
+    expect([scan.codeProblem, stack(), camera.running]).toEqual([NOT_A_LABEL_MESSAGE, ['start', 'scan'], true]);
+    expect(recentLogLines().join('\n')).not.toContain(text);
+
+    // Spelt as a label may spell it, connected to as the phone reports it.
+    camera.detect('c8-2e-47-1a-03-5f');
     expect(stack()).toEqual(['start', 'connect C8:2E:47:1A:03:5F']);
   });
 

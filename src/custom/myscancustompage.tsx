@@ -37,6 +37,10 @@ export function scanWindowFor(view: Size): Rect {
   };
 }
 
+/** What the scan screen says to a code that holds no Bluetooth address: it is not a gateway's label. */
+export const NOT_A_LABEL_MESSAGE =
+  "This code is not a gateway's label: it holds no Bluetooth address. Scan the code on the gateway, or enter the identifier.";
+
 const PROBLEM_TEXTS: Record<CameraProblem, string> = {
   denied:
     'Camera unavailable: access to the camera was refused. Allow this app to use the camera in the phone\'s settings, then open the scanner again.',
@@ -63,6 +67,8 @@ export class MyScanCustomPageState extends PageState {
   typed = '';
   /** Set when Connect was pressed on something that is not a Bluetooth address; cleared by typing. */
   typedProblem: string | undefined;
+  /** Set when the camera read a code that is not a gateway's label; scanning goes on. */
+  codeProblem: string | undefined;
   private readonly chooser = BLEUtilService.instance.chooser;
   private camera: BarcodeCamera | undefined;
 
@@ -110,10 +116,17 @@ export class MyScanCustomPageState extends PageState {
   onDetect = (codes: readonly ScannedCode[]): void => {
     if (this.hasScanned || !this.mounted) return;
     // Without a text there is no identifier to connect to: keep scanning.
-    const text = codes[0]?.text;
-    if (!text) return;
-    log(`scan screen: code read (${codes[0]?.format ?? '?'}): ${text}`);
-    this.connectTo(text);
+    const code = codes[0];
+    if (!code?.text) return;
+    const identifier = normaliseIdentifier(code.text);
+    if (!identifier) {
+      // Not logged: a code that is no label may hold anything, a WiFi password among others.
+      if (this.codeProblem === undefined) log(`scan screen: a code (${code.format}) that is not a Bluetooth address, refused`);
+      this.setState(() => (this.codeProblem = NOT_A_LABEL_MESSAGE));
+      return;
+    }
+    log(`scan screen: code read (${code.format}): ${identifier}`);
+    this.connectTo(identifier);
   };
 
   /** The label's identifier, read or typed: the connect screen, or with Web Bluetooth the chooser's prompt. */
@@ -229,6 +242,11 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
             {scanWindow && viewSize && <ScannerOverlay window={scanWindow} view={viewSize} />}
             {/* Over the picture, so the camera view keeps its size and the scan window its place. */}
             <div className="scan-camera__entry">
+              {state.codeProblem !== undefined && (
+                <p className="scan-camera__refused" role="alert">
+                  {state.codeProblem}
+                </p>
+              )}
               {state.entryOpen ? (
                 <IdentifierEntry state={state} />
               ) : (

@@ -73,7 +73,7 @@ export class SettingPageState extends ListeningPageState {
     // Reported otherwise: the read-back's own answer has set the switch to what the gateway holds.
     if (showMismatches(mismatches)) return;
     this.buzzerAccepted(on);
-    Toast.show(CONFIGURED);
+    Toast.success(CONFIGURED);
   }
 
   private buzzerAccepted(on: boolean): void {
@@ -118,7 +118,8 @@ export class SettingPageState extends ListeningPageState {
     const fields = new AnswerFields(event.data);
     const result = fields.text('result');
     if (fields.problem !== undefined) return log(`GPS switch result not applied: ${fields.problem}`);
-    Toast.show(result === 'ok' ? CONFIGURED : SETTING_FAILED);
+    if (result === 'ok') Toast.success(CONFIGURED);
+    else Toast.show(SETTING_FAILED);
   }
 
   private showFailure(error: unknown, refused: string, notAnswered: string): void {

@@ -31,9 +31,6 @@ describe('answer to text', () => {
     ['real times are cut to whole seconds', readBasicInfo(data({ ...identity, s_t: 5.9, c_t: 1_718_900_000 })), { startTime: '1970-01-01 00:00:05', currentTime: '2024-06-20 16:13:20' }],
     ['a real time before the epoch is cut toward zero', readBasicInfo(data({ ...identity, s_t: -5.9 })), { startTime: '1969-12-31 23:59:55' }],
     ['absent l_t is "--"', readBasicInfo(data({ ...identity, l_t: undefined })), { loraDeviceType: '--' }],
-    // One unusable time is "--" on its own; the rest of the part still applies.
-    ['a time that is a text is "--"', readBasicInfo(data({ ...identity, c_t: '5' })), { currentTime: '--', startTime: '1970-01-01 00:00:05', hardwareVersion: 'h' }],
-    ['a time beyond any date is "--"', readBasicInfo(data({ ...identity, s_t: 1e300 })), { startTime: '--', currentTime: '1970-01-01 00:00:05' }],
     ['c_s absent is "UnKnown"', readNetworkState(data({ i_f: 1, ip: '1.2.3.4' })), { connectState: 'UnKnown', ssid: '--', ip: '1.2.3.4' }],
     ['c_s 3 is "Unknown"', readNetworkState(data({ i_f: 1, c_s: 3 })), { connectState: 'Unknown', ip: '--' }],
     ['c_s 1 and 2', readNetworkState(data({ i_f: 1, c_s: 2, s_d: 'Site' })), { connectState: 'Disconnected', ssid: 'Site' }],
@@ -59,6 +56,26 @@ describe('answer to text', () => {
     expect(change(readBasicInfo(data(identity)))).toMatchObject({ identityPart: true, loraType: 1 });
     expect(change(readBasicInfo(data({ ...identity, l_t: undefined })))).toMatchObject({ identityPart: true, loraType: undefined });
     expect(change(readBasicInfo(data({ i_f: 0, n_t: 0, s_v: '1', g_s: 0 })))).toMatchObject({ identityPart: false });
+  });
+});
+
+describe('times judged each on its own', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['beyond any date', { s_t: 1e300 }],
+    ['one second past the last date', { s_t: 8.64e12 + 1 }],
+    ['a text', { s_t: '5' }],
+    ['absent', { s_t: undefined }],
+    ['true', { s_t: true }],
+  ])('a start time %s shows "--"; the clock and the rest still apply', (_, start) => {
+    expect(change(readBasicInfo(data({ ...identity, ...start, c_t: 1_718_900_000 })))).toMatchObject({
+      identityPart: true,
+      loraType: 1,
+      change: { startTime: '--', currentTime: '2024-06-20 16:13:20', hardwareVersion: 'h', bleMac: 'AA:BB' },
+    });
+  });
+
+  it('the earliest date a time can name still shows', () => {
+    expect(change(readBasicInfo(data({ ...identity, c_t: -8.64e12 }))).change.currentTime).toBe('-271821-04-20 00:00:00');
   });
 });
 

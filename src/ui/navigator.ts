@@ -46,6 +46,8 @@ type Listener = () => void;
 export class Navigator {
   private stack: Route[] = [];
   private listeners = new Set<Listener>();
+  /** When each route entered the stack (`performance.now()`, which never runs back), for the dialogs' barrier. */
+  private readonly entered = new WeakMap<Route, number>();
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -68,8 +70,14 @@ export class Navigator {
     return this.stack.includes(route);
   }
 
+  /** When the route entered the stack, in `performance.now()` time; undefined for one that never did. */
+  enteredAt(route: Route): number | undefined {
+    return this.entered.get(route);
+  }
+
   push(route: Route): void {
     this.stack = [...this.stack, route];
+    this.entered.set(route, performance.now());
     route.owner?.initState();
     this.changed();
   }
@@ -78,6 +86,7 @@ export class Navigator {
   pushReplacement(route: Route): void {
     const old = this.top;
     this.stack = [...this.stack.slice(0, -1), route];
+    this.entered.set(route, performance.now());
     if (old) old.owner?.dispose();
     route.owner?.initState();
     this.changed();
@@ -88,6 +97,7 @@ export class Navigator {
     const index = this.stack.indexOf(oldRoute);
     if (index < 0) return;
     this.stack = [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
+    this.entered.set(route, performance.now());
     oldRoute.owner?.dispose();
     route.owner?.initState();
     this.changed();

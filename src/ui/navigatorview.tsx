@@ -3,9 +3,18 @@ import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
 import './navigatorview.css';
 
+/**
+ * How long a new dialog's barrier ignores taps: a double tap on a row that opens a dialog lands its
+ * second tap on the barrier, and would close the dialog the first one opened.
+ */
+export const BARRIER_GRACE_MS = 300;
+
 /** A tap beside a dialog: closes that dialog if its barrier may, and runs none of its actions. */
 export function tapBarrier(navigator: Navigator, route: Route): void {
-  if (route.dialog && route.barrierDismissible) navigator.removeRoute(route);
+  if (!route.dialog || !route.barrierDismissible) return;
+  const opened = navigator.enteredAt(route);
+  if (opened !== undefined && performance.now() - opened < BARRIER_GRACE_MS) return;
+  navigator.removeRoute(route);
 }
 
 /**

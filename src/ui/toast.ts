@@ -6,8 +6,10 @@ export interface ToastEntry {
 
 type Listener = () => void;
 
-/** How long a toast stays (the short display duration of phone toasts). */
-export const TOAST_DURATION_MS = 2000;
+/** How long a failure or a check message stays: long enough to be read on a roof. */
+export const TOAST_DURATION_MS = 4000;
+/** How long a success stays (the short display duration of phone toasts): it only confirms what the user did. */
+export const SUCCESS_TOAST_DURATION_MS = 2000;
 
 class ToastStore {
   private nextId = 1;
@@ -15,7 +17,17 @@ class ToastStore {
   private all: string[] = [];
   private listeners = new Set<Listener>();
 
+  /** A failure, a check message or anything else the user must read. */
   show(text: string): void {
+    this.add(text, TOAST_DURATION_MS);
+  }
+
+  /** A change that went through ("Successfully configured"). */
+  success(text: string): void {
+    this.add(text, SUCCESS_TOAST_DURATION_MS);
+  }
+
+  private add(text: string, durationMs: number): void {
     const entry = { id: this.nextId++, text };
     this.shown = [...this.shown, entry];
     this.all.push(text);
@@ -24,7 +36,7 @@ class ToastStore {
     setTimeout(() => {
       this.shown = this.shown.filter((t) => t !== entry);
       this.changed();
-    }, TOAST_DURATION_MS);
+    }, durationMs);
   }
 
   /** Toasts on screen now, oldest first. */

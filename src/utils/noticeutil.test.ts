@@ -2,13 +2,14 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseSetBean } from '../beans/basesetbean';
 import { Navigator, NavigatorKey, Route } from '../ui/navigator';
-import { tapBarrier } from '../ui/navigatorview';
+import { BARRIER_GRACE_MS, tapBarrier } from '../ui/navigatorview';
 import { PageState } from '../ui/pagestate';
 import { recentLogLines } from './log';
 import { startConnected } from '../testsupport/harness';
 import { isAbort, request } from './ble/gatewayrequests';
 import { LoadingHold, NoticeUtil, withLoading } from './noticeutil';
 import { GeneralPopState } from './widgets/generalpop';
+import { MessageNoticeDialogState, showMessageNotice } from './widgets/messagenoticedialog';
 import { InputWiFiPasswordPageState } from './widgets/inputwifipasswordpop';
 import { NormalTwoBtnCustomDialogState } from './widgets/normaltwobtncustomdialog';
 import { NormalTwoBtnDialogState } from './widgets/normaltwobtndialog';
@@ -128,7 +129,24 @@ describe('dialogs', () => {
   )('%s: %s closes it and runs no action', (_, __, open, close) => {
     open();
     expect(nav.top?.dialog).toBe(true);
+    vi.advanceTimersByTime(BARRIER_GRACE_MS);
     close();
+    expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
+    expect(calls).toEqual([]);
+  });
+
+  it.each(dialogs)('%s: a tap on the barrier in its first 300 ms (the second of a double tap) keeps it open; the back action does not wait', (_, open) => {
+    open();
+    const dialog = nav.top!;
+    tapBarrier(nav, dialog);
+    vi.advanceTimersByTime(BARRIER_GRACE_MS - 1);
+    tapBarrier(nav, dialog);
+    expect(nav.top).toBe(dialog);
+    vi.advanceTimersByTime(1);
+    tapBarrier(nav, dialog);
+    expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
+    open();
+    nav.back();
     expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
     expect(calls).toEqual([]);
   });
@@ -152,6 +170,39 @@ describe('dialogs', () => {
     press(); // the stale view of a closed dialog
     expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
     expect(calls).toEqual(action === undefined ? [] : [action]);
+  });
+});
+
+describe('one notice at a time', () => {
+  it('a notice opened while one shows waits its turn, in order, and opens with its latest message', () => {
+    showMessageNotice('Connecting to Site…');
+    const second = showMessageNotice('Connecting…', record('second closed'));
+    NoticeUtil.showNormalTwoBtnCustomDialog('Reload now?', record('cancel'), record('confirm'));
+    second.setMessage('Connected: Site');
+    expect(nav.routes.filter((r) => r.dialog)).toHaveLength(1);
+    topState(MessageNoticeDialogState).ok();
+    expect(topState(MessageNoticeDialogState).message).toBe('Connected: Site');
+    nav.back();
+    expect(calls).toEqual(['second closed']);
+    topState(NormalTwoBtnCustomDialogState).confirm();
+    expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
+    expect(calls).toEqual(['second closed', 'confirm']);
+  });
+
+  it('a waiting notice closed by its owner never shows; the choices a user opens do not wait', () => {
+    showMessageNotice('Connecting to Site…');
+    let closeWaiting = (): void => undefined;
+    NoticeUtil.showNotice(
+      (close) => ((closeWaiting = close), new MessageNoticeDialogState(close, 'Location is off', record('location closed'))),
+      (state) => createElement('p', null, state.message),
+    );
+    closeWaiting();
+    expect(calls).toEqual(['location closed']);
+    NoticeUtil.showNormalListSelectDialog([new BaseSetBean({ name: 'a' })], record('select'));
+    expect(nav.top?.owner).toBeInstanceOf(GeneralPopState);
+    nav.back();
+    topState(MessageNoticeDialogState).ok();
+    expect(nav.routes.map((r) => r.name)).toEqual(['noticeScan']);
   });
 });
 

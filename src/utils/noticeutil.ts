@@ -6,6 +6,7 @@ import { createStore } from '../ui/store';
 import type { PageState } from '../ui/pagestate';
 import { GeneralPop, GeneralPopState, type PopChoice } from './widgets/generalpop';
 import { InputWiFiPasswordPage, InputWiFiPasswordPageState } from './widgets/inputwifipasswordpop';
+import { noticeQueue } from './noticequeue';
 import { LoadingDialog } from './widgets/loadingdialog';
 import { NormalTwoBtnCustomDialog, NormalTwoBtnCustomDialogState } from './widgets/normaltwobtncustomdialog';
 import { NormalTwoBtnDialog, NormalTwoBtnDialogState } from './widgets/normaltwobtndialog';
@@ -153,8 +154,9 @@ export class NoticeUtil {
     );
   }
 
+  /** A notice with Cancel and Confirm; it waits its turn behind a notice already open. */
   static showNormalTwoBtnCustomDialog(message: string, onCancel: () => void, onConfirm: () => void): void {
-    openDialog(
+    NoticeUtil.showNotice(
       (close) => new NormalTwoBtnCustomDialogState(close, message, onCancel, onConfirm),
       (state) => createElement(NormalTwoBtnCustomDialog, { state }),
     );
@@ -190,18 +192,42 @@ export class NoticeUtil {
   static showDialog<S extends PageState>(make: (close: () => void) => S, view: (state: S) => ReactElement): void {
     openDialog(make, view);
   }
+
+  /**
+   * A notice: shown now, or once the notices before it have closed, one at a time. `close`
+   * closes it whether it shows or still waits (then it never shows); the state is made at once.
+   */
+  static showNotice<S extends PageState>(make: (close: () => void) => S, view: (state: S) => ReactElement): void {
+    openDialog(make, view, true);
+  }
+
+  /** A notice built by its owner (the lost-link notice), queued like the others. */
+  static queueNotice(route: Route): void {
+    noticeQueue(NavigatorKey.navigator).open(route);
+  }
+
+  /** The notice is open or waiting its turn. */
+  static isNoticeOpenOrWaiting(route: Route): boolean {
+    return noticeQueue(NavigatorKey.navigator).holds(route);
+  }
 }
 
-/** Pushes a dialog that a barrier tap closes; its state gets a function that closes exactly that route. */
+/**
+ * Pushes a dialog that a barrier tap closes, or queues it as a notice; its state gets a function
+ * that closes exactly that route.
+ */
 function openDialog<S extends PageState>(
   make: (close: () => void) => S,
   view: (state: S) => ReactElement,
+  queued = false,
 ): void {
   const navigator = NavigatorKey.navigator;
+  const queue = queued ? noticeQueue(navigator) : undefined;
   // The state only calls `close` from a button, long after `route` exists.
-  const state = make(() => navigator.removeRoute(route));
+  const state = make(() => (queue ? queue.close(route) : navigator.removeRoute(route)));
   const route = new Route(() => view(state), { dialog: true, barrierDismissible: true, owner: state });
-  navigator.push(route);
+  if (queue) queue.open(route);
+  else navigator.push(route);
 }
 
 /** Closes the on-screen keyboard before the indicator covers the field that opened it. */

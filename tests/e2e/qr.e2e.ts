@@ -201,6 +201,26 @@ describe('QR code scan screen', () => {
     await backToStartScreen(session);
   });
 
+  it('refuses a code that is not a gateway label at once, on the scan screen, then reads the label that follows', async () => {
+    const [gateway] = gatewayIds;
+    const { x, y } = windowCentre();
+    const wifi = 'WIFI:S:Site;T:WPA;P:s3cret-Pass;;';
+    const session = await openWithCamera('not-a-label', [
+      { seconds: 4, codes: [codeAt(wifi, 'QRCode', x, y, 150)] },
+      { seconds: 1, codes: [codeAt(gateway, 'QRCode', x, y, 150)] },
+    ]);
+    await openScanner(session);
+    const refused = session.page.getByRole('alert').filter({ hasText: "This code is not a gateway's label" });
+    // Well inside the 4 s of the wrong code: no scan for a device, no "not found" after 5.5 s.
+    await refused.waitFor({ timeout: 3_000 });
+    await expect(session.page.getByRole('heading', { name: 'Scan QR code' }).isVisible()).resolves.toBe(true);
+    await screenshot(session.page, 'qr-not-a-label');
+
+    await waitForConnectScreen(session);
+    expect(codesTaken(session)).toEqual([`QRCode ${gateway}`]);
+    expect(session.lines.join('\n')).not.toContain('s3cret-Pass');
+  });
+
   it('says that the camera is unavailable when there is none, and the back arrow still closes the screen', async () => {
     const session = await openIn(await launchBrowser());
     await openScanner(session);

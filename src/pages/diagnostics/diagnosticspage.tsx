@@ -61,7 +61,7 @@ export class DiagnosticsPageState extends PageState {
   copy = async (): Promise<void> => {
     try {
       await shareService().copy(this.text);
-      Toast.show(DiagnosticsText.copied);
+      Toast.success(DiagnosticsText.copied);
     } catch (error) {
       log('diagnostics not copied:', error);
       Toast.show(DiagnosticsText.copyFailed);

@@ -8,7 +8,7 @@ import { mismatchText, readBack, type Mismatch } from '../settings/readback';
 import { sendSetting } from '../settings/setresult';
 import { planSections, summaryText, type GatewayNow, type PlannedSection, type SectionStep } from './applyplan';
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
-import { deleteProfile } from './profilestore';
+import { deleteProfile, storeFailureText } from './profilestore';
 import type { GatewayProfile } from './profile';
 import { chainCount, statusStore } from '../status/statusstore';
 import { loraFromAnswer, loraTexts, type LoraTexts } from './sections';
@@ -321,10 +321,10 @@ export class ApplyProfilePageState extends PageState {
       await deleteProfile(this.profile.name);
     } catch (error) {
       log('profile not deleted:', error);
-      Toast.show(ApplyText.deleteFailed);
+      Toast.show(storeFailureText(ApplyText.deleteFailed, error));
       return;
     }
-    Toast.show(ApplyText.deleted);
+    Toast.success(ApplyText.deleted);
     this.onDeleted();
     if (this.mounted) this.backPressed();
   }

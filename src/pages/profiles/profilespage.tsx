@@ -11,10 +11,11 @@ import { TitleBar } from '../../ui/titlebar';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
 import { log } from '../../utils/log';
+import { NoticeUtil } from '../../utils/noticeutil';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
 import { ApplyProfilePage } from './applyprofilepage';
 import { loraSectionName, SectionName, type GatewayProfile } from './profile';
-import { exportText, importProfiles, loadProfiles } from './profilestore';
+import { discardUnreadable, exportText, importProfiles, readProfileStore, storeFailureText, type UnreadableProfiles } from './profilestore';
 import './profiles.css';
 
 /** A profile file is a few kilobytes; anything far larger is not one. */
@@ -25,6 +26,12 @@ export const ProfilesText = {
   nothingToExport: 'There are no profiles to export',
   exportFailed: 'The profiles could not be exported',
   storeFailed: 'The profiles could not be read. Please try again',
+  notStored: 'The profiles could not be stored',
+  unreadableKept: 'They are kept as they were: export them to keep a copy for the version that saved them.',
+  exportUnreadable: 'Export them',
+  discardUnreadable: 'Discard',
+  confirmDiscard: "Discard the profiles that can't be read here? Export them first to keep a copy.",
+  discardFailed: 'The profiles could not be discarded',
   notImported: (problem: string) => `Nothing was imported: ${problem}`,
   tooLarge: 'The file is far too large to be a profile file',
   unreadableFile: 'The file could not be read',
@@ -49,6 +56,8 @@ export function sectionNames(profile: GatewayProfile): string[] {
 /** The stored profiles: pick one to review and apply, import a file, export them all. */
 export class ProfilesPageState extends PageState {
   profiles: GatewayProfile[] = [];
+  /** Stored profiles this version cannot read, kept aside for export. */
+  unreadable: UnreadableProfiles | undefined;
   loaded = false;
 
   constructor(readonly status: DeviceBasicBean) {
@@ -62,9 +71,10 @@ export class ProfilesPageState extends PageState {
 
   async reload(): Promise<void> {
     try {
-      const profiles = await loadProfiles();
+      const { profiles, unreadable } = await readProfileStore();
       this.setState(() => {
         this.profiles = profiles;
+        this.unreadable = unreadable;
         this.loaded = true;
       });
     } catch (error) {
@@ -103,7 +113,7 @@ export class ProfilesPageState extends PageState {
       result = await importProfiles(text);
     } catch (error) {
       log('profiles not imported:', error);
-      Toast.show(ProfilesText.storeFailed);
+      Toast.show(storeFailureText(ProfilesText.notStored, error));
       return;
     }
     if (!result.ok) {
@@ -111,7 +121,7 @@ export class ProfilesPageState extends PageState {
       if (this.mounted) showMessageNotice(ProfilesText.notImported(result.problem));
       return;
     }
-    Toast.show(ProfilesText.imported(result.added, result.replaced));
+    Toast.success(ProfilesText.imported(result.added, result.replaced));
     await this.reload();
   }
 
@@ -128,6 +138,34 @@ export class ProfilesPageState extends PageState {
       Toast.show(ProfilesText.exportFailed);
     }
   };
+
+  /** The stored text this version cannot read, exactly as it is. */
+  exportUnreadable = async (): Promise<void> => {
+    const text = this.unreadable?.text;
+    if (text === undefined) return;
+    try {
+      await shareService().save({ title: 'Gateway profiles', text, fileName: 'gateway-profiles-kept.json', mimeType: 'application/json' });
+    } catch (error) {
+      log('unreadable profiles not exported:', error);
+      Toast.show(ProfilesText.exportFailed);
+    }
+  };
+
+  discardUnreadable = (): void => {
+    NoticeUtil.showNormalTwoBtnCustomDialog(ProfilesText.confirmDiscard, () => undefined, () => void this.confirmDiscard());
+  };
+
+  private async confirmDiscard(): Promise<void> {
+    try {
+      await discardUnreadable();
+    } catch (error) {
+      log('unreadable profiles not discarded:', error);
+      Toast.show(ProfilesText.discardFailed);
+      return;
+    }
+    log('unreadable profiles discarded');
+    await this.reload();
+  }
 }
 
 function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
@@ -144,7 +182,22 @@ function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
     <main className="profile-page">
       <TitleBar title="Apply profile" onBack={s.backPressed} />
       <div className="profile-page__body">
-        {s.loaded && s.profiles.length === 0 && <p className="profile-page__note">{ProfilesText.empty}</p>}
+        {s.unreadable && (
+          <section className="profile-section" aria-label="Profiles that cannot be read">
+            <p className="profile-section__result profile-section__result--stopped">
+              {s.unreadable.message}. {ProfilesText.unreadableKept}
+            </p>
+            <div className="profile-page__buttons">
+              <button type="button" className="light-button" onClick={() => void s.exportUnreadable()}>
+                {ProfilesText.exportUnreadable}
+              </button>
+              <button type="button" className="light-button" onClick={s.discardUnreadable}>
+                {ProfilesText.discardUnreadable}
+              </button>
+            </div>
+          </section>
+        )}
+        {s.loaded && s.profiles.length === 0 && !s.unreadable && <p className="profile-page__note">{ProfilesText.empty}</p>}
         {s.profiles.length > 0 && (
           <div className="profile-section profile-section__card" role="list" aria-label="Profiles">
             {s.profiles.map((profile, index) => (

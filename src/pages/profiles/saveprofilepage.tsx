@@ -18,7 +18,7 @@ import { networkFormats } from '../settings/cellularpresets';
 import { ChoiceRow, ConfigPage, FieldRow } from '../settings/configform';
 import { failureText } from '../settings/setresult';
 import { checkProfile, loraSectionName, PROFILE_NAME_MAX_CHARS, ProfileMessage, SectionName, type GatewayProfile, type LoraSection } from './profile';
-import { loadProfiles, saveProfile } from './profilestore';
+import { loadProfiles, saveProfile, storeFailureText } from './profilestore';
 import { statusStore } from '../status/statusstore';
 import { loraFromAnswer, networkTypeFromRecord, networkTypeText, nsFromRecord } from './sections';
 import './profiles.css';
@@ -187,11 +187,11 @@ export class SaveProfilePageState extends PageState {
       await saveProfile(profile);
     } catch (error) {
       log('profile not saved:', error);
-      Toast.show(SaveProfileText.saveFailed);
+      Toast.show(storeFailureText(SaveProfileText.saveFailed, error));
       return;
     }
     log(`profile "${profile.name}" saved`);
-    Toast.show(SaveProfileText.saved);
+    Toast.success(SaveProfileText.saved);
     if (this.mounted) this.backPressed();
   }
 }

@@ -80,7 +80,7 @@ export class ChangeNetworkPageState extends PageState {
       return;
     }
     if (showMismatches(mismatches)) return;
-    Toast.show(ChangeNetworkText.switched);
+    Toast.success(ChangeNetworkText.switched);
     this.backPressed();
     followSwitch(networkType, this.status);
   }

@@ -90,7 +90,7 @@ export async function applySetting<K extends SetKind>(
     return;
   }
   if (showMismatches(mismatches)) return;
-  Toast.show(toasts.configured);
+  Toast.success(toasts.configured);
   screen.backPressed();
   afterClose?.();
 }

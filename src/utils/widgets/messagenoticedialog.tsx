@@ -17,9 +17,10 @@ export class MessageNoticeDialogState extends PageState {
     super();
   }
 
-  /** Shows another message in the open notice. */
+  /** Shows another message in the open notice; one still waiting its turn opens with it. */
   setMessage(message: string): void {
-    this.setState(() => (this.message = message));
+    if (!this.mounted) this.message = message;
+    else this.setState(() => (this.message = message));
   }
 
   ok = (): void => {
@@ -43,10 +44,13 @@ function MessageNoticeDialog({ state }: { state: MessageNoticeDialogState }): Re
   );
 }
 
-/** Opens the notice above the current screen; returns its state, to change its message or close it. */
+/**
+ * Opens the notice above the current screen, or once the notice open before it has closed;
+ * returns its state, to change its message or close it.
+ */
 export function showMessageNotice(message: string, onClosed: () => void = () => undefined): MessageNoticeDialogState {
   let opened: MessageNoticeDialogState | undefined;
-  NoticeUtil.showDialog(
+  NoticeUtil.showNotice(
     (close) => (opened = new MessageNoticeDialogState(close, message, onClosed)),
     (state) => createElement(MessageNoticeDialog, { state }),
   );
