@@ -83,18 +83,20 @@ export class AppRoot {
   }
 
   /**
-   * The system back action: closes a dialog whose barrier may close it (never the loading
-   * indicator), else pops the top screen. False when there was nothing to go back to.
+   * The system back action: closes a dialog whose barrier may close it, else pops the top screen;
+   * during a wait, the screen that waits. False when there was nothing to go back to.
    */
   back(): boolean {
     if (this.ended.get()) return false;
     return this.navigator.back();
   }
 
-  /** Escape closes a dialog that a tap beside it would close; it never leaves a screen. */
+  /** Escape closes a dialog that a tap beside it would close, and ends a wait as back does; it never leaves a screen otherwise. */
   escape(): boolean {
     const top = this.navigator.top;
-    if (this.ended.get() || !top?.dialog || !top.barrierDismissible) return false;
+    if (this.ended.get() || !top) return false;
+    if (top.waiting) return this.navigator.back();
+    if (!top.dialog || !top.barrierDismissible) return false;
     this.navigator.removeRoute(top);
     return true;
   }

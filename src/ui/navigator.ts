@@ -15,6 +15,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Page state or dialog state; its lifecycle follows the route. */
   owner?: RouteOwner;
+  /** The loading indicator: the back action goes back from what it covers, which ends that wait. */
+  waiting?: boolean;
 }
 
 export class Route {
@@ -24,6 +26,7 @@ export class Route {
   readonly dialog: boolean;
   readonly barrierDismissible: boolean;
   readonly owner: RouteOwner | undefined;
+  readonly waiting: boolean;
 
   constructor(
     /** Builds the view; called by the React layer on every redraw of the stack. */
@@ -34,6 +37,7 @@ export class Route {
     this.dialog = options.dialog ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.owner = options.owner;
+    this.waiting = options.waiting ?? false;
   }
 }
 
@@ -132,17 +136,21 @@ export class Navigator {
   }
 
   /**
-   * The system back action: closes the top dialog if its barrier may close it (never the loading
-   * indicator), else pops the top page. Returns false when nothing could be popped.
+   * The system back action: closes the top dialog if its barrier may close it, else pops the top
+   * page. Over the loading indicator it does so for what the indicator covers: the screen (or
+   * dialog) that waits goes, and its wait with it, since a screen's waits end with its signal.
+   * Returns false when nothing could be popped.
    */
   back(): boolean {
-    const top = this.top;
-    if (!top) return false;
-    if (top.dialog) {
-      if (top.barrierDismissible) this.removeRoute(top);
+    const covered = this.stack.findLast((route) => !route.waiting);
+    if (!covered) return false;
+    if (covered.dialog) {
+      if (covered.barrierDismissible) this.removeRoute(covered);
       return true;
     }
-    return this.pop();
+    if (covered === this.stack[0]) return this.top !== covered;
+    this.removeRoute(covered);
+    return true;
   }
 
   subscribe(listener: Listener): () => void {

@@ -108,6 +108,8 @@ function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDi
     shownTop.current = topRoute;
     const layer = layers.get(topRoute.id);
     if (!layer) return;
+    // The loading indicator only waits: focus stays where it was, as it opens and as it closes.
+    if (topRoute.waiting || (before?.waiting === true && !routes.includes(before))) return;
     if (topRoute.dialog) {
       returnTo.current.set(topRoute.id, document.activeElement);
       openedOver.current.set(topRoute.id, routes.findLast((route) => !route.dialog));

@@ -135,7 +135,11 @@ export class NoticeUtil {
   private static openIndicator(): void {
     blurFocus();
     if (NoticeUtil.isLoadingShow) return;
-    const route = new Route(() => createElement(LoadingDialog, { line: NoticeUtil.line }), { dialog: true, barrierDismissible: false });
+    const route = new Route(() => createElement(LoadingDialog, { line: NoticeUtil.line, onBack: () => NavigatorKey.navigator.back() }), {
+      dialog: true,
+      barrierDismissible: false,
+      waiting: true,
+    });
     NoticeUtil.loadingRoute = route;
     NavigatorKey.navigator.push(route);
   }

@@ -67,11 +67,10 @@ it('changes the LoRa parameters of chain 0 and the status screen reads them back
   await frequency.fill('868.3');
   await page.getByText('= 868300000 Hz').waitFor();
   expect(await page.getByRole('alert').count()).toBe(0);
-  await choose(page, page.getByRole('button', { name: /^Band Width/ }), '500KHz');
   await frequency.fill('868300000');
   // A double tap opens the list and keeps it: the second tap lands on the new dialog's barrier.
   await page.getByRole('button', { name: /^Band Width/ }).dblclick();
-  await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: '500KHz', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '500KHz', exact: true }).click();
   await choose(page, page.getByRole('button', { name: /^Coding Rate/ }), 'CR4/8');
   await page.getByRole('textbox', { name: 'Preamble' }).fill('12');
   await page.getByRole('switch', { name: 'CRC Enable' }).click();

@@ -566,7 +566,7 @@ const ROWS: Row[] = [
   {
     screen: 'WiFi list',
     fault: 'back while the list loads',
-    sees: 'the screen stays until the list is in; the next back leads to the settings',
+    sees: 'the wait ends and the settings show at once; the list that comes later changes nothing',
     async run(j) {
       const { page, gateway, gw, expect } = j;
       await openSettings(page, gateway, gw);
@@ -575,13 +575,27 @@ const ROWS: Row[] = [
       await openRow(page, 'Configure WiFi', 'Configure WiFi');
       await page.getByRole('progressbar').waitFor();
       await page.goBack();
-      await page.waitForTimeout(300);
-      expect(await page.getByRole('heading', { name: 'Configure WiFi' }).isVisible()).toBe(true);
-      await waitUntilLoaded(page);
-      expect(await wifiRows(page).allInnerTexts()).toEqual((await gw.state()).visibleWifi);
-      await page.goBack();
       await heading(page, 'Setting');
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await page.waitForTimeout(3_500);
+      expect(await page.getByRole('heading', { name: 'Setting' }).isVisible()).toBe(true);
       expect(count(await gw.requestTypes(), 108)).toBe(1);
+      await expectMessages(j, []);
+    },
+  },
+  {
+    screen: 'WiFi list',
+    fault: 'the back arrow while the list loads',
+    sees: 'the arrow stays within reach under the indicator: the settings at once',
+    async run(j) {
+      const { page, gateway, gw } = j;
+      await openSettings(page, gateway, gw);
+      await gw.answerAfter(108, 3_000);
+      await openRow(page, 'Configure WiFi', 'Configure WiFi');
+      await page.getByRole('progressbar').waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await heading(page, 'Setting');
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
       await expectMessages(j, []);
     },
   },

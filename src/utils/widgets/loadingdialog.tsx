@@ -10,10 +10,12 @@ const same = (text: string) => text;
  * waits for, no button. It takes no focus, so a status region around it tells screen readers
  * what the wait is for as the line changes.
  */
-export function LoadingDialog({ line }: { line: Store<string> }): ReactElement {
+export function LoadingDialog({ line, onBack }: { line: Store<string>; onBack: () => void }): ReactElement {
   const text = useStore(line, same);
   return (
     <div role="status">
+      {/* Over the title bar's back arrow, which the indicator covers: a tap there ends the wait and goes back. */}
+      <button type="button" className="loading-dialog__back" aria-label="Back" tabIndex={-1} onClick={onBack} />
       <div className="loading-dialog" role="progressbar" aria-label="Loading" aria-valuetext={text || undefined} aria-busy="true">
         <svg className="loading-dialog__spinner" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
           <circle cx="20" cy="20" r="16" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round"
