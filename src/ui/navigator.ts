@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { createStore } from '../utils/store';
 
 /** Lifecycle of whatever a route owns: created when the route enters the stack, disposed when it leaves. */
 export interface RouteOwner {
@@ -41,15 +42,14 @@ export class Route {
   }
 }
 
-type Listener = () => void;
-
 /**
  * The one navigation stack: plain TypeScript, so pages and their lifecycles run without a DOM.
  * The React layer only draws `routes`.
  */
 export class Navigator {
   private stack: Route[] = [];
-  private listeners = new Set<Listener>();
+  /** The stack as views and observers see it, told once each change is complete. */
+  private readonly shown = createStore<readonly Route[]>([]);
   /** When each route entered the stack (`performance.now()`, which never runs back), for the dialogs' barrier. */
   private readonly entered = new WeakMap<Route, number>();
 
@@ -153,13 +153,12 @@ export class Navigator {
     return true;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this.shown.subscribe(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.shown.set(this.stack);
   }
 }
 

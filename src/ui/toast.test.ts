@@ -11,7 +11,7 @@ beforeEach(async () => {
   h = await startConnected();
 });
 
-const visible = () => Toast.visible.map((toast) => toast.text);
+const visible = () => Toast.visible.get().map((toast) => toast.text);
 
 it.each<[string, string, (() => void) | undefined, string, number]>([
   ['a check message', '70000', undefined, NsFormMessage.uplinkRange, TOAST_DURATION_MS],
