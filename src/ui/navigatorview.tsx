@@ -108,8 +108,16 @@ function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDi
     shownTop.current = topRoute;
     const layer = layers.get(topRoute.id);
     if (!layer) return;
-    // The loading indicator only waits: focus stays where it was, as it opens and as it closes.
-    if (topRoute.waiting || (before?.waiting === true && !routes.includes(before))) return;
+    // The loading indicator only waits: focus stays where it was as it opens, and as it closes
+    // unless its opening took it away (the keyboard closed): then it goes back where it was.
+    if (topRoute.waiting) return;
+    if (before?.waiting === true && !routes.includes(before)) {
+      if (layer.contains(document.activeElement)) return;
+      const last = lastFocused.current.get(layer);
+      if (last instanceof HTMLElement && last.isConnected) return last.focus({ preventScroll: true });
+      layer.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+      return;
+    }
     if (topRoute.dialog) {
       returnTo.current.set(topRoute.id, document.activeElement);
       openedOver.current.set(topRoute.id, routes.findLast((route) => !route.dialog));

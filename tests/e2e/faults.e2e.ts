@@ -593,7 +593,10 @@ const ROWS: Row[] = [
       await gw.answerAfter(108, 3_000);
       await openRow(page, 'Configure WiFi', 'Configure WiFi');
       await page.getByRole('progressbar').waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
+      // A tap where the arrow is, as a finger would.
+      const arrow = await page.getByRole('main').getByRole('button', { name: 'Back' }).boundingBox();
+      if (!arrow) throw new Error('no back arrow');
+      await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
       await heading(page, 'Setting');
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
       await expectMessages(j, []);
