@@ -2,6 +2,7 @@ import {
   NOTIFY_UUID,
   WRITE_UUID,
   sameUuid,
+  UnconfirmedWriteError,
   type BleCentral,
   type CharacteristicRef,
   type DeviceChooser,
@@ -23,11 +24,16 @@ const PLATFORM_CONNECT_TIMEOUT_MS = 35_000;
 
 type Done = () => void;
 
-/** Why a request was not written: there was no link (or it ended meanwhile), or the write failed. */
+/**
+ * Why a request was not written: there was no link (or it ended meanwhile), or the write failed.
+ * `unconfirmed`: the phone stopped waiting for the acknowledgement, so the gateway may have the
+ * request and answer it.
+ */
 export class LinkWriteError extends Error {
   constructor(
     readonly linkLost: boolean,
     why: string,
+    readonly unconfirmed = false,
   ) {
     super(why);
     this.name = 'LinkWriteError';
@@ -346,7 +352,7 @@ export class BLEUtilService {
     const fail = (why: unknown): never => {
       checkLink();
       log(`request ${type} failed:`, why);
-      throw new LinkWriteError(false, String(why));
+      throw new LinkWriteError(false, String(why), why instanceof UnconfirmedWriteError);
     };
     if (!this.writeCharacter) {
       const services = await this.central.discoverServices(deviceId).catch(fail);

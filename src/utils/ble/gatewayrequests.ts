@@ -137,8 +137,13 @@ function exchangeOnce<K extends RequestKind>(
     }
 
     if (!send) return;
-    BLEUtilService.instance
-      .write(buildRequest(kind, args), spec.redact)
-      .catch((error: unknown) => fail(error instanceof LinkWriteError && error.linkLost ? 'link-lost' : 'not-written'));
+    BLEUtilService.instance.write(buildRequest(kind, args), spec.redact).catch((error: unknown) => {
+      if (!(error instanceof LinkWriteError)) return fail('not-written');
+      if (error.linkLost) return fail('link-lost');
+      // The gateway may have it (a phone woken from a freeze reports such writes late): its answer
+      // is still taken until the deadline, which otherwise ends the request as unanswered.
+      if (error.unconfirmed) return log(`${kind}: the write was not confirmed; waiting for its answer`);
+      fail('not-written');
+    });
   });
 }
