@@ -102,9 +102,10 @@ function exchangeOnce<K extends RequestKind>(
     const overall: Deadline | undefined = spec.overallMs === undefined ? undefined : startDeadline(spec.overallMs, timedOut);
     const onAbort = () => fail('aborted');
     const onEvent = (event: EventBusBean) => {
+      // The lost link comes first: the disconnect notice speaks for every wait, passed or not.
+      if (event.eventCode === EventCode.linkLost) return fail('link-lost');
       // The deadline decides, not the order in which a page woken from a freeze runs its work.
       if (wait.check() || overall?.check()) return;
-      if (event.eventCode === EventCode.linkLost) return fail('link-lost');
       if (event.eventCode !== spec.answerCode) return;
       const data = event.data;
       const verdict: Verdict<RequestAnswer<K>> = data ? reader.read(data) : { kind: 'unreadable', problem: 'not a JSON object' };
