@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './approot';
 import { NO_WEB_BLUETOOTH, startBackend } from './backend';
+import { startPageLifecycle } from './lifecycle';
 import { MyApp } from './myapp';
 import { WebBluetoothMissing } from './webbluetoothmissing';
 import { LaunchPage } from '../pages/launchpage';
@@ -34,6 +35,8 @@ function main(container: HTMLElement): void {
   const navigator = NavigatorKey.install(new Navigator());
   // Every answer reaches the status store, whichever screen asked for it.
   attachStatusStore(EventBusUtil.eventBus);
+  // The page hidden and shown again; on a phone the native start hears Capacitor's pause and resume.
+  if (!Capacitor.isNativePlatform()) startPageLifecycle(document);
   const fail = (error: unknown) => {
     log('the app could not start:', error);
     closeScreens(navigator);

@@ -13,12 +13,13 @@ import { configurePlatform } from '../platform/platform';
 import { configureShare } from '../platform/share';
 import { configureStore } from '../platform/storage';
 import type { Navigator } from '../ui/navigator';
+import { startAppLifecycle } from './lifecycle';
 import { phoneAppExit } from './phoneexit';
 
 /**
- * Sets the app up on a phone: permissions and the settings a scan depends on, quitting and the
- * back button through Capacitor, the app storage and the share sheet, and the phone's own radio as
- * the Bluetooth backend, which the caller hands to the link service.
+ * Sets the app up on a phone: permissions and the settings a scan depends on, quitting, the back
+ * button and the app's pause and resume through Capacitor, the app storage and the share sheet,
+ * and the phone's own radio as the Bluetooth backend, which the caller hands to the link service.
  */
 export async function startNativePlatform(navigator: Navigator): Promise<BleCentral> {
   const appExit = phoneAppExit(Capacitor.getPlatform(), navigator, App);
@@ -33,6 +34,7 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
     scanWindow: central,
   });
   configureShare(new NativeShare());
+  startAppLifecycle(App);
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));
   return central;

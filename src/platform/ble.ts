@@ -33,6 +33,17 @@ export interface CharacteristicRef {
 
 export type Unsubscribe = () => void;
 
+/**
+ * A write whose acknowledgement the platform gave up waiting for. After the app was frozen in the
+ * background the platform's own timer can run out although the device took the value and answers.
+ */
+export class UnconfirmedWriteError extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = 'UnconfirmedWriteError';
+  }
+}
+
 export interface BleCentral {
   /** Whether Bluetooth LE is available and switched on. */
   isAvailable(): Promise<boolean>;
@@ -47,7 +58,11 @@ export interface BleCentral {
   /** Feed of connection states; the first delivery is the current state. */
   onConnectionState(deviceId: string, listener: (state: ConnectionState) => void): Unsubscribe;
   discoverServices(deviceId: string): Promise<readonly GattService[]>;
-  /** Write with response (long writes allowed); resolves at the acknowledgement. */
+  /**
+   * Write with response (long writes allowed); resolves at the acknowledgement. Rejects with an
+   * `UnconfirmedWriteError` when the platform stopped waiting for the acknowledgement: the value
+   * may have reached the device all the same.
+   */
   write(characteristic: CharacteristicRef, bytes: Uint8Array): Promise<void>;
   /** Subscribes to notified values; made before `enableNotifications` so nothing is missed. */
   onNotification(characteristic: CharacteristicRef, listener: (bytes: Uint8Array) => void): Unsubscribe;

@@ -43,6 +43,8 @@ interface FakeDevice {
   /** Changes when a link is made or ends, so that a write of an ended link can be told apart. */
   epoch: number;
   connect?: PendingConnect;
+  /** Gone from the radio's reach while Android still holds the link (it notices only later). */
+  unreachable?: boolean;
 }
 
 const ANDROID_SCAN_STARTS = 5;
@@ -62,6 +64,8 @@ const DEFAULT_TIMEOUT_MS = 5_000;
  *   fails only at its own time-out and the disconnect after its own 5 s;
  * - a new connect replaces one in flight, which then never settles;
  * - a lost link leaves a write in flight to its own time-out;
+ * - a device gone out of reach acknowledges nothing, and a disconnect from it ends only at the
+ *   plugin's own 5 s time-out (`goOutOfReach`);
  * - a value over 512 bytes throws inside the call, which on a phone ends the app.
  *
  * Tests reach it through the plugin's real BleClient (see `fakeBlePort`), queue and conversions
@@ -85,6 +89,8 @@ export class FakeBluetoothLe implements FakedNative {
   services: BleService[] = [];
   /** Values the device notifies as soon as its client configuration is written. */
   notifyOnEnable: DataView[] = [];
+  /** The device behind the radio: hears every write that reaches it, acknowledged or not. */
+  onWrite: ((write: FakeWrite) => void) | undefined;
 
   readonly writes: FakeWrite[] = [];
   /** Each native connect, and whether a scan was running when it came. */
@@ -100,6 +106,8 @@ export class FakeBluetoothLe implements FakedNative {
   private readonly devices = new Map<string, FakeDevice>();
   private scan: { allowDuplicates: boolean; ignored: boolean; seen: Set<string> } | undefined;
   private readonly recentScanStarts: number[] = [];
+  /** Ends each write still waiting for its acknowledgement, as its time-out does. */
+  private readonly openWrites = new Set<() => void>();
 
   async initialize(options?: InitializeOptions): Promise<void> {
     if (this.initializeDelayMs > 0) await delay(this.initializeDelayMs);
@@ -185,7 +193,7 @@ export class FakeBluetoothLe implements FakedNative {
     this.disconnects.push(deviceId);
     const device = this.devices.get(deviceId);
     if (!device?.gatt) return;
-    if (device.state === 'connected') {
+    if (device.state === 'connected' && !device.unreachable) {
       this.drop(deviceId, device, 1);
       return;
     }
@@ -206,23 +214,38 @@ export class FakeBluetoothLe implements FakedNative {
       this.crashes.push(`write of ${bytes.length} bytes`);
       throw new Error('IllegalArgumentException: value should not be longer than max length of an attribute value');
     }
-    this.writes.push({ deviceId, service, characteristic, bytes });
+    const write: FakeWrite = { deviceId, service, characteristic, bytes };
+    this.writes.push(write);
     const epoch = device.epoch;
-    const mode = this.writeMode;
+    const mode = device.unreachable ? 'silent' : this.writeMode;
+    if (mode !== 'fail' && !device.unreachable) this.onWrite?.(write);
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const timeOut = () => {
+        this.openWrites.delete(timeOut);
+        clearTimeout(timer);
         if (device.epoch !== epoch && this.staleWrite === 'ack') resolve();
         else reject(new Error('Write timeout.'));
-      }, timeout);
+      };
+      const timer = setTimeout(timeOut, timeout);
+      this.openWrites.add(timeOut);
       if (mode === 'silent') return;
       setTimeout(() => {
         // The link went first: only the time-out ends this write.
         if (device.epoch !== epoch) return;
         clearTimeout(timer);
+        this.openWrites.delete(timeOut);
         if (mode === 'ack') resolve();
         else reject(new Error('Writing characteristic failed.'));
       }, 0);
     });
+  }
+
+  /**
+   * The plugin's timer runs out for every write still waiting for its acknowledgement, as it can
+   * after the app was frozen: the device may well have the value.
+   */
+  timeOutWrites(): void {
+    for (const timeOut of [...this.openWrites]) timeOut();
   }
 
   async startNotifications({ deviceId, service, characteristic }: ReadOptions & TimeoutOptions): Promise<void> {
@@ -269,6 +292,12 @@ export class FakeBluetoothLe implements FakedNative {
   /** Android ends every scan when Bluetooth goes off, and starts none when it is back. */
   switchBluetoothOffAndOn(): void {
     this.scan = undefined;
+  }
+
+  /** The device goes out of reach with Android not aware of it yet (as until its supervision time-out). */
+  goOutOfReach(deviceId: string): void {
+    const device = this.devices.get(deviceId);
+    if (device) device.unreachable = true;
   }
 
   /** The device goes out of range; Android reports the state change, sometimes twice. */

@@ -1,6 +1,7 @@
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import { isQuietFailure, request } from '../../utils/ble/gatewayrequests';
 import { NetworkType } from '../../utils/ble/messages';
+import { monotonicNow } from '../../utils/deadline';
 import { delay } from '../../utils/delay';
 import { log } from '../../utils/log';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
@@ -46,8 +47,9 @@ function targetName(target: JoinTarget): string {
 
 /** The notice's last text, or undefined when it was closed first. */
 async function poll(target: JoinTarget, signal: AbortSignal): Promise<string | undefined> {
-  const started = Date.now();
-  while (Date.now() - started < JOIN_LIMIT_MS) {
+  // A clock that no time zone or network time moves: the limit is 60 s however the phone's clock is set.
+  const started = monotonicNow();
+  while (monotonicNow() - started < JOIN_LIMIT_MS) {
     try {
       await delay(JOIN_POLL_MS, signal);
       const { connection } = await request('getNetworkState', undefined, { signal });

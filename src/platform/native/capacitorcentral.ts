@@ -10,6 +10,7 @@ import {
   type ScanResult,
   type ScanWindow,
   type Unsubscribe,
+  UnconfirmedWriteError,
 } from '../ble';
 import { appStore, type KeyValueStore } from '../storage';
 import type { BlePort } from './bleport';
@@ -19,6 +20,8 @@ import { ScanStartWindow, systemClocks, type Clocks } from './scanstartwindow';
 const WRITE_TIMEOUT_MS = 15_000;
 /** The longest characteristic value; Android 13 and later throw (the app dies) for a longer one. */
 const MAX_VALUE_BYTES = 512;
+/** The plugin's text (Android and iOS) when no acknowledgement came within the write's time-out. */
+const WRITE_TIMED_OUT = /\bWrite timeout\b/;
 const LOW_LATENCY: ScanMode.SCAN_MODE_LOW_LATENCY = 2;
 
 /** A radio scan that no caller has used for this long is stopped for real. */
@@ -210,9 +213,12 @@ export class CapacitorCentral implements BleCentral, ScanWindow {
     }
     const { deviceId, serviceUuid, characteristicUuid } = characteristic;
     const value = new DataView(Uint8Array.from(bytes).buffer);
-    await this.session(deviceId).run(() =>
-      this.ble.queued.write(deviceId, normalizeUuid(serviceUuid), normalizeUuid(characteristicUuid), value, { timeout: WRITE_TIMEOUT_MS }),
-    );
+    await this.session(deviceId)
+      .run(() => this.ble.queued.write(deviceId, normalizeUuid(serviceUuid), normalizeUuid(characteristicUuid), value, { timeout: WRITE_TIMEOUT_MS }))
+      .catch((error: unknown) => {
+        // The plugin's own timer ran out, which says nothing of whether the device has the value.
+        throw WRITE_TIMED_OUT.test(String(error)) ? new UnconfirmedWriteError(String(error)) : error;
+      });
   }
 
   onNotification(characteristic: CharacteristicRef, listener: (bytes: Uint8Array) => void): Unsubscribe {

@@ -1,12 +1,17 @@
 import type { AppExit } from '../appexit';
 
+/** How long quitting waits for the link to end: a gateway that has gone never confirms it. */
+export const END_LINK_LIMIT_MS = 1_000;
+
 export interface ExitPort {
   exitApp(): Promise<void>;
 }
 
 /**
- * Quits the app on a phone. The link to a gateway is ended first: the process may outlive its
- * last screen, and a connection left open would keep the gateway from being found by anyone else.
+ * Quits the app on a phone. The link to a gateway is ended first, for at most a second: the
+ * process may outlive its last screen, and a connection left open would keep the gateway from
+ * being found by anyone else. A gateway out of reach cannot confirm the end; the system drops
+ * that link by itself.
  * Where quitting leaves the app running (iOS, whose port returns to the start screen), a later
  * quit does it all again.
  */
@@ -22,10 +27,13 @@ export class NativeAppExit implements AppExit {
     if (this.exiting) return;
     this.exiting = true;
     void (async () => {
+      let limit: ReturnType<typeof setTimeout> | undefined;
       try {
-        await this.endLink();
+        await Promise.race([this.endLink(), new Promise<void>((resolve) => (limit = setTimeout(resolve, END_LINK_LIMIT_MS)))]);
       } catch {
         // Quitting goes on: the system drops the link with the process anyway.
+      } finally {
+        clearTimeout(limit);
       }
       try {
         await this.app.exitApp();

@@ -2,7 +2,9 @@ import {
   NOTIFY_UUID,
   WRITE_UUID,
   sameUuid,
+  UnconfirmedWriteError,
   type BleCentral,
+  type ConnectionState,
   type CharacteristicRef,
   type DeviceChooser,
   type ScanResult,
@@ -23,11 +25,16 @@ const PLATFORM_CONNECT_TIMEOUT_MS = 35_000;
 
 type Done = () => void;
 
-/** Why a request was not written: there was no link (or it ended meanwhile), or the write failed. */
+/**
+ * Why a request was not written: there was no link (or it ended meanwhile), or the write failed.
+ * `unconfirmed`: the phone stopped waiting for the acknowledgement, so the gateway may have the
+ * request and answer it.
+ */
 export class LinkWriteError extends Error {
   constructor(
     readonly linkLost: boolean,
     why: string,
+    readonly unconfirmed = false,
   ) {
     super(why);
     this.name = 'LinkWriteError';
@@ -68,6 +75,11 @@ export class BLEUtilService {
   /** The link service of the app; `configure` must have chosen its backend first. */
   static get instance(): BLEUtilService {
     if (!BLEUtilService.shared) throw new Error('BLEUtilService.configure(central) has not been called');
+    return BLEUtilService.shared;
+  }
+
+  /** The link service once `configure` has run; undefined before (or without Bluetooth). */
+  static get configured(): BLEUtilService | undefined {
     return BLEUtilService.shared;
   }
 
@@ -232,11 +244,43 @@ export class BLEUtilService {
       // One report per link, whatever the platform repeats.
       unsubscribe();
       if (this.connectionSubscription === unsubscribe) this.connectionSubscription = undefined;
-      log(`link to ${deviceId} lost`);
-      this.endLinkState();
-      EventBusUtil.sendEvent(EventCode.linkLost);
+      this.linkLost(deviceId);
     });
     this.connectionSubscription = unsubscribe;
+  }
+
+  private linkLost(deviceId: string): void {
+    log(`link to ${deviceId} lost`);
+    this.endLinkState();
+    EventBusUtil.sendEvent(EventCode.linkLost);
+  }
+
+  /**
+   * For the app coming back to the front: asks the platform for the link's state now (its feed
+   * starts with it) and ends a link found gone as any lost link ends, with one 20000. True while
+   * the link stands.
+   */
+  async checkLink(): Promise<boolean> {
+    const device = this.device;
+    if (!this.isConnected || !device) return false;
+    const generation = this.linkGeneration;
+    const state = await new Promise<ConnectionState>((resolve) => {
+      let heard = false;
+      const unsubscribe = this.central.onConnectionState(device.deviceId, (current) => {
+        if (heard) return;
+        heard = true;
+        // The feed may deliver before it has handed over its unsubscribe function.
+        queueMicrotask(() => unsubscribe());
+        resolve(current);
+      });
+    });
+    // The loss may have been heard meanwhile, or the app ended the link itself.
+    if (generation !== this.linkGeneration) return false;
+    if (state === 'connected') return true;
+    this.connectionSubscription?.();
+    this.connectionSubscription = undefined;
+    this.linkLost(device.deviceId);
+    return false;
   }
 
   /** Subscribes to the gateway's answers; ready once the phone has confirmed the subscription. */
@@ -346,7 +390,7 @@ export class BLEUtilService {
     const fail = (why: unknown): never => {
       checkLink();
       log(`request ${type} failed:`, why);
-      throw new LinkWriteError(false, String(why));
+      throw new LinkWriteError(false, String(why), why instanceof UnconfirmedWriteError);
     };
     if (!this.writeCharacter) {
       const services = await this.central.discoverServices(deviceId).catch(fail);

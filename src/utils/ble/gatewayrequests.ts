@@ -102,9 +102,10 @@ function exchangeOnce<K extends RequestKind>(
     const overall: Deadline | undefined = spec.overallMs === undefined ? undefined : startDeadline(spec.overallMs, timedOut);
     const onAbort = () => fail('aborted');
     const onEvent = (event: EventBusBean) => {
+      // The lost link comes first: the disconnect notice speaks for every wait, passed or not.
+      if (event.eventCode === EventCode.linkLost) return fail('link-lost');
       // The deadline decides, not the order in which a page woken from a freeze runs its work.
       if (wait.check() || overall?.check()) return;
-      if (event.eventCode === EventCode.linkLost) return fail('link-lost');
       if (event.eventCode !== spec.answerCode) return;
       const data = event.data;
       const verdict: Verdict<RequestAnswer<K>> = data ? reader.read(data) : { kind: 'unreadable', problem: 'not a JSON object' };
@@ -137,8 +138,13 @@ function exchangeOnce<K extends RequestKind>(
     }
 
     if (!send) return;
-    BLEUtilService.instance
-      .write(buildRequest(kind, args), spec.redact)
-      .catch((error: unknown) => fail(error instanceof LinkWriteError && error.linkLost ? 'link-lost' : 'not-written'));
+    BLEUtilService.instance.write(buildRequest(kind, args), spec.redact).catch((error: unknown) => {
+      if (!(error instanceof LinkWriteError)) return fail('not-written');
+      if (error.linkLost) return fail('link-lost');
+      // The gateway may have it (a phone woken from a freeze reports such writes late): its answer
+      // is still taken until the deadline, which otherwise ends the request as unanswered.
+      if (error.unconfirmed) return log(`${kind}: the write was not confirmed; waiting for its answer`);
+      fail('not-written');
+    });
   });
 }
