@@ -8,7 +8,7 @@ import { GeneralPop, GeneralPopState, type PopChoice } from './widgets/generalpo
 import { InputWiFiPasswordPage, InputWiFiPasswordPageState } from './widgets/inputwifipasswordpop';
 import { LoadingDialog } from './widgets/loadingdialog';
 import { NormalTwoBtnCustomDialog, NormalTwoBtnCustomDialogState } from './widgets/normaltwobtncustomdialog';
-import { NormalTwoBtnDialog, NormalTwoBtnDialogState } from './widgets/normaltwobtndialog';
+import { NormalTwoBtnDialog, NormalTwoBtnDialogState, type NoticeLabels } from './widgets/normaltwobtndialog';
 
 /**
  * One reason to keep the loading indicator up, owned by the code that waits: it shows the hold
@@ -153,9 +153,9 @@ export class NoticeUtil {
     );
   }
 
-  static showNormalTwoBtnCustomDialog(message: string, onCancel: () => void, onConfirm: () => void): void {
+  static showNormalTwoBtnCustomDialog(message: string, onCancel: () => void, onConfirm: () => void, labels?: NoticeLabels): void {
     openDialog(
-      (close) => new NormalTwoBtnCustomDialogState(close, message, onCancel, onConfirm),
+      (close) => new NormalTwoBtnCustomDialogState(close, message, onCancel, onConfirm, labels),
       (state) => createElement(NormalTwoBtnCustomDialog, { state }),
     );
   }
