@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BrowserAppExit, type AppExit } from '../platform/appexit';
 import { Platform } from '../platform/platform';
 import { LaunchPage } from '../pages/launchpage';
+import { changeInFlight, forgetChange, lostChangeNotice } from '../pages/settings/changeinflight';
 import { NOTICE_SCAN_ROUTE } from '../pages/noticetoscanpage';
 import { WaitConnectPageState } from '../pages/waitconnectpage';
 import { Route, type Navigator } from '../ui/navigator';
@@ -57,13 +58,17 @@ export class AppRoot {
       log('link lost: disconnect notice');
       // Nothing a screen waits for will come over the lost link: the notice replaces every wait.
       NoticeUtil.dismissLoading();
-      this.showGlobalDialog();
+      const change = changeInFlight()?.change;
+      this.showGlobalDialog(change && lostChangeNotice(change));
     });
   }
 
-  /** The lost-link notice over whatever is open. A tap beside it closes it and leaves the screen as it is. */
-  showGlobalDialog(): void {
-    const state = new DisconnectNoticeDialogState(() => this.returnToStart(route));
+  /**
+   * The lost-link notice over whatever is open, with `message` when a change was on its way. A tap
+   * beside it closes it and leaves the screen as it is.
+   */
+  showGlobalDialog(message?: string): void {
+    const state = new DisconnectNoticeDialogState(() => this.returnToStart(route), message);
     const route = new Route(() => createElement(DisconnectNoticeDialog, { state }), {
       dialog: true,
       barrierDismissible: true,
@@ -112,6 +117,8 @@ export class AppRoot {
     log('app ended');
     this.subscription?.cancel();
     BLEUtilService.instance.dispose();
+    // What was typed must not outlive the app, also where the page stays.
+    forgetChange();
     for (const route of [...this.navigator.routes].reverse()) this.navigator.removeRoute(route);
   }
 }

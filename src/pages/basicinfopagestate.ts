@@ -8,8 +8,10 @@ import { log } from '../utils/log';
 import { NoticeUtil, withLoading } from '../utils/noticeutil';
 import { shareService } from '../platform/share';
 import { statusReportText } from './diagnostics/reports';
+import { offerLostChange } from './lostchangeoffer';
 import { SaveProfilePage } from './profiles/saveprofilepage';
 import { SettingPage } from './settingpage';
+import { takeLostChange } from './settings/changeinflight';
 import { failureText } from './settings/setresult';
 import { readStatus, StatusToast, type ReadStatusOptions } from './status/readstatus';
 import { chainChoices, clearStatus, currentRecord, statusRecord, statusStore } from './status/statusstore';
@@ -39,7 +41,8 @@ export class BasicInfoPageState extends PageState {
   override initState(): void {
     super.initState();
     clearStatus();
-    void this.readChain({ afterFrame: this });
+    const lost = takeLostChange(BLEUtilService.instance.device?.deviceId ?? '');
+    void this.readChain({ afterFrame: this }).then(() => offerLostChange(this, lost));
   }
 
   override dispose(): void {

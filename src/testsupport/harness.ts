@@ -1,6 +1,7 @@
 import { onTestFinished, vi } from 'vitest';
 import { noScanLimit, type ScanResult } from '../platform/ble';
 import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
+import { forgetChange } from '../pages/settings/changeinflight';
 import { attachStatusStore } from '../pages/status/statusstore';
 import { configurePlatform } from '../platform/platform';
 import { configureShare } from '../platform/share';
@@ -64,6 +65,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   attachStatusStore(EventBusUtil.eventBus);
   Toast.clearHistory();
   clearLogLines();
+  forgetChange();
   configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit(), scanWindow: noScanLimit });
   configureStore(new MemoryStore());
   configureShare(new RecordingShare());

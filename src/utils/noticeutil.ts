@@ -9,7 +9,7 @@ import { InputWiFiPasswordPage, InputWiFiPasswordPageState } from './widgets/inp
 import { noticeQueue } from './noticequeue';
 import { LoadingDialog } from './widgets/loadingdialog';
 import { NormalTwoBtnCustomDialog, NormalTwoBtnCustomDialogState } from './widgets/normaltwobtncustomdialog';
-import { NormalTwoBtnDialog, NormalTwoBtnDialogState } from './widgets/normaltwobtndialog';
+import { NormalTwoBtnDialog, NormalTwoBtnDialogState, type NoticeLabels } from './widgets/normaltwobtndialog';
 
 /**
  * One reason to keep the loading indicator up, owned by the code that waits: it shows the hold
@@ -158,10 +158,10 @@ export class NoticeUtil {
     );
   }
 
-  /** A notice with Cancel and Confirm; it waits its turn behind a notice already open. */
-  static showNormalTwoBtnCustomDialog(message: string, onCancel: () => void, onConfirm: () => void): void {
+  /** A notice with Cancel and Confirm (or the labels given); it waits its turn behind a notice already open. */
+  static showNormalTwoBtnCustomDialog(message: string, onCancel: () => void, onConfirm: () => void, labels?: NoticeLabels): void {
     NoticeUtil.showNotice(
-      (close) => new NormalTwoBtnCustomDialogState(close, message, onCancel, onConfirm),
+      (close) => new NormalTwoBtnCustomDialogState(close, message, onCancel, onConfirm, labels),
       (state) => createElement(NormalTwoBtnCustomDialog, { state }),
     );
   }

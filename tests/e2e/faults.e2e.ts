@@ -5,6 +5,7 @@ import {
   DISCONNECT_NOTICE,
   frames,
   gatewayFaults,
+  lostChangeNotice,
   setBluetooth,
   watchMessages,
   type GatewayFaults,
@@ -119,6 +120,11 @@ async function acknowledgeNotice({ page, gateway, expect }: Journey): Promise<vo
   await page.getByRole('button', { name: 'Show BLE list' }).waitFor();
   await waitForLink(page, gateway.id, false);
   expect(await page.getByRole('alertdialog').count()).toBe(0);
+}
+
+/** At the login after a lost change: its notice's Reopen. */
+async function reopenLostChange(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Reopen' }).click({ timeout: STEP_MS });
 }
 
 const CONNECT_FAILED = 'Bluetooth connection failed. Please try again later';
@@ -359,7 +365,7 @@ const ROWS: Row[] = [
   {
     screen: 'settings buzzer',
     fault: 'link drop at the switch',
-    sees: 'one disconnect notice, the switch back at the gateway\'s state, no time-out toast',
+    sees: 'one disconnect notice naming the buzzer change, the switch back at the gateway\'s state, no time-out toast',
     async run(j) {
       const { page, gateway, gw, expect } = j;
       await openSettings(page, gateway, gw);
@@ -367,11 +373,12 @@ const ROWS: Row[] = [
       await gw.dropLinkAtNextRequest();
       const tapped = Date.now();
       await buzzer(page).click();
-      await expectMessages(j, [DISCONNECT_NOTICE]);
+      const lost = lostChangeNotice('the buzzer change');
+      await expectMessages(j, [lost]);
       await waitUntilLoaded(page);
       expect(await buzzer(page).getAttribute('aria-checked')).toBe('true');
       expect((await gw.state()).buzzer).toBe(1);
-      await quietUntil(j, tapped + PAST_TIME_OUT_MS, [DISCONNECT_NOTICE]);
+      await quietUntil(j, tapped + PAST_TIME_OUT_MS, [lost]);
       await acknowledgeNotice(j);
     },
   },
@@ -484,7 +491,7 @@ const ROWS: Row[] = [
   {
     screen: 'cellular',
     fault: 'link drop at Confirm',
-    sees: 'one disconnect notice, nothing stored, the password nowhere but its field',
+    sees: 'one notice naming the change, nothing stored; logging in again reopens the form without the password',
     async run(j) {
       const { page, gateway, gw, expect } = j;
       const secret = 'Cell-Drop-Secret-7';
@@ -494,12 +501,20 @@ const ROWS: Row[] = [
       await gw.dropLinkAtNextRequest();
       const confirmed = Date.now();
       await confirmButton(page).click();
-      await expectMessages(j, [DISCONNECT_NOTICE]);
+      const lost = lostChangeNotice('the cellular change');
+      await expectMessages(j, [lost]);
       await waitUntilLoaded(page);
       expect((await gw.state()).cellular).toMatchObject({ configured: false, apn: '', password: '' });
       await expectSecretKept(j, secret);
-      await quietUntil(j, confirmed + PAST_TIME_OUT_MS, [DISCONNECT_NOTICE]);
+      await quietUntil(j, confirmed + PAST_TIME_OUT_MS, [lost]);
       await acknowledgeNotice(j);
+      await expectSecretKept(j, secret);
+      await logIn(page, gateway);
+      await reopenLostChange(page);
+      await heading(page, 'Cellular');
+      expect(await field(page, 'APN').inputValue()).toBe('iot.example.net');
+      expect(await field(page, 'Username').inputValue()).toBe('field-user');
+      expect(await page.getByLabel('Password').inputValue()).toBe('');
       await expectSecretKept(j, secret);
     },
   },
@@ -655,7 +670,7 @@ const ROWS: Row[] = [
   {
     screen: 'WiFi password',
     fault: 'link drop at Confirm',
-    sees: 'one disconnect notice, the gateway\'s WiFi unchanged, the password nowhere',
+    sees: 'one notice naming the WiFi change, the gateway\'s WiFi unchanged, the password nowhere',
     async run(j) {
       const { page, gateway, gw, expect } = j;
       const secret = 'wifi-Drop-Secret-4';
@@ -668,11 +683,12 @@ const ROWS: Row[] = [
       await gw.dropLinkAtNextRequest();
       const confirmed = Date.now();
       await passwordDialog(page).getByRole('button', { name: 'Confirm' }).click();
-      await expectMessages(j, [DISCONNECT_NOTICE]);
+      const lost = lostChangeNotice('the WiFi change');
+      await expectMessages(j, [lost]);
       await waitUntilLoaded(page);
       expect((await gw.state()).wifi).toEqual(before);
       await expectSecretKept(j, secret);
-      await quietUntil(j, confirmed + PAST_TIME_OUT_MS, [DISCONNECT_NOTICE]);
+      await quietUntil(j, confirmed + PAST_TIME_OUT_MS, [lost]);
       await acknowledgeNotice(j);
     },
   },
@@ -749,6 +765,30 @@ const ROWS: Row[] = [
       await expectMessages(j, [CONFIGURED]);
       await heading(page, 'Setting');
       expect((await gw.state()).lora[0]).toEqual({ ...chain0, preamble: 12 });
+    },
+  },
+  {
+    screen: 'NS server',
+    fault: 'link drop at Confirm',
+    sees: 'a notice naming the NS change; logging in again offers the form with the address typed',
+    async run(j) {
+      const { page, gateway, gw, expect } = j;
+      await openSettings(page, gateway, gw);
+      await openRow(page, 'Configure NS Server', 'NS server');
+      await fillNs(page);
+      await gw.dropLinkAtNextRequest();
+      await confirmButton(page).click();
+      await expectMessages(j, [lostChangeNotice('the NS server change')], { quietMs: 0 });
+      await acknowledgeNotice(j);
+      await logIn(page, gateway);
+      await reopenLostChange(page);
+      await heading(page, 'NS server');
+      expect(await field(page, 'Server Address').inputValue()).toBe(NEW_NS.url);
+      expect(await field(page, 'Uplink Port').inputValue()).toBe('1700');
+      expect(await field(page, 'Downlink Port').inputValue()).toBe('1701');
+      await confirmButton(page).click();
+      await heading(page, 'Setting');
+      expect((await gw.state()).ns).toEqual(NEW_NS);
     },
   },
   {

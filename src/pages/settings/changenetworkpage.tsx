@@ -47,9 +47,16 @@ const NONE = -1;
 export class ChangeNetworkPageState extends PageState {
   selectedNetworkType = NONE;
 
-  /** `status`: the status record: its network shows as current (nothing is chosen for the user). */
-  constructor(readonly status?: DeviceBasicBean) {
+  /**
+   * `status`: the status record: its network shows as current (nothing is chosen for the user).
+   * `typed`: the network chosen before a lost link, chosen again.
+   */
+  constructor(
+    readonly status?: DeviceBasicBean,
+    typed?: number,
+  ) {
     super();
+    if (typed !== undefined) this.selectedNetworkType = typed;
   }
 
   get currentNetwork(): string | undefined {
@@ -113,10 +120,13 @@ export class ChangeNetworkPageState extends PageState {
 
 /** Switches the gateway between WiFi, cellular, Ethernet and automatic choice. */
 export class ChangeNetworkPage implements Page {
-  constructor(readonly status?: DeviceBasicBean) {}
+  constructor(
+    readonly status?: DeviceBasicBean,
+    readonly typed?: number,
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new ChangeNetworkPageState(this.status), (state) => <ChangeNetworkView state={state} />);
+    return pageRoute(new ChangeNetworkPageState(this.status, this.typed), (state) => <ChangeNetworkView state={state} />);
   }
 }
 

@@ -11,6 +11,7 @@ import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
 import { findCellularProblem, NO_NETWORK_FORMAT, resolveApn, type CellularForm } from './cellularformcheck';
 import { apnPresets, networkFormats } from './cellularpresets';
+import type { TypedCellular } from './changeinflight';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
 import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
@@ -46,10 +47,21 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
 
-  constructor(readonly status?: DeviceBasicBean) {
+  /** `typed`: what was sent before a lost link, shown again; the password is not kept and starts empty. */
+  constructor(
+    readonly status?: DeviceBasicBean,
+    typed?: TypedCellular,
+  ) {
     super();
     this.reportedApn = status && CurrentValues.apn(status);
-    this.apnInput = this.reportedApn ?? '';
+    this.apnInput = typed?.apn ?? this.reportedApn ?? '';
+    if (!typed) return;
+    this.userNameInput = typed.userName;
+    const format = networkFormats().find((entry) => entry.value === typed.format);
+    if (format) {
+      this.channelSelectBean = format;
+      this.networkFormatText = format.name;
+    }
   }
 
   /** The APN that "Confirm" sends: a picked preset's own, which its name in the field stands for. */
@@ -119,11 +131,14 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
 
 /** Sets the gateway's cellular APN, credentials and network format. */
 export class ConfigureCellularPage implements Page {
-  /** `status`: the status record, for the current APN. */
-  constructor(readonly status?: DeviceBasicBean) {}
+  /** `status`: the status record, for the current APN; `typed`: the values to show instead. */
+  constructor(
+    readonly status?: DeviceBasicBean,
+    readonly typed?: TypedCellular,
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureCellularPageState(this.status), (state) => <ConfigureCellularView state={state} />);
+    return pageRoute(new ConfigureCellularPageState(this.status, this.typed), (state) => <ConfigureCellularView state={state} />);
   }
 }
 

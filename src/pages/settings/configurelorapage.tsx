@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { usePageState } from '../../ui/usepagestate';
+import type { LoraSettings } from '../../utils/ble/messages';
 import { ChoiceRow, ConfigPage, FieldRow, SwitchRow } from './configform';
 import { ConfigureLoraPageState } from './configurelorapagestate';
 import { otherUnitText } from './frequencyinput';
@@ -11,9 +12,11 @@ export { ConfigureLoraPageState } from './configurelorapagestate';
 
 /** Reads and sets the LoRa radio parameters of an RF chain. */
 export class ConfigureLoraPage implements Page {
-  /** `status`: the status record, for the gateway's chain count. */
+  /** `typed`: the values sent before a lost link, shown again. */
+  constructor(readonly typed?: LoraSettings) {}
+
   createRoute(): Route {
-    return pageRoute(new ConfigureLoraPageState(), (state) => <ConfigureLoraView state={state} />);
+    return pageRoute(new ConfigureLoraPageState(this.typed), (state) => <ConfigureLoraView state={state} />);
   }
 }
 

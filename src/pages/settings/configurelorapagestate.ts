@@ -50,6 +50,17 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
     preamble: 'Preamble',
   };
 
+  /**
+   * `typed`: what was sent before a lost link. The form shows it and asks for that chain; its
+   * answer fills what `typed` does not hold.
+   */
+  constructor(private typed?: LoraSettings) {
+    super();
+    if (!typed) return;
+    this.queryChain = typed.rf_chain;
+    this.fillFields(typed);
+  }
+
   override initState(): void {
     super.initState();
     // The query goes out first; the indicator follows once the form has been drawn.
@@ -255,17 +266,23 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
 
   private showAnswer(answer: LoraAnswer): void {
     this.answeredChains.add(answer.rf_chain);
-    this.setState(() => {
-      this.rfChain = answer.rf_chain;
-      this.bandWidth = answer.band_w;
-      this.codingRate = answer.c_rate;
-      // Straight into the fields: the checks judge an answer's values like typed ones.
-      this.frequencyInput = String(this.plan?.chainsHz[answer.rf_chain] ?? answer.fre_hz);
-      this.chainText = String(answer.rf_chain);
-      this.bandWidthText = bandWidthText(answer.band_w);
-      this.codingRateText = GeneralUtil.instance.getLoraCRate(answer.c_rate);
-      this.preambleInput = String(answer.preamble);
-      this.crcEnable = answer.crc_e !== 0;
-    });
+    // The values typed before a lost link stay over their chain's first answer.
+    const typed = this.typed?.rf_chain === answer.rf_chain ? this.typed : undefined;
+    this.typed = undefined;
+    const fre_hz = this.plan?.chainsHz[answer.rf_chain] ?? answer.fre_hz;
+    this.setState(() => this.fillFields(typed ?? { ...answer, fre_hz }));
+  }
+
+  private fillFields(values: LoraSettings): void {
+    this.rfChain = values.rf_chain;
+    this.bandWidth = values.band_w;
+    this.codingRate = values.c_rate;
+    // Straight into the fields: the checks judge an answer's values like typed ones.
+    this.frequencyInput = String(values.fre_hz);
+    this.chainText = String(values.rf_chain);
+    this.bandWidthText = bandWidthText(values.band_w);
+    this.codingRateText = GeneralUtil.instance.getLoraCRate(values.c_rate);
+    this.preambleInput = String(values.preamble);
+    this.crcEnable = values.crc_e !== 0;
   }
 }

@@ -5,6 +5,7 @@ import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { usePageState } from '../../ui/usepagestate';
+import type { NsServerSettings } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
@@ -30,13 +31,14 @@ export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
   private readonly reportedAddress: string | undefined;
   protected readonly fieldLabels = { address: 'Server Address', uplinkPort: 'Uplink Port', downlinkPort: 'Downlink Port' };
 
-  constructor(status?: DeviceBasicBean) {
+  /** `typed`: what was sent before a lost link, shown instead of the current values. */
+  constructor(status?: DeviceBasicBean, typed?: NsServerSettings) {
     super();
     const current = status ? CurrentValues.nsServer(status) : undefined;
     this.reportedAddress = current?.address;
-    this.addressInput = current?.address ?? '';
-    this.uplinkPortInput = current?.upPort ?? '';
-    this.downlinkPortInput = current?.downPort ?? '';
+    this.addressInput = typed?.url ?? current?.address ?? '';
+    this.uplinkPortInput = typed?.upPort ?? current?.upPort ?? '';
+    this.downlinkPortInput = typed?.downPort ?? current?.downPort ?? '';
   }
 
   private get form(): NsForm {
@@ -89,11 +91,14 @@ export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
 
 /** Sets the address and ports of the network server the gateway forwards to. */
 export class ConfigureNSPage implements Page {
-  /** `status`: the status record, for the current values. */
-  constructor(readonly status?: DeviceBasicBean) {}
+  /** `status`: the status record, for the current values; `typed`: the values to show instead. */
+  constructor(
+    readonly status?: DeviceBasicBean,
+    readonly typed?: NsServerSettings,
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureLoraPageState(this.status), (state) => <ConfigureNSView state={state} />);
+    return pageRoute(new ConfigureLoraPageState(this.status, this.typed), (state) => <ConfigureNSView state={state} />);
   }
 }
 

@@ -31,8 +31,15 @@ export const wifiListIncomplete = (missing: number): string => `Part of the scan
  * a password. The password goes from its dialog straight into the request, nowhere else.
  */
 export class ConfigureWiFiPageState extends PageState {
-  /** `status`: the status record: whether the gateway is on WiFi, so that a join is followed. */
-  constructor(readonly status?: DeviceBasicBean) {
+  /**
+   * `status`: the status record: whether the gateway is on WiFi, so that a join is followed.
+   * `typedSsid`: the network joined before a lost link: its password is asked for again once the
+   * list is in.
+   */
+  constructor(
+    readonly status?: DeviceBasicBean,
+    private readonly typedSsid?: string,
+  ) {
     super();
   }
 
@@ -43,7 +50,9 @@ export class ConfigureWiFiPageState extends PageState {
 
   override initState(): void {
     super.initState();
-    void withLoading(() => this.getWiFiList(), { afterFrame: this });
+    void withLoading(() => this.getWiFiList(), { afterFrame: this }).then(() => {
+      if (this.typedSsid !== undefined && this.mounted) this.askPassword(this.typedSsid);
+    });
   }
 
   /** The gateway's scan as one answer: every page, or the pages that came before the rest stopped. */
@@ -65,12 +74,15 @@ export class ConfigureWiFiPageState extends PageState {
   /** A row tap: asks for the password of that network. */
   showInputPassword = (index: number): void => {
     const network = this.shownList[index];
-    if (!network) return;
+    if (network) this.askPassword(network.ssid);
+  };
+
+  private askPassword(ssid: string): void {
     NoticeUtil.showInputDialog(
-      (password) => this.joinNetwork(network.ssid, password),
+      (password) => this.joinNetwork(ssid, password),
       () => undefined,
     );
-  };
+  }
 
   /** The "Confirm" at the foot: a network the scan does not list. */
   showHiddenNetwork = (): void => {
@@ -91,10 +103,13 @@ export class ConfigureWiFiPageState extends PageState {
 
 /** Joins the gateway to a WiFi network. */
 export class ConfigureWiFiPage implements Page {
-  constructor(readonly status?: DeviceBasicBean) {}
+  constructor(
+    readonly status?: DeviceBasicBean,
+    readonly typedSsid?: string,
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureWiFiPageState(this.status), (state) => <ConfigureWiFiView state={state} />);
+    return pageRoute(new ConfigureWiFiPageState(this.status, this.typedSsid), (state) => <ConfigureWiFiView state={state} />);
   }
 }
 

@@ -12,6 +12,7 @@ import {
 import { log } from '../../utils/log';
 import { withLoading } from '../../utils/noticeutil';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
+import { trackChange } from './changeinflight';
 import { mismatchText, readBack, type Mismatch, type SetKind } from './readback';
 
 export const SetResultToast = {
@@ -23,9 +24,9 @@ export const APPLIED_LATE = 'The gateway applied the change after the time-out';
 
 export type { SetKind } from './readback';
 
-/** One set request, awaited with the screen's signal. */
+/** One set request, awaited with the screen's signal; kept as the change in flight while it is on its way. */
 export function sendSetting<K extends SetKind>(kind: K, args: RequestArgs<K>, signal: AbortSignal): Promise<void> {
-  return request(kind, ...([args, { signal }] as ArgsParam<K>)) as Promise<void>;
+  return trackChange(kind, args, () => request(kind, ...([args, { signal }] as ArgsParam<K>)) as Promise<void>);
 }
 
 /** One set request and its read-back behind the indicator: what the gateway reports other than was sent. */

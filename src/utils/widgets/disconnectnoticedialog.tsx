@@ -6,7 +6,10 @@ export const DISCONNECT_NOTICE = 'The device Bluetooth has been disconnected, pl
 
 /** The lost-link notice: its one button runs the caller's OK, at most once. */
 export class DisconnectNoticeDialogState extends PageState {
-  constructor(private readonly onOk: () => void) {
+  constructor(
+    private readonly onOk: () => void,
+    readonly message: string = DISCONNECT_NOTICE,
+  ) {
     super();
   }
 
@@ -17,7 +20,7 @@ export class DisconnectNoticeDialogState extends PageState {
 
 export function DisconnectNoticeDialog({ state }: { state: DisconnectNoticeDialogState }): ReactElement {
   return (
-    <NoticeFrame message={DISCONNECT_NOTICE} alert>
+    <NoticeFrame message={state.message} alert>
       {/* The notice interrupts whatever had the focus; its one answer takes it. */}
       <button type="button" className="text-button" onClick={state.ok} autoFocus>
         OK

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { PageState } from '../../ui/pagestate';
 import { log } from '../log';
-import { NoticeBox } from './normaltwobtndialog';
+import { NoticeBox, type NoticeLabels } from './normaltwobtndialog';
 
 /**
  * A notice with the caller's message. "Confirm" closes before its action runs, because callers'
@@ -14,6 +14,7 @@ export class NormalTwoBtnCustomDialogState extends PageState {
     readonly message: string,
     private readonly onCancel: () => void,
     private readonly onConfirm: () => void,
+    readonly labels?: NoticeLabels,
   ) {
     super();
   }
@@ -34,5 +35,5 @@ export class NormalTwoBtnCustomDialogState extends PageState {
 }
 
 export function NormalTwoBtnCustomDialog({ state }: { state: NormalTwoBtnCustomDialogState }): ReactElement {
-  return <NoticeBox message={state.message} onCancel={state.cancel} onConfirm={state.confirm} />;
+  return <NoticeBox message={state.message} onCancel={state.cancel} onConfirm={state.confirm} labels={state.labels} />;
 }

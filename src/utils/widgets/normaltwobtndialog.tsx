@@ -36,21 +36,30 @@ export function NormalTwoBtnDialog({ state }: { state: NormalTwoBtnDialogState }
   return <NoticeBox message={PERMISSION_NOTICE} onCancel={state.cancel} onConfirm={state.confirm} />;
 }
 
+/** A two-button notice's buttons, where "Cancel" and "Confirm" would not say what they do. */
+export interface NoticeLabels {
+  cancel: string;
+  confirm: string;
+}
+
+const PLAIN_LABELS: NoticeLabels = { cancel: 'Cancel', confirm: 'Confirm' };
+
 interface NoticeBoxProps {
   message: string;
   onCancel: () => void;
   onConfirm: () => void;
+  labels?: NoticeLabels;
 }
 
-/** The look shared by the two-button notices: title "Notice", the message, "Cancel" and "Confirm". */
-export function NoticeBox({ message, onCancel, onConfirm }: NoticeBoxProps): ReactElement {
+/** The look shared by the two-button notices: title "Notice", the message, "Cancel" and "Confirm" (unless named otherwise). */
+export function NoticeBox({ message, onCancel, onConfirm, labels = PLAIN_LABELS }: NoticeBoxProps): ReactElement {
   return (
     <NoticeFrame message={message}>
       <button type="button" className="text-button" onClick={onCancel}>
-        Cancel
+        {labels.cancel}
       </button>
       <button type="button" className="text-button" onClick={onConfirm}>
-        Confirm
+        {labels.confirm}
       </button>
     </NoticeFrame>
   );

@@ -127,3 +127,7 @@ export async function watchMessages(page: Page): Promise<MessageWatch> {
 
 /** The lost-link notice as `MessageWatch` records it. */
 export const DISCONNECT_NOTICE = 'notice: The device Bluetooth has been disconnected, please log in again';
+
+/** The lost-link notice when a change was on its way ("the NS server change"). */
+export const lostChangeNotice = (change: string): string =>
+  `notice: The connection was lost while ${change} was being sent: it may or may not have been applied. Log in again to check.`;
