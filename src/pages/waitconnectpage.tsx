@@ -26,7 +26,7 @@ export const CONNECT_TEXTS = {
   failed: 'Bluetooth connection failed. Please try again later',
   'not-a-gateway': 'The current device is not a Corvel gateway',
   wrongGateway: (label: string, reported: string) =>
-    `This is not the gateway on the label. The label says ${label}, the gateway you picked is ${reported}. Try again and pick the other gateway.`,
+    `This is not the gateway on the label. The label says ${label}, the gateway you picked is ${reported}. Try again and pick another gateway.`,
 } as const;
 
 /** A failure of the login, with what the user is told (a toast, or a notice to read); the screen then closes. */
