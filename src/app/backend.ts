@@ -1,6 +1,7 @@
 /// <reference types="web-bluetooth" />
 import { Capacitor } from '@capacitor/core';
 import type { BleCentral } from '../platform/ble';
+import { configurePlatform } from '../platform/platform';
 import { BrowserBackend, chooseBrowserBackend } from '../platform/webbluetooth/browserbackend';
 import type { Navigator } from '../ui/navigator';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
@@ -52,7 +53,10 @@ export async function startBackend(navigator: Navigator): Promise<BleCentral | t
   }
   if (chooseBrowserBackend(window.location.search, storage) === 'web') return startWebBluetooth();
   const [{ createDefaultFleet }, { installControlApi }] = await Promise.all([import('../sim/fleet'), import('../sim/controlapi')]);
-  const central = createDefaultFleet();
+  // `?ios=1`: the fleet plays an iPhone, whose scans name devices by identifiers of its own.
+  const iphone = new URLSearchParams(window.location.search).get('ios') === '1';
+  if (iphone) configurePlatform({ scanIds: 'private' });
+  const central = createDefaultFleet({ ids: iphone ? 'iphone' : 'address' });
   installControlApi(central, window);
   window.gatewayDebug = {
     navigator,
@@ -69,6 +73,8 @@ async function startWebBluetooth(): Promise<BleCentral | typeof NO_WEB_BLUETOOTH
   if (!('bluetooth' in window.navigator)) return NO_WEB_BLUETOOTH;
   const { WebBluetoothCentral } = await import('../platform/webbluetooth/webbluetoothcentral');
   const central = new WebBluetoothCentral(window.navigator.bluetooth);
+  // The browser names each device by an identifier of its own, never by its address.
+  configurePlatform({ scanIds: 'private' });
   BrowserBackend.set({ name: 'web' });
   if (window.navigator.webdriver) {
     window.webBluetoothDebug = {

@@ -32,6 +32,8 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
     // iOS asks by itself when Bluetooth is first used.
     permissions: android ? new AndroidPermissions(bluetoothPermissions, androidSdkVersion, nativeDeviceSettings, store) : noPermissionsNeeded,
     scanWindow: central,
+    // CoreBluetooth names each device by a UUID of this phone's own and never shows its address.
+    scanIds: Capacitor.getPlatform() === 'ios' ? 'private' : 'address',
   });
   configureShare(new NativeShare());
   startAppLifecycle(App);

@@ -23,15 +23,22 @@ vi.mock('../pages/waitconnectpage', async () => {
   const { Route: StubRoute } = await import('../ui/navigator');
   const { createElement: element } = await import('react');
   class ConnectStub {
-    constructor(readonly deviceId: string) {}
+    constructor(
+      readonly deviceId: string,
+      readonly label: string | undefined,
+    ) {}
     initState(): void {}
     dispose(): void {}
   }
   return {
     WaitConnectPage: class {
-      constructor(private readonly deviceId: string) {}
+      constructor(
+        private readonly deviceId: string,
+        _name?: string,
+        private readonly label?: string,
+      ) {}
       createRoute() {
-        return new StubRoute(() => element('main'), { owner: new ConnectStub(this.deviceId) });
+        return new StubRoute(() => element('main'), { owner: new ConnectStub(this.deviceId, this.label) });
       }
     },
   };
@@ -77,7 +84,7 @@ function stack(): string[] {
   return nav.routes.map(({ owner }) => {
     if (owner instanceof StartStub) return 'start';
     if (owner instanceof MyScanCustomPageState) return 'scan';
-    if (owner && 'deviceId' in owner) return `connect ${String(owner.deviceId)}`;
+    if (owner && 'deviceId' in owner) return `connect ${String(owner.deviceId)}${'label' in owner && owner.label ? ` for ${String(owner.label)}` : ''}`;
     return 'other';
   });
 }
@@ -197,8 +204,8 @@ describe('MyScanCustomPage with Web Bluetooth', () => {
     nav.push(new MyScanCustomPage(() => camera).createRoute());
   });
 
-  it('shows the label read, with the camera stopped, until the gateway is picked in the chooser; then connects to the one picked', async () => {
-    camera.detect('C8:2E:47:1A:03:5F');
+  it('shows the label read, with the camera stopped, until the gateway is picked in the chooser; then connects to the one picked, to check it', async () => {
+    camera.detect('c8-2e-47-1a-03-5f');
     camera.detect('C8:2E:47:1A:B2:14');
     expect([scanState().label, camera.running, opened]).toEqual(['C8:2E:47:1A:03:5F', false, 0]);
 
@@ -211,7 +218,8 @@ describe('MyScanCustomPage with Web Bluetooth', () => {
     scanState().chooseLabelledGateway();
     // Opened within the tap, as the browser requires.
     expect(opened).toBe(2);
-    await vi.waitFor(() => expect(stack()).toEqual(['start', 'connect opaque-1']));
+    // The address on the label, in the form the gateway reports.
+    await vi.waitFor(() => expect(stack()).toEqual(['start', 'connect opaque-1 for C8:2E:47:1A:03:5F']));
   });
 
   it('takes a typed identifier as a label read: shown for the chooser, the camera stopped, nothing connected yet', () => {

@@ -183,7 +183,9 @@ export class MyScanCustomPageState extends PageState {
           return;
         }
         log(`scan screen: ${result.device.deviceId} "${result.device.name}" chosen for the label ${this.label ?? ''}`);
-        this.replaceWith(new WaitConnectPage(result.device.deviceId, result.device.name).createRoute());
+        // The picked gateway must report the label's address; a label that reads as none cannot be checked.
+        const label = this.label === undefined ? undefined : normaliseIdentifier(this.label);
+        this.replaceWith(new WaitConnectPage(result.device.deviceId, result.device.name, label).createRoute());
       },
       (error: unknown) => {
         log('scan screen: the chooser failed:', error);

@@ -20,3 +20,14 @@ export function normaliseIdentifier(text: string): string | undefined {
   if (digits.length !== 12) return undefined;
   return digits.replace(/(..)(?!$)/g, '$1:');
 }
+
+/** The 12 hex digits of an address however it is spelt (separators and case aside); undefined for anything else. */
+function addressDigits(text: string): string | undefined {
+  return normaliseIdentifier(text)?.replace(/:/g, '');
+}
+
+/** Whether two texts name the same Bluetooth address: the label's and the one the gateway reports (`b_m`). */
+export function sameAddress(a: string, b: string): boolean {
+  const digits = addressDigits(a);
+  return digits !== undefined && digits === addressDigits(b);
+}

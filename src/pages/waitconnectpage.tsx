@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ScanResult } from '../platform/ble';
+import { Platform } from '../platform/platform';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
 import { PageState } from '../ui/pagestate';
@@ -7,39 +8,67 @@ import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
-import { ConnectError, connectAndNotify, scanForDevices, whileLinked } from '../utils/ble/linksteps';
-import { delay } from '../utils/delay';
+import { ConnectError, scanForDevices } from '../utils/ble/linksteps';
 import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
+import { showMessageNotice } from '../utils/widgets/messagenoticedialog';
 import { BasicInfoPage } from './basicinfopage';
+import { rememberId } from './gatewayids';
+import { findByAddress, linkUp, reportedAddress } from './gatewaysearch';
+import { normaliseIdentifier, sameAddress } from './identifier';
 import { askBluetoothPermissions } from './permissionstep';
 import { recordLogin } from './recentgateways';
 
-/** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
-const SETTLE_MS = 2000;
-
-const CONNECT_FAILURE_TEXT = {
+export const CONNECT_TEXTS = {
+  bluetoothOff: "Please turn on your phone's Bluetooth",
+  nothingSeen: "Please check if your phone's Bluetooth is turned on?",
+  notFound: 'The device was not found, please confirm that it is nearby',
   failed: 'Bluetooth connection failed. Please try again later',
   'not-a-gateway': 'The current device is not a Corvel gateway',
+  wrongGateway: (label: string, reported: string) =>
+    `This is not the gateway on the label. The label says ${label}, the gateway you picked is ${reported}. Try again and pick another gateway.`,
 } as const;
 
-/** A failure of the login, with the toast that says why; the screen then closes. */
-class LoginFailure extends Error {}
+/** A failure of the login, with what the user is told (a toast, or a notice to read); the screen then closes. */
+class LoginFailure extends Error {
+  constructor(
+    message: string,
+    readonly asNotice = false,
+  ) {
+    super(message);
+  }
+}
+
+/** The gateway the run ends on, its link standing, and the address it reported when it was asked. */
+interface Login {
+  readonly device: ScanResult;
+  readonly address?: string;
+}
 
 /**
  * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription,
  * a moment to settle, then the status screen in this one's place. Each step is awaited with the
  * screen's signal: leaving ends the run, drops a link not yet handed over, and says nothing.
+ *
+ * Where scans name devices by the phone's own identifiers (an iPhone, Web Bluetooth), a gateway
+ * also says which one it is before the hand-over: an address (the label's, typed, a recent
+ * gateway's) is found among the devices nearby by the address each reports, and a device picked
+ * for a label must report the label's.
  */
 export class WaitConnectPageState extends PageState {
   private readonly loading = new LoadingHold();
   /** A connection was asked for and not yet handed over: leaving now must drop it. */
   private linkPending = false;
 
-  /** `deviceName`: the name the device list showed, for the progress line; the QR code gives none. */
+  /**
+   * `deviceId`: the identifier chosen (a device's, or a gateway's address); `deviceName`: the
+   * name the list showed, for the progress line; `label`: the address on the gateway's label that
+   * the picked device must report (a browser's chooser, which hides addresses).
+   */
   constructor(
     readonly deviceId: string,
     readonly deviceName = '',
+    readonly label?: string,
   ) {
     super();
   }
@@ -65,7 +94,7 @@ export class WaitConnectPageState extends PageState {
       await askBluetoothPermissions(this.signal, this.loading);
       await this.loginToBLE();
     } catch (error) {
-      if (error instanceof LoginFailure) return this.fail(error.message);
+      if (error instanceof LoginFailure) return this.fail(error);
       // Anything else is the screen closing (its signal's reason): nothing more to do or say.
       if (!this.signal.aborted) log('connect screen: login stopped:', error);
     }
@@ -75,45 +104,65 @@ export class WaitConnectPageState extends PageState {
     const link = BLEUtilService.instance;
     const enabled = await link.isBLEEnable();
     this.signal.throwIfAborted();
-    if (!enabled) throw new LoginFailure("Please turn on your phone's Bluetooth");
+    if (!enabled) throw new LoginFailure(CONNECT_TEXTS.bluetoothOff);
+    const privateIds = Platform.scanIds === 'private';
     if (link.isConnected) {
-      if (link.device?.deviceId === this.deviceId) return this.handOver(link.device.name);
+      // Where scans carry addresses the identifier says which gateway the link goes to.
+      if (!privateIds && link.device?.deviceId === this.deviceId) return this.handOver({ device: link.device });
       // Going straight on would show another gateway's status under this one's name.
       log(`connect screen: ending the link to ${link.device?.deviceId ?? 'another device'} first`);
       await link.disconnectDevice();
       this.signal.throwIfAborted();
     }
+    const address = privateIds && this.label === undefined ? normaliseIdentifier(this.deviceId) : undefined;
+    try {
+      this.handOver(address ? await this.search(address) : await this.connectToChosen(privateIds || this.label !== undefined));
+    } catch (error) {
+      // The screen closes after this; closing drops the pending link, so nothing goes on over it.
+      if (error instanceof ConnectError) throw new LoginFailure(CONNECT_TEXTS[error.failure]);
+      throw error;
+    }
+  }
+
+  /** The device with exactly this identifier; `identify`: it is asked for its address before the hand-over. */
+  private async connectToChosen(identify: boolean): Promise<Login> {
     // The scan ends as soon as the chosen gateway is seen: most of its 5 s would be waiting for nothing.
     const device = this.findDevice(await scanForDevices(this.signal, (results) => results.some((result) => result.deviceId === this.deviceId)));
     this.linkPending = true;
     this.loading.say('Connecting…');
-    try {
-      await connectAndNotify(device, this.signal);
-      log(`connect screen: connected to ${device.deviceId}`);
-      // A link lost before the hand-over is this screen's failure, not the app's lost-link notice.
-      await whileLinked(delay(SETTLE_MS, this.signal));
-    } catch (error) {
-      // The screen closes after this; closing drops the pending link, so nothing goes on over it.
-      if (error instanceof ConnectError) throw new LoginFailure(CONNECT_FAILURE_TEXT[error.failure]);
-      throw error;
+    await linkUp(device, this.signal);
+    if (!identify) return { device };
+    const reported = await reportedAddress(this.signal);
+    if (this.label !== undefined && !sameAddress(reported, this.label)) {
+      log(`connect screen: ${device.deviceId} reports ${reported}, the label says ${this.label}`);
+      throw new LoginFailure(CONNECT_TEXTS.wrongGateway(this.label, normaliseIdentifier(reported) ?? reported), true);
     }
-    this.handOver(device.name);
+    return { device, address: reported };
   }
 
   private findDevice(results: readonly ScanResult[]): ScanResult {
     log(`connect screen: found ${results.map((r) => `${r.deviceId} "${r.name}"`).join(', ') || 'nothing'}`);
-    if (results.length === 0) throw new LoginFailure("Please check if your phone's Bluetooth is turned on?");
+    if (results.length === 0) throw new LoginFailure(CONNECT_TEXTS.nothingSeen);
     // Case-sensitive on purpose: the identifier is the platform's text, as printed in the QR code.
     const device = results.find((result) => result.deviceId === this.deviceId);
-    if (!device) throw new LoginFailure('The device was not found, please confirm that it is nearby');
+    if (!device) throw new LoginFailure(CONNECT_TEXTS.notFound);
     return device;
   }
 
-  /** `advertisedName`: what the gateway calls itself, for the start screen's recent gateways when no name was given. */
-  private handOver(advertisedName: string): void {
+  private async search(address: string): Promise<Login> {
+    this.linkPending = true;
+    const outcome = await findByAddress(address, { signal: this.signal, say: (text) => this.loading.say(text) });
+    if (outcome.found) return { device: outcome.found, address };
+    throw new LoginFailure(outcome.seen ? CONNECT_TEXTS.notFound : CONNECT_TEXTS.nothingSeen);
+  }
+
+  /** The status screen takes over; the login is kept under the gateway's address where it said it. */
+  private handOver({ device, address }: Login): void {
     this.linkPending = false;
     this.loading.hide();
-    const gateway = { id: this.deviceId, name: this.deviceName || advertisedName };
+    const known = address === undefined ? undefined : normaliseIdentifier(address);
+    if (known) rememberId(known, device.deviceId).catch((error: unknown) => log('connect screen: the identifier could not be kept:', error));
+    const gateway = { id: known ?? this.deviceId, name: this.deviceName || device.name };
     recordLogin(gateway).catch((error: unknown) => log('connect screen: the login could not be recorded:', error));
     this.replaceWith(new BasicInfoPage().createRoute());
   }
@@ -124,9 +173,15 @@ export class WaitConnectPageState extends PageState {
   }
 
   /** Every failure ends the run here; the start screen below comes back. */
-  private fail(text: string): void {
-    this.dismissAndNotice(text);
+  private fail(failure: LoginFailure): void {
+    if (!failure.asNotice) {
+      this.dismissAndNotice(failure.message);
+      this.backPressed();
+      return;
+    }
+    this.loading.hide();
     this.backPressed();
+    showMessageNotice(failure.message);
   }
 }
 
@@ -144,9 +199,10 @@ export class WaitConnectPage implements Page {
   constructor(
     readonly deviceId: string,
     readonly deviceName = '',
+    readonly label?: string,
   ) {}
 
   createRoute(): Route {
-    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName), (state) => <WaitConnectView state={state} />);
+    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName, this.label), (state) => <WaitConnectView state={state} />);
   }
 }

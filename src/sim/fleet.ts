@@ -1,5 +1,5 @@
 import { createDefaultState } from './gatewaystate';
-import { VirtualCentral } from './virtualcentral';
+import { VirtualCentral, type VirtualIds } from './virtualcentral';
 import { VirtualDevice, WRITE_ONLY_UART_SERVICES } from './virtualdevice';
 import { VirtualGateway } from './virtualgateway';
 
@@ -13,6 +13,8 @@ export interface FleetOptions {
   latencyMs?: number;
   /** The gateways' clock at start, seconds since the epoch; a fixed date when left out. */
   clock?: number;
+  /** `iphone`: the app sees each device by a UUID of its own instead of its address. */
+  ids?: VirtualIds;
 }
 
 /** Places a device at this signal strength (gateways take no option for it). */
@@ -23,7 +25,10 @@ function at<T extends VirtualDevice>(rssi: number, device: T): T {
 
 /** What a site survey typically finds: two gateways, a look-alike UART device and anonymous beacons. */
 export function createDefaultFleet(options: FleetOptions = {}): VirtualCentral {
-  const central = new VirtualCentral(options.latencyMs === undefined ? {} : { latencyMs: options.latencyMs });
+  const central = new VirtualCentral({
+    ...(options.latencyMs === undefined ? {} : { latencyMs: options.latencyMs }),
+    ...(options.ids === undefined ? {} : { ids: options.ids }),
+  });
   const clock = options.clock;
   const state = (kind: 'twoChains' | 'oneChain', bleMac: string) =>
     createDefaultState(kind, clock === undefined ? { bleMac } : { bleMac, clock });

@@ -47,6 +47,9 @@ interface FakeDevice {
   unreachable?: boolean;
 }
 
+/** CoreBluetooth's peripheral identifier: a UUID per device and phone. */
+const IOS_DEVICE_ID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/;
+
 const ANDROID_SCAN_STARTS = 5;
 const ANDROID_SCAN_WINDOW_MS = 30_000;
 const DEFAULT_TIMEOUT_MS = 5_000;
@@ -70,8 +73,18 @@ const DEFAULT_TIMEOUT_MS = 5_000;
  *
  * Tests reach it through the plugin's real BleClient (see `fakeBlePort`), queue and conversions
  * included.
+ *
+ * With `platform: 'ios'` it is the plugin on an iPhone instead (see the plugin's Plugin.swift):
+ * no Android permissions and no limit on scan starts; a device is known only by CoreBluetooth's
+ * UUID for it, and an advertisement with anything else as its identifier is refused, so no
+ * address can reach a scan result; the name is the advertised one where the advertisement has
+ * it, else the name the phone cached for the device, maybe from long ago, maybe none; a connect
+ * to a device this run of the app has not scanned fails at once ("Device not found"); a
+ * disconnect ends a connect in flight.
  */
 export class FakeBluetoothLe implements FakedNative {
+  /** The phone the plugin runs on. */
+  readonly platform: 'android' | 'ios';
   readonly granted = new Set<AndroidPermission>(['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']);
   /** Asking for permissions takes as long as the user does. */
   initializeDelayMs = 0;
@@ -87,6 +100,8 @@ export class FakeBluetoothLe implements FakedNative {
   /** What a write left in flight by a lost link does at its own time-out. */
   staleWrite: 'timeout' | 'ack' = 'timeout';
   services: BleService[] = [];
+  /** A device's own services, where they differ from `services`. */
+  readonly deviceServices = new Map<string, BleService[]>();
   /** Values the device notifies as soon as its client configuration is written. */
   notifyOnEnable: DataView[] = [];
   /** The device behind the radio: hears every write that reaches it, acknowledged or not. */
@@ -108,9 +123,19 @@ export class FakeBluetoothLe implements FakedNative {
   private readonly recentScanStarts: number[] = [];
   /** Ends each write still waiting for its acknowledgement, as its time-out does. */
   private readonly openWrites = new Set<() => void>();
+  /** iOS: the devices a scan of this run of the app has reported, the only ones it can connect. */
+  private readonly scanned = new Set<string>();
+
+  constructor(options: { readonly platform?: 'android' | 'ios' } = {}) {
+    this.platform = options.platform ?? 'android';
+  }
 
   async initialize(options?: InitializeOptions): Promise<void> {
     if (this.initializeDelayMs > 0) await delay(this.initializeDelayMs);
+    if (this.platform === 'ios') {
+      this.initialized = true;
+      return;
+    }
     const asked: AndroidPermission[] = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
     if (!options?.androidNeverForLocation) asked.push('ACCESS_FINE_LOCATION');
     if (!asked.every((permission) => this.granted.has(permission))) throw new Error('Permission denied.');
@@ -128,7 +153,7 @@ export class FakeBluetoothLe implements FakedNative {
     const now = performance.now();
     while ((this.recentScanStarts[0] ?? now) <= now - ANDROID_SCAN_WINDOW_MS) this.recentScanStarts.shift();
     // "App is scanning too frequently": only the phone's log says so.
-    const ignored = this.recentScanStarts.length >= ANDROID_SCAN_STARTS;
+    const ignored = this.platform === 'android' && this.recentScanStarts.length >= ANDROID_SCAN_STARTS;
     if (ignored) this.ignoredScanStarts++;
     else {
       this.recentScanStarts.push(now);
@@ -145,6 +170,9 @@ export class FakeBluetoothLe implements FakedNative {
   connect({ deviceId, timeout = 10_000 }: ConnectOptions): Promise<void> {
     this.assertInitialized();
     this.connects.push({ deviceId, whileScanning: this.scan !== undefined });
+    if (this.platform === 'ios' && !this.scanned.has(deviceId)) {
+      return Promise.reject(new Error("Device not found. Call 'requestDevice', 'requestLEScan' or 'getDevices' first."));
+    }
     const device = this.device(deviceId);
     if (device.state === 'connected') return Promise.resolve();
     device.connect?.forget();
@@ -197,6 +225,12 @@ export class FakeBluetoothLe implements FakedNative {
       this.drop(deviceId, device, 1);
       return;
     }
+    if (this.platform === 'ios') {
+      // CoreBluetooth cancels a pending connection, and the connect hears of it.
+      device.gatt = false;
+      device.connect?.fail('Connection cancelled.');
+      return;
+    }
     if (device.connect) device.connect.cancelled = true;
     await delay(DEFAULT_TIMEOUT_MS);
     throw new Error('Disconnection timeout.');
@@ -204,7 +238,7 @@ export class FakeBluetoothLe implements FakedNative {
 
   async getServices({ deviceId }: DeviceIdOptions): Promise<BleServices> {
     this.connected(deviceId);
-    return { services: this.services };
+    return { services: this.deviceServices.get(deviceId) ?? this.services };
   }
 
   write({ deviceId, service, characteristic, value, timeout = DEFAULT_TIMEOUT_MS }: WriteOptions & TimeoutOptions): Promise<void> {
@@ -267,6 +301,10 @@ export class FakeBluetoothLe implements FakedNative {
     const scan = this.scan;
     if (!scan || scan.ignored || !this.bluetoothOn) return;
     const id = result.device.deviceId;
+    if (this.platform === 'ios') {
+      if (!IOS_DEVICE_ID.test(id)) throw new Error(`an iPhone names no device ${id}: only by a UUID`);
+      this.scanned.add(id);
+    }
     if (scan.seen.has(id) && !scan.allowDuplicates) return;
     scan.seen.add(id);
     this.emit('onScanResult', result);
@@ -287,6 +325,7 @@ export class FakeBluetoothLe implements FakedNative {
     this.initialized = false;
     this.listeners.clear();
     this.devices.clear();
+    this.scanned.clear();
   }
 
   /** Android ends every scan when Bluetooth goes off, and starts none when it is back. */
@@ -400,6 +439,21 @@ function hexBytes(hex: string): number[] {
 
 function hexText(bytes: number[]): string {
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * One advertisement as the plugin reports it on an iPhone: the device's UUID, the name the phone
+ * cached for it (GAP, possibly stale) when it has one, the advertised local name when this
+ * advertisement carries one; nothing else that names the device.
+ */
+export function iosAdvertisement(uuid: string, names: { readonly localName?: string; readonly cachedName?: string } = {}, rssi = -60): ScanResultInternal {
+  return {
+    device: { deviceId: uuid, ...(names.cachedName === undefined ? {} : { name: names.cachedName }) },
+    ...(names.localName === undefined ? {} : { localName: names.localName }),
+    rssi,
+    txPower: 127,
+    uuids: [],
+  };
 }
 
 export function dataView(bytes: number[], offset = 0): DataView {

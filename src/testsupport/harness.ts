@@ -34,7 +34,7 @@ export interface Harness {
   gateway(id?: string): VirtualGateway;
   /** Lets `ms` of fake time pass, running every timer, promise and event delivery due in it. */
   advance(ms?: number): Promise<void>;
-  /** Connects the link service to a gateway and waits until it is ready for requests. */
+  /** Connects the link service to a gateway (by its address) and waits until it is ready for requests. */
   connect(id?: string): Promise<void>;
   /** Toasts shown since the harness started. */
   toasts(): readonly string[];
@@ -49,6 +49,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** The virtual gateways' delay per operation and answer; none by default. */
   latencyMs?: number;
+  /** The fleet plays an iPhone: devices are seen by identifiers of the phone's own, never by address. */
+  iphone?: boolean;
 }
 
 export function startHarness(options: HarnessOptions = {}): Harness {
@@ -57,7 +59,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   onTestFinished(() => {
     vi.useRealTimers();
   });
-  const central = createDefaultFleet({ latencyMs: options.latencyMs ?? 0 });
+  const central = createDefaultFleet({ latencyMs: options.latencyMs ?? 0, ids: options.iphone ? 'iphone' : 'address' });
   const navigator = NavigatorKey.install(new Navigator());
   // Holds of an earlier test's screens belong to a navigator that is gone.
   NoticeUtil.dismissLoading();
@@ -66,7 +68,12 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   Toast.clearHistory();
   clearLogLines();
   forgetChange();
-  configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit(), scanWindow: noScanLimit });
+  configurePlatform({
+    permissions: noPermissionsNeeded,
+    appExit: new BrowserAppExit(),
+    scanWindow: noScanLimit,
+    scanIds: options.iphone ? 'private' : 'address',
+  });
   configureStore(new MemoryStore());
   configureShare(new RecordingShare());
   const link = BLEUtilService.configure(central);
@@ -88,7 +95,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
     },
     advance,
     async connect(id = TWO_CHAIN_GATEWAY_ID) {
-      const device: ScanResult = { deviceId: id, name: central.device(id)?.name ?? '' };
+      const device: ScanResult = { deviceId: central.platformId(id), name: central.device(id)?.name ?? '' };
       let ready = false;
       let failed = false;
       link.connectToDeviceAndNotify(

@@ -36,17 +36,17 @@ function codeAt(text: string, format: FakeCodeFormat, x: number, y: number, side
   return { text, format, rect };
 }
 
-/** The app on the start screen, in a browser whose camera shows the given phases in a loop. */
-async function openWithCamera(name: string, phases: FakeCameraPhase[]): Promise<ScanSession> {
+/** The app on the start screen, in a browser whose camera shows the given phases in a loop; `query` as for `openApp`. */
+async function openWithCamera(name: string, phases: FakeCameraPhase[], query = ''): Promise<ScanSession> {
   const file = join(fixtures, `${name}.y4m`);
   await writeFakeCamera(file, VIDEO, phases);
   const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
-  return openIn(await launchBrowser({ args }));
+  return openIn(await launchBrowser({ args }), query);
 }
 
-async function openIn(browser: Browser): Promise<ScanSession> {
+async function openIn(browser: Browser, query = ''): Promise<ScanSession> {
   browsers.push(browser);
-  const app = await openApp(browser);
+  const app = await openApp(browser, query);
   const lines: string[] = [];
   app.page.on('console', (message) => lines.push(message.text()));
   await app.page.getByRole('button', { name: 'Scan QR code' }).waitFor();
@@ -227,5 +227,53 @@ describe('QR code scan screen', () => {
     await expect(session.page.getByRole('alert').textContent()).resolves.toMatch(/^Camera unavailable/);
     await screenshot(session.page, 'qr-no-camera');
     await backToStartScreen(session);
+  });
+});
+
+describe('on an iPhone, whose scans name devices by identifiers of the phone\'s own (?ios=1)', () => {
+  /** The label's gateway is the fleet's second, weaker than the first, which the app must leave alone. */
+  const labelled = () => gatewayIds[1];
+  const nearer = () => gatewayIds[0];
+
+  /** The fleet plays an iPhone: no device is seen by its address. */
+  async function expectIphoneIds(session: ScanSession): Promise<void> {
+    const devices = await session.page.evaluate(() => window.virtualBle?.devices ?? []);
+    expect(devices.length).toBeGreaterThan(0);
+    for (const device of devices) expect(device.platformId).toMatch(/^[0-9A-F]{8}(-[0-9A-F]{4}){3}-[0-9A-F]{12}$/);
+  }
+
+  async function expectOnlyLinkTo(session: ScanSession, gatewayId: string): Promise<void> {
+    await waitForStatusOf(session, gatewayId);
+    await expect(session.page.evaluate((id) => window.virtualBle?.gateway(id)?.connected, nearer())).resolves.toBe(false);
+  }
+
+  it('the QR code leads to the label\'s gateway\'s status screen', { timeout: 60_000 }, async () => {
+    const { x, y } = windowCentre();
+    const session = await openWithCamera('iphone', [{ seconds: 1, codes: [codeAt(labelled(), 'QRCode', x, y, 150)] }], '?ios=1');
+    await expectIphoneIds(session);
+    await openScanner(session);
+    await waitForConnectScreen(session);
+    await expectOnlyLinkTo(session, labelled());
+    await screenshot(session.page, 'qr-iphone-status');
+    await backToStartScreen(session);
+    await waitForLink(session.page, labelled(), false);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a typed identifier leads there too, and then the recent gateway', { timeout: 90_000 }, async () => {
+    const session = await openIn(await launchBrowser(), '?ios=1');
+    await expectIphoneIds(session);
+    await openScanner(session);
+    await session.page.getByRole('textbox', { name: 'Enter the identifier' }).fill(labelled().replace(/:/g, '').toLowerCase());
+    await session.page.getByRole('button', { name: 'Connect' }).click();
+    await expectOnlyLinkTo(session, labelled());
+    await backToStartScreen(session);
+    await waitForLink(session.page, labelled(), false);
+
+    // Kept under the address, as the label says it.
+    const recent = session.page.getByRole('region', { name: 'Recent gateways' });
+    await recent.getByRole('button', { name: new RegExp(` ${labelled()} today `) }).click();
+    await expectOnlyLinkTo(session, labelled());
+    expect(session.errors).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import { BluetoothEmulation, Chooser, type EmulatedPeripheral } from './support/
 
 const GATEWAY = { address: 'C8:2E:47:1A:03:5F', name: 'LGW-8X-035F' };
 const LOOK_ALIKE = { address: 'F4:12:FA:6C:90:21', name: 'Tracker T21' };
+const OTHER_GATEWAY = { address: 'C8:2E:47:1A:B2:14', name: 'LGW-1X-B214' };
 const NOTICE_TEXT = 'The device Bluetooth has been disconnected, please log in again';
 
 interface Journey extends AppPage {
@@ -221,4 +222,28 @@ it('reads a gateway\'s label, asks for it in the chooser with the label shown, a
   } finally {
     rmSync(fixtures, { recursive: true, force: true });
   }
+});
+
+it('a gateway picked for a label that reports another address gets a notice naming both, and the app leaves it', { timeout: 90_000 }, async () => {
+  const journey = await openWithWebBluetooth();
+  const { page } = journey;
+  await addGateway(journey);
+  const other = await journey.emulation.add({ ...OTHER_GATEWAY, model: new GatewayModel(createDefaultState('oneChain', { bleMac: OTHER_GATEWAY.address })) });
+  other.page = page;
+  await page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: STEP_MS });
+  // No camera here: the label is typed.
+  await page.getByRole('textbox', { name: 'Enter the identifier' }).fill(GATEWAY.address);
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await page.getByRole('region', { name: 'Choose the gateway' }).getByText(GATEWAY.address, { exact: true }).waitFor();
+  await choose(journey, other.address);
+
+  const notice = page.getByRole('dialog', { name: 'Notice' }).filter({ hasText: 'This is not the gateway on the label' });
+  await notice.waitFor({ timeout: STEP_MS });
+  expect(await notice.innerText()).toContain(`The label says ${GATEWAY.address}, the gateway you picked is ${OTHER_GATEWAY.address}.`);
+  await screenshot(page, 'webbluetooth-09-wrong-gateway');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Show BLE list' }).waitFor();
+  expect(await page.getByRole('region', { name: 'Basic Info' }).count()).toBe(0);
+  await expect.poll(() => page.evaluate(async () => (await navigator.bluetooth.getDevices()).some((device) => device.gatt?.connected))).toBe(false);
+  expectClean(journey);
 });

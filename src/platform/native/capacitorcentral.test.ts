@@ -1,5 +1,5 @@
 // First: it registers the fake native plugin before anything loads Capacitor.
-import { FakeBluetoothLe, dataView, fakeBlePort } from '../../testsupport/fakebleplugin';
+import { FakeBluetoothLe, dataView, fakeBlePort, iosAdvertisement } from '../../testsupport/fakebleplugin';
 import type { ScanResultInternal } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFrame } from '../../protocol/frame';
@@ -451,6 +451,45 @@ describe('the link service over the native central', () => {
     await advance(1_000);
     expect(ready).toBe(true);
     expect(failed).toEqual(backOutAt === undefined ? ['first'] : []);
+  });
+});
+
+describe('on an iPhone', () => {
+  const A = '5B0F8E0C-6F0A-4C7E-9B1D-2E3F4A5B6C7D';
+  const B = 'E1D2C3B4-A596-4788-9A0B-1C2D3E4F5061';
+  const C = '0F1E2D3C-4B5A-4978-8695-A4B3C2D1E0F9';
+  beforeEach(() => {
+    plugin = new FakeBluetoothLe({ platform: 'ios' });
+    central = new CapacitorCentral(fakeBlePort(plugin), { store });
+  });
+
+  it('lists devices by their UUIDs, with the advertised name, else the one the phone cached, else none', async () => {
+    const lists: (readonly ScanResult[])[] = [];
+    await central.startScan((list) => lists.push(list), () => undefined);
+    plugin.advertise(iosAdvertisement(A, { cachedName: 'LGW-OLD' }, -70));
+    plugin.advertise(iosAdvertisement(B, {}, -60));
+    plugin.advertise(iosAdvertisement(A, { localName: 'LGW-8X-2030', cachedName: 'LGW-OLD' }, -71));
+    expect(lists.at(-1)).toEqual([
+      { deviceId: A, name: 'LGW-8X-2030', rssi: -71 },
+      { deviceId: B, name: '', rssi: -60 },
+    ]);
+    // No address can slip into a scan result.
+    expect(() => plugin.advertise(ad(GATEWAY, 'Gateway'))).toThrow();
+  });
+
+  it('connects only a device that this run of the app has scanned, as after a restart', async () => {
+    plugin.advertiseEvery(iosAdvertisement(C, { localName: 'LGW' }));
+    const unseen = watch(central.connect(C, CONNECT_TIMEOUT));
+    await advance();
+    expect(String(unseen.error)).toMatch(/Device not found/);
+    await central.startScan(() => undefined, () => undefined);
+    await advance(200);
+    await connected(C);
+    plugin.restartApp();
+    central = new CapacitorCentral(fakeBlePort(plugin), { store });
+    const afterRestart = watch(central.connect(C, CONNECT_TIMEOUT));
+    await advance();
+    expect(afterRestart.state).toBe('rejected');
   });
 });
 
