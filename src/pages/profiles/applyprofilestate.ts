@@ -5,7 +5,7 @@ import { GatewayRequestError, request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { mismatchText, readBack, type Mismatch } from '../settings/readback';
-import { sendSetting } from '../settings/setresult';
+import { failureReason, sendSetting } from '../settings/setresult';
 import { planSections, summaryText, type GatewayNow, type PlannedSection, type SectionStep } from './applyplan';
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
 import { deleteProfile } from './profilestore';
@@ -34,30 +34,6 @@ export const ApplyText = {
   closedBeforeAnswer: 'the screen was closed before its answer came; the gateway may have taken it',
   linkLost: 'the link to the gateway was lost',
 } as const;
-
-/** Why a section's request failed, in the words of the step's line. */
-export function failureReason(error: unknown, step: SectionStep): string {
-  if (!(error instanceof GatewayRequestError)) return 'an unexpected error';
-  switch (error.failure) {
-    case 'refused':
-      if (step.kind === 'switchNetworkType' && error.code === 1) return 'the gateway refused it: WiFi is not set up on it';
-      if (step.kind === 'switchNetworkType' && error.code === 2) return 'the gateway refused it: cellular is not set up on it';
-      return `the gateway refused it (${String(error.code)})`;
-    case 'no-answer':
-      return 'no answer from the gateway within 15 s';
-    case 'incomplete':
-      return 'only part of the answer came';
-    case 'not-written':
-      return 'the request could not be sent';
-    case 'unreadable':
-      return 'the answer could not be read';
-    case 'link-lost':
-      return ApplyText.linkLost;
-    case 'aborted':
-      return ApplyText.closed;
-  }
-}
-
 
 /**
  * Reviewing and applying one profile: what the gateway holds now beside what the profile sets, then
@@ -219,7 +195,7 @@ export class ApplyProfilePageState extends PageState {
           continue;
         }
         if (this.signal.aborted) return this.stopAt(index, { state: 'stopped', reason: ApplyText.closedBeforeAnswer }, false);
-        const reason = failureReason(error, section.step);
+        const reason = failureReason(error, section.step.kind);
         log(`profile "${this.profile.name}": ${section.name} failed: ${reason}`);
         const linkLost = error instanceof GatewayRequestError && error.failure === 'link-lost';
         return this.stopAt(index, { state: 'failed', reason }, !linkLost);

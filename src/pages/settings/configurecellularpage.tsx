@@ -5,7 +5,6 @@ import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { usePageState } from '../../ui/usepagestate';
-import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
@@ -14,7 +13,7 @@ import { apnPresets, networkFormats } from './cellularpresets';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
 import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
-import { followJoin } from './joinfollow';
+import { afterNetworkSet } from './networkfollow';
 import { applySetting, SetResultToast } from './setresult';
 
 const APN_MAX_LENGTH = 63;
@@ -24,6 +23,13 @@ const USER_NAME_CUT = cutToast('The username', CREDENTIAL_MAX_LENGTH);
 const PASSWORD_CUT = cutToast('The password', CREDENTIAL_MAX_LENGTH);
 
 export const CELLULAR_NOT_DELIVERED = 'Configuration failed, please try again later';
+
+export const CellularToast = {
+  ...SetResultToast,
+  notDelivered: CELLULAR_NOT_DELIVERED,
+  savedOnly: (network: string) => `Cellular saved; the gateway stays on ${network} until you switch`,
+  set: 'Cellular set',
+} as const;
 
 /** Which choice list a row opens. */
 export const CellularSelectKind = { apn: 1, networkFormat: 2 } as const;
@@ -46,7 +52,11 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
 
-  constructor(readonly status?: DeviceBasicBean) {
+  constructor(
+    readonly status?: DeviceBasicBean,
+    /** Opened for a switch to cellular that the gateway refused: once cellular is set, the switch is sent. */
+    readonly switchAfterwards = false,
+  ) {
     super();
     this.reportedApn = status && CurrentValues.apn(status);
     this.apnInput = this.reportedApn ?? '';
@@ -112,18 +122,22 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
       userName: this.userNameInput,
       password: this.passwordInput,
     };
-    const follow = this.status?.networkType === NetworkType.cellular ? () => followJoin({ network: 'cellular', apn: settings.apn }) : undefined;
-    void applySetting(this, 'setCellular', settings, { ...SetResultToast, notDelivered: CELLULAR_NOT_DELIVERED }, follow);
+    const on = this.status && CurrentValues.networkType(this.status);
+    const { toasts, afterClose } = afterNetworkSet({ network: 'cellular', apn: settings.apn }, on, this.switchAfterwards, CellularToast);
+    void applySetting(this, 'setCellular', settings, toasts, afterClose);
   };
 }
 
 /** Sets the gateway's cellular APN, credentials and network format. */
 export class ConfigureCellularPage implements Page {
-  /** `status`: the status record, for the current APN. */
-  constructor(readonly status?: DeviceBasicBean) {}
+  /** `status`: the status record, for the current APN and network. */
+  constructor(
+    readonly status?: DeviceBasicBean,
+    readonly switchAfterwards = false,
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureCellularPageState(this.status), (state) => <ConfigureCellularView state={state} />);
+    return pageRoute(new ConfigureCellularPageState(this.status, this.switchAfterwards), (state) => <ConfigureCellularView state={state} />);
   }
 }
 

@@ -7,18 +7,22 @@ import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
 import { request } from '../../utils/ble/gatewayrequests';
-import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { showHiddenNetworkDialog } from '../../utils/widgets/hiddennetworkdialog';
 import { WiFiListItem } from '../../utils/widgets/wifilistitem';
 import { ConfigPage } from './configform';
-import { followJoin } from './joinfollow';
+import { CurrentValues } from '../currentvalues';
+import { afterNetworkSet } from './networkfollow';
 import { applySetting, failureText } from './setresult';
 
 export const WifiToast = {
   configured: 'Successfully configured WiFi',
   failed: 'Failed to configure WiFi. Please try again later',
+  /** Set on a gateway that uses another network: nothing changes until the user switches. */
+  savedOnly: (network: string) => `WiFi saved; the gateway stays on ${network} until you switch`,
+  /** The first step of a switch to WiFi, in its notice. */
+  set: 'WiFi set',
 } as const;
 
 /** The gateway's scan did not come. */
@@ -31,8 +35,12 @@ export const wifiListIncomplete = (missing: number): string => `Part of the scan
  * a password. The password goes from its dialog straight into the request, nowhere else.
  */
 export class ConfigureWiFiPageState extends PageState {
-  /** `status`: the status record: whether the gateway is on WiFi, so that a join is followed. */
-  constructor(readonly status?: DeviceBasicBean) {
+  constructor(
+    /** The status record: which network the gateway is on, so that a join is followed. */
+    readonly status?: DeviceBasicBean,
+    /** Opened for a switch to WiFi that the gateway refused: once WiFi is set, the switch is sent. */
+    readonly switchAfterwards = false,
+  ) {
     super();
   }
 
@@ -83,18 +91,21 @@ export class ConfigureWiFiPageState extends PageState {
   private joinNetwork(ssid: string, password: string): void {
     if (!this.mounted) return;
     log(`WiFi: joining ${JSON.stringify(ssid)}`);
-    // On WiFi the gateway joins the new network at once: the notice follows whether it does.
-    const follow = this.status?.networkType === NetworkType.wifi ? () => followJoin({ network: 'wifi', ssid }) : undefined;
-    void applySetting(this, 'configureWiFi', { ssid, password }, WifiToast, follow);
+    const on = this.status && CurrentValues.networkType(this.status);
+    const { toasts, afterClose } = afterNetworkSet({ network: 'wifi', ssid }, on, this.switchAfterwards, WifiToast);
+    void applySetting(this, 'configureWiFi', { ssid, password }, toasts, afterClose);
   }
 }
 
 /** Joins the gateway to a WiFi network. */
 export class ConfigureWiFiPage implements Page {
-  constructor(readonly status?: DeviceBasicBean) {}
+  constructor(
+    readonly status?: DeviceBasicBean,
+    readonly switchAfterwards = false,
+  ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureWiFiPageState(this.status), (state) => <ConfigureWiFiView state={state} />);
+    return pageRoute(new ConfigureWiFiPageState(this.status, this.switchAfterwards), (state) => <ConfigureWiFiView state={state} />);
   }
 }
 
