@@ -22,7 +22,12 @@ function RadioRow({ group, label, hint, checked, onChoose }: { group: string; la
     <label className="row commission-choice">
       <span className="row__label">
         {label}
-        {hint !== undefined && <span className="commission-choice__hint">{hint}</span>}
+        {hint !== undefined && (
+          <>
+            {' '}
+            <span className="commission-choice__hint">{hint}</span>
+          </>
+        )}
       </span>
       <span className="row__content">
         <input type="radio" className="config-radio" name={group} checked={checked} onChange={onChoose} />
@@ -36,7 +41,7 @@ function PlanStep({ s }: { s: CommissionPageState }): ReactElement {
   return (
     <>
       <p className="config-hint">
-        {s.chainsNow.length > 0 ? `Now: ${s.chainsNow.join(', ')}` : 'The gateway has not reported its channels.'}
+        {s.chainsNow.length > 0 ? `Now: ${s.chainsNow.join(', ')}.` : 'The gateway has not reported its channels.'}
         {s.chainCount === 1 ? ' This gateway has one RF chain: a plan sets Channel 0 only.' : ''}
       </p>
       <div role="radiogroup" aria-label="Frequency plan">
@@ -63,7 +68,7 @@ function BackhaulStep({ s }: { s: CommissionPageState }): ReactElement {
             key={code}
             group="backhaul"
             label={label}
-            {...(code === s.networkNow ? { hint: 'now' } : {})}
+            {...(code === s.networkNow ? { hint: '(now)' } : {})}
             checked={s.networkChoice === code}
             onChoose={() => s.chooseNetwork(code)}
           />
@@ -122,11 +127,18 @@ function CommissionView({ state }: { state: CommissionPageState }): ReactElement
   const last = s.step === COMMISSION_STEPS.length - 1;
   return (
     <main className="config-page">
-      <TitleBar title="Commission" onBack={s.stepBack} />
+      <TitleBar title="Commission" onBack={s.backPressed} />
       <div className="config-page__body">
-        <p className="commission-step" aria-live="polite">
-          {`Step ${s.step + 1} of ${COMMISSION_STEPS.length}: ${s.stepName}`}
-        </p>
+        <div className="commission-step">
+          <p className="commission-step__name" aria-live="polite">
+            {`Step ${s.step + 1} of ${COMMISSION_STEPS.length}: ${s.stepName}`}
+          </p>
+          {s.step > 0 && (
+            <button type="button" className="light-button commission-step__back" onClick={s.stepBack}>
+              Previous step
+            </button>
+          )}
+        </div>
         {s.step === 0 && (
           <div className="commission-from">
             <button type="button" className="light-button" onClick={s.chooseProfile}>

@@ -129,10 +129,9 @@ export class CommissionPageState extends FormPageState<CommissionField> {
     this.advance();
   };
 
-  /** The back arrow: the step before, or out of commissioning from the first. */
+  /** "Previous step"; the back arrow, like the system's back, leaves commissioning. */
   stepBack = (): void => {
-    if (this.step === 0) return this.backPressed();
-    this.setState(() => (this.step -= 1));
+    if (this.step > 0) this.setState(() => (this.step -= 1));
   };
 
   private advance(): void {
