@@ -95,6 +95,9 @@ describe('commissioning the one-chain gateway on Ethernet', () => {
     expect(json.kind).toBe(REPORT_KIND);
     expect(json.sections).toHaveLength(5);
     expect(share.everything()).not.toContain(PASSWORD);
+
+    run.close();
+    expect(h.stack().at(-1)).toBe('BasicInfoPageState');
   });
 
   it('a wrong WiFi password: the way back to Ethernet from the run, and the report says where the gateway ended', async () => {

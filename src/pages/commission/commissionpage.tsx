@@ -173,8 +173,9 @@ export class CommissionPage implements Page {
   ) {}
 
   createRoute(): Route {
-    const state = new CommissionPageState(this.status, (profile, secrets, from) =>
-      NavigatorKey.navigator.push(new CommissionRunPage(profile, this.status, secrets, this.gateway, from?.name).createRoute()),
+    // "Close" after the run leaves the steps as well, and their passwords go with them.
+    const state: CommissionPageState = new CommissionPageState(this.status, (profile, secrets, from) =>
+      NavigatorKey.navigator.push(new CommissionRunPage(profile, this.status, secrets, this.gateway, from?.name, state.backPressed).createRoute()),
     );
     return pageRoute(state, (s) => <CommissionView state={s} />);
   }

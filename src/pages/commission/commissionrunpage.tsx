@@ -18,7 +18,7 @@ function AfterRun({ s }: { s: CommissionRunState }): ReactElement {
     <>
       <p className="profile-page__summary">{`Backhaul: ${backhaulText(s.report.backhaul)}`}</p>
       <div className="profile-page__buttons">
-        <button type="button" className="light-button" onClick={s.backPressed}>
+        <button type="button" className="light-button" onClick={s.close}>
           Close
         </button>
         <PrimaryButton onClick={() => void s.shareReport()}>Share report</PrimaryButton>
@@ -50,10 +50,12 @@ export class CommissionRunPage implements Page {
     readonly secrets: RunSecrets,
     readonly gateway: { name: string; bluetoothId: string },
     readonly startedFrom: string | undefined,
+    /** Closes the steps below, once the run's "Close" is tapped. */
+    readonly leaveSteps: () => void = () => undefined,
   ) {}
 
   createRoute(): Route {
-    const state = new CommissionRunState(this.profile, this.status, this.secrets, this.gateway, this.startedFrom);
+    const state = new CommissionRunState(this.profile, this.status, this.secrets, this.gateway, this.startedFrom, this.leaveSteps);
     return pageRoute(state, (s) => <CommissionRunView state={s} />);
   }
 }

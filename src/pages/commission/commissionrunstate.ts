@@ -40,9 +40,16 @@ export class CommissionRunState extends ApplyProfilePageState {
     readonly gateway: { name: string; bluetoothId: string },
     /** The saved profile the steps started from. */
     readonly startedFrom: string | undefined,
+    private readonly leaveSteps: () => void = () => undefined,
   ) {
     super(profile, status, { secrets });
   }
+
+  /** "Close" once the report is made: back to the status screen, past the steps. */
+  close = (): void => {
+    this.backPressed();
+    this.leaveSteps();
+  };
 
   protected override runEnded(): void {
     this.endedAt = Date.now();
