@@ -174,7 +174,7 @@ describe('a join followed while the page is hidden for a minute', () => {
 
   it.each([
     ['the right password: connected, said after the first look', 'iot-Secret-9', JoinText.connected('ops-iot', '192.168.1.57, 10.20.0.8')],
-    ['a wrong password: the minute has passed, said after the first look', 'wrong', JoinText.wifiFailed],
+    ['a wrong password: the minute has passed, said after the first look', 'wrong', JoinText.notConnected({ network: 'wifi', ssid: 'ops-iot' }, 60)],
   ])('%s', async (_, password, result) => {
     const notice = await join(password);
     await h.advance(1_000);
@@ -182,7 +182,7 @@ describe('a join followed while the page is hidden for a minute', () => {
     freeze(JOIN_LIMIT_MS);
     shown(true);
     await h.advance(2_100);
-    expect(notice.message).toBe(result);
+    expect(notice.message).toContain(result);
     // Nothing else stopped: the notice, the screens below it and the link are as they were.
     expect(h.stack().slice(-2)).toEqual(['SettingPageState', 'MessageNoticeDialogState']);
     expect([h.link.isConnected, h.gateway().connected]).toEqual([true, true]);
@@ -192,7 +192,7 @@ describe('a join followed while the page is hidden for a minute', () => {
     const notice = await join('wrong');
     vi.setSystemTime(Date.now() - 3_600_000);
     await h.advance(JOIN_LIMIT_MS + 2_000);
-    expect(notice.message).toBe(JoinText.wifiFailed);
+    expect(notice.message).toContain(JoinText.notConnected({ network: 'wifi', ssid: 'ops-iot' }, 60));
   });
 });
 

@@ -81,6 +81,9 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
           <PrimaryButton block onClick={s.toSaveProfile}>
             Save as profile
           </PrimaryButton>
+          <button type="button" className="status-page__share" onClick={s.toCommission}>
+            Commission this gateway
+          </button>
           <button type="button" className="status-page__share" onClick={() => void s.shareStatusReport()}>
             Share status report
           </button>

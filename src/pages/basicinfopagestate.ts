@@ -9,6 +9,7 @@ import { NoticeUtil, withLoading } from '../utils/noticeutil';
 import { shareService } from '../platform/share';
 import { statusReportText } from './diagnostics/reports';
 import { offerLostChange } from './lostchangeoffer';
+import { CommissionPage } from './commission/commissionpage';
 import { SaveProfilePage } from './profiles/saveprofilepage';
 import { SettingPage } from './settingpage';
 import { takeLostChange } from './settings/changeinflight';
@@ -111,6 +112,12 @@ export class BasicInfoPageState extends PageState {
   /** Keeps the ticked sections of what the gateway reports as a named profile. */
   toSaveProfile = (): void => {
     this.push(new SaveProfilePage(currentRecord(), this.chainChoices()).createRoute());
+  };
+
+  /** Commissioning: frequency plan, backhaul and network server in one run, then its report. */
+  toCommission = (): void => {
+    const device = BLEUtilService.instance.device;
+    this.push(new CommissionPage(currentRecord(), { name: this.gatewayName, bluetoothId: device?.deviceId ?? '' }).createRoute());
   };
 
   /** The status record as text and JSON, through the share sheet (a download in a browser without one). */

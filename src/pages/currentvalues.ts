@@ -6,6 +6,8 @@ import type { DeviceBasicBean } from '../beans/devicebasicbean';
  */
 export const CurrentValues = {
   networkTypeName: (d: DeviceBasicBean): string | undefined => known(d.networkTypeName),
+  /** The network type's code, once the gateway has reported it (the record's code is 0 until then). */
+  networkType: (d: DeviceBasicBean): number | undefined => (known(d.networkTypeName) === undefined ? undefined : d.networkType),
   ssid: (d: DeviceBasicBean): string | undefined => known(d.ssid),
   apn: (d: DeviceBasicBean): string | undefined => known(d.apn),
   nsServer: (d: DeviceBasicBean): { address: string; upPort: string; downPort: string } | undefined =>

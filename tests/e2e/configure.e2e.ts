@@ -168,7 +168,8 @@ it('sets the cellular APN from a preset, without the password ever reaching the 
   await screenshot(page, 'configure-04-cellular');
   expect(await page.content()).not.toContain(secret);
   await confirm(page);
-  await toast(page, 'Successfully configured');
+  // The two-chain gateway is on WiFi: the cellular settings wait for a switch.
+  await toast(page, 'Cellular saved; the gateway stays on WiFi until you switch');
   await settingsShown(page);
 
   expect((await gatewayState(page, gateway.id)).cellular).toMatchObject({
@@ -182,7 +183,7 @@ it('sets the cellular APN from a preset, without the password ever reaching the 
   await context.close();
 });
 
-it('switching to WiFi on a gateway without it leads through WiFi set-up, after which the switch succeeds', JOURNEY, async ({ expect }) => {
+it('switching to WiFi on a gateway without it leads through WiFi set-up, then the switch is sent and the join followed', JOURNEY, async ({ expect }) => {
   const { page, errors, context } = await app.open();
   const gateway = await openSettings(page, 1);
   expect((await gatewayState(page, gateway.id)).wifi.configured).toBe(false);
@@ -213,22 +214,23 @@ it('switching to WiFi on a gateway without it leads through WiFi set-up, after w
   await screenshot(page, 'configure-08-hidden-network');
   await hidden.getByRole('button', { name: 'Cancel' }).click();
 
-  await rows.nth(1).click();
+  await rows.nth(0).click();
   const password = page.getByRole('dialog', { name: 'Input password' });
-  await password.getByLabel('Password').fill('guest-Secret-3');
+  await password.getByLabel('Password').fill('forklift-42');
   await screenshot(page, 'configure-09-wifi-password');
-  expect(await page.content()).not.toContain('guest-Secret-3');
+  expect(await page.content()).not.toContain('forklift-42');
   await password.getByRole('button', { name: 'Confirm' }).click();
   await toast(page, 'Successfully configured WiFi');
+  // The switch the user chose is sent after the set-up, and the join followed to its address.
+  const follow = page.getByRole('dialog', { name: 'Notice' });
+  await follow.getByText('Connected: Warehouse-Main, 172.16.4.21').waitFor({ timeout: 15_000 });
+  expect(await follow.locator('.notice-dialog__message').innerText()).toBe('WiFi set\nSwitched to WiFi\nConnected: Warehouse-Main, 172.16.4.21');
+  await screenshot(page, 'configure-10-wifi-joined');
+  await follow.getByRole('button', { name: 'OK' }).click();
   await settingsShown(page);
-  expect((await gatewayState(page, gateway.id)).wifi).toEqual({ configured: true, ssid: visible[1], password: 'guest-Secret-3' });
-
-  await openRow(page, 'Change Network', 'Change Network');
-  await page.getByRole('radio', { name: 'WiFi' }).check();
-  await confirm(page);
-  await toast(page, 'Successfully switched network');
-  await settingsShown(page);
-  expect((await gatewayState(page, gateway.id)).networkType).toBe(3);
+  const s = await gatewayState(page, gateway.id);
+  expect(s.wifi).toEqual({ configured: true, ssid: visible[0], password: 'forklift-42' });
+  expect(s.networkType).toBe(3);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -554,7 +554,8 @@ const ROWS: Row[] = [
       await wifiRows(page).nth(2).click();
       await passwordDialog(page).getByLabel('Password').fill('cafe-Secret-2');
       await passwordDialog(page).getByRole('button', { name: 'Confirm' }).click();
-      await expectMessages(j, ['Successfully configured WiFi']);
+      // The one-chain gateway is on Ethernet: the WiFi is kept for a switch.
+      await expectMessages(j, ['WiFi saved; the gateway stays on Ethernet until you switch']);
       await heading(page, 'Setting');
       expect((await gw.state()).wifi).toEqual({ configured: true, ssid: visibleWifi[2], password: 'cafe-Secret-2' });
       await expectSecretKept(j, 'cafe-Secret-2');
@@ -660,7 +661,8 @@ const ROWS: Row[] = [
       await wifiRows(page).nth(1).click();
       await passwordDialog(page).getByLabel('Password').fill('guest-Secret-3');
       await passwordDialog(page).getByRole('button', { name: 'Confirm' }).dblclick();
-      await expectMessages(j, ['Successfully configured WiFi']);
+      // The one-chain gateway is on Ethernet: the WiFi is kept for a switch.
+      await expectMessages(j, ['WiFi saved; the gateway stays on Ethernet until you switch']);
       await heading(page, 'Setting');
       expect(count(await gw.requestTypes(), 0)).toBe(1);
       expect((await gw.state()).wifi).toEqual({ configured: true, ssid: visibleWifi[1], password: 'guest-Secret-3' });

@@ -1,12 +1,15 @@
 import type { CellularSettings, NsServerSettings } from '../../utils/ble/gatewayrequests';
 import type { LoraSettings } from '../../utils/ble/messages';
-import { loraSectionName, networkFormatName, SectionName, type GatewayProfile } from './profile';
+import { findPlan, planBandText } from '../settings/frequencyplans';
+import { loraSectionName, networkFormatName, SectionName, type GatewayProfile, type LoraSection } from './profile';
 import { loraRequest, loraTexts, networkTypeText, type LoraTexts } from './sections';
 
 /** What the gateway holds now, as far as it reports it; undefined where it does not. */
 export interface GatewayNow {
   /** Per RF chain. */
-  lora: ReadonlyMap<number, LoraTexts>;
+  lora: ReadonlyMap<number, LoraSection>;
+  /** How many RF chains the gateway has, when it has said so. */
+  chainCount?: number;
   ns?: { address: string; uplinkPort: number; downlinkPort: number };
   networkType?: number;
   /** The WiFi network the gateway is set to, reported while it is on WiFi. */
@@ -33,11 +36,26 @@ export type SectionStep =
 
 export interface PlannedSection {
   name: string;
+  /** A line under the name: where the values come from ("Frequency plan EU868 (863–870 MHz)"). */
+  note?: string;
   fields: ReviewField[];
   /** Some field differs (or is not reported): the section is sent. */
   changed: boolean;
-  step: SectionStep;
+  /** Why this gateway cannot take the section ("this gateway has one RF chain"); such a section is never sent. */
+  unfit?: string;
+  /** Undefined only for an unfit section whose request could not be built. */
+  step: SectionStep | undefined;
 }
+
+/** The words for a gateway's chain count, as the review and the summary say it. */
+export function chainCountText(count: number): string {
+  return count === 1 ? 'this gateway has one RF chain' : `this gateway has ${count} RF chains`;
+}
+
+export const UnfitText = {
+  chainCountUnknown: 'the gateway has not said how many RF chains it has',
+  chainNotReported: "the gateway did not report this channel's values",
+} as const;
 
 const NO_USER_NAME = '(none)';
 
@@ -46,23 +64,7 @@ const NO_USER_NAME = '(none)';
  * then the network settings, and the switch of network last, when what it switches to is set up.
  */
 export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedSection[] {
-  const sections: Omit<PlannedSection, 'changed'>[] = [];
-  for (const lora of profile.lora ?? []) {
-    const want = loraTexts(lora);
-    const have = now.lora.get(lora.chain);
-    sections.push({
-      name: loraSectionName(lora.chain),
-      fields: [
-        { label: 'Receiving Frequency', now: have?.receivingFrequency, profile: want.receivingFrequency },
-        { label: 'Type', now: have?.loraNetworkType, profile: want.loraNetworkType },
-        { label: 'Band Width', now: have?.bandWidthText, profile: want.bandWidthText },
-        { label: 'Coding Rate', now: have?.codingRateText, profile: want.codingRateText },
-        { label: 'Preamble', now: have && String(have.preamble), profile: String(want.preamble) },
-        { label: 'CRC Enable', now: have?.crcEnableText, profile: want.crcEnableText },
-      ],
-      step: { kind: 'setLora', args: loraRequest(lora) },
-    });
-  }
+  const sections: Omit<PlannedSection, 'changed'>[] = loraSections(profile, now);
   const ns = profile.ns;
   if (ns) {
     sections.push({
@@ -106,8 +108,63 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
   return sections.map((section) => ({ ...section, changed: section.fields.some(fieldChanged) }));
 }
 
-/** "3 of 5 applied", and where a run that did not finish stopped. */
-export function summaryText(applied: number, total: number, stoppedAt?: string): string {
-  const done = `${applied} of ${total} applied`;
-  return stoppedAt === undefined ? done : `${done}; stopped at ${stoppedAt}`;
+/** The LoRa chains a profile sets (by the plan, by its own sections, or both), in chain order. */
+export function profileChains(profile: GatewayProfile): number[] {
+  const plan = profile.frequencyPlan === undefined ? undefined : findPlan(profile.frequencyPlan);
+  const chains = new Set([...(plan ? plan.chainsHz.map((_, chain) => chain) : []), ...(profile.lora ?? []).map((lora) => lora.chain)]);
+  return [...chains].sort((a, b) => a - b);
+}
+
+/**
+ * A plan's chain whose values the profile does not hold takes the gateway's other values with the
+ * plan's frequency. A chain the gateway does not have is marked; so is, for a plan, a chain above
+ * 0 when the gateway has not said how many it has (as the LoRa screen, it then sets chain 0 only).
+ */
+function loraSections(profile: GatewayProfile, now: GatewayNow): Omit<PlannedSection, 'changed'>[] {
+  const plan = profile.frequencyPlan === undefined ? undefined : findPlan(profile.frequencyPlan);
+  return profileChains(profile).map((chain) => {
+    const own = profile.lora?.find((lora) => lora.chain === chain);
+    const planHz = plan?.chainsHz[chain];
+    const have = now.lora.get(chain);
+    const base = own ?? have;
+    const want = base && { ...base, chain, frequencyHz: planHz ?? base.frequencyHz };
+    let unfit: string | undefined;
+    if (now.chainCount !== undefined && chain >= now.chainCount) unfit = chainCountText(now.chainCount);
+    else if (now.chainCount === undefined && !own && chain > 0) unfit = UnfitText.chainCountUnknown;
+    else if (!want) unfit = UnfitText.chainNotReported;
+    return {
+      name: loraSectionName(chain),
+      ...(plan && planHz !== undefined ? { note: `${SectionName.frequencyPlan} ${planBandText(plan)}` } : {}),
+      fields: loraFields(have && loraTexts(have), want ? loraTexts(want) : undefined, planHz),
+      ...(unfit === undefined ? {} : { unfit }),
+      step: want && { kind: 'setLora', args: loraRequest(want) },
+    };
+  });
+}
+
+/** A chain's review rows; without the profile's values (an unfit chain) only the plan's frequency. */
+function loraFields(have: LoraTexts | undefined, want: LoraTexts | undefined, planHz: number | undefined): ReviewField[] {
+  if (!want) return [{ label: 'Receiving Frequency', now: have?.receivingFrequency, profile: String(planHz) }];
+  return [
+    { label: 'Receiving Frequency', now: have?.receivingFrequency, profile: want.receivingFrequency },
+    { label: 'Type', now: have?.loraNetworkType, profile: want.loraNetworkType },
+    { label: 'Band Width', now: have?.bandWidthText, profile: want.bandWidthText },
+    { label: 'Coding Rate', now: have?.codingRateText, profile: want.codingRateText },
+    { label: 'Preamble', now: have && String(have.preamble), profile: String(want.preamble) },
+    { label: 'CRC Enable', now: have?.crcEnableText, profile: want.crcEnableText },
+  ];
+}
+
+/** A section not sent on purpose, and why ("this gateway has one RF chain", "ticked off"). */
+export interface LeftOut {
+  name: string;
+  reason: string;
+}
+
+/** "3 of 5 applied", where a run that did not finish stopped, and what was left out on purpose. */
+export function summaryText(applied: number, total: number, stoppedAt?: string, leftOut: readonly LeftOut[] = []): string {
+  const parts = [`${applied} of ${total} applied`];
+  if (stoppedAt !== undefined) parts.push(`stopped at ${stoppedAt}`);
+  if (leftOut.length > 0) parts.push(`left out: ${leftOut.map((l) => `${l.name} (${l.reason})`).join(', ')}`);
+  return parts.join('; ');
 }

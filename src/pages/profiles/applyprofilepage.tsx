@@ -1,14 +1,15 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import { CrossIcon } from '../../ui/icons';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { PrimaryButton } from '../../ui/primarybutton';
 import { Row } from '../../ui/rows';
+import { Switch } from '../../ui/switch';
 import { TitleBar } from '../../ui/titlebar';
 import { usePageState } from '../../ui/usepagestate';
 import { fieldChanged, type PlannedSection } from './applyplan';
-import { ApplyProfilePageState, ApplyText } from './applyprofilestate';
+import { ApplyProfilePageState, ApplyText, type ApplyOptions } from './applyprofilestate';
 import type { GatewayProfile } from './profile';
 import './profiles.css';
 
@@ -16,12 +17,23 @@ export { ApplyProfilePageState } from './applyprofilestate';
 
 const NOT_REPORTED = 'not reported';
 
-function SectionCard({ section, result, resultClass }: { section: PlannedSection; result: string; resultClass: string }): ReactElement {
+interface SectionCardProps {
+  section: PlannedSection;
+  result: string;
+  resultClass: string;
+  /** The section's tick, where it can be changed now. */
+  tick?: { on: boolean; onChange: (on: boolean) => void } | undefined;
+}
+
+function SectionCard({ section, result, resultClass, tick }: SectionCardProps): ReactElement {
+  const greyed = !section.changed || section.unfit !== undefined || tick?.on === false;
   return (
-    <section className={section.changed ? 'profile-section' : 'profile-section profile-section--unchanged'} aria-label={section.name}>
+    <section className={greyed ? 'profile-section profile-section--unchanged' : 'profile-section'} aria-label={section.name}>
       <div className="profile-section__heading">
         <h2 className="profile-section__title">{section.name}</h2>
+        {tick && <Switch label={`Send ${section.name}`} checked={tick.on} onChange={tick.onChange} />}
       </div>
+      {section.note !== undefined && <p className="profile-section__note">{section.note}</p>}
       {result !== '' && <p className={`profile-section__result profile-section__result--${resultClass}`}>{result}</p>}
       <div className="profile-section__card">
         {section.fields.map((field) => {
@@ -39,7 +51,8 @@ function SectionCard({ section, result, resultClass }: { section: PlannedSection
   );
 }
 
-function Footer({ s }: { s: ApplyProfilePageState }): ReactElement | null {
+/** The footer's buttons once a run has ended; `after` stands below the summary when no retry is offered. */
+export function ApplyFooter({ s, after }: { s: ApplyProfilePageState; after: ReactNode }): ReactElement | null {
   switch (s.phase) {
     case 'reading':
     case 'asking':
@@ -58,24 +71,49 @@ function Footer({ s }: { s: ApplyProfilePageState }): ReactElement | null {
         </p>
       );
     case 'done':
-    case 'stopped':
+    case 'stopped': {
+      const failed = s.failedAt === undefined ? undefined : s.sections[s.failedAt]?.name;
       return (
         <>
           <p className="profile-page__summary" role="status">
             {s.summary}
           </p>
           {s.canRetry ? (
-            <PrimaryButton block onClick={s.apply}>
-              Retry the rest
-            </PrimaryButton>
+            <div className="profile-page__buttons">
+              {failed !== undefined && (
+                <button type="button" className="light-button" onClick={s.skipFailed}>
+                  {`Skip ${failed}`}
+                </button>
+              )}
+              <PrimaryButton onClick={s.apply}>Retry the rest</PrimaryButton>
+            </div>
           ) : (
-            <PrimaryButton block onClick={s.backPressed}>
-              Close
-            </PrimaryButton>
+            after
           )}
         </>
       );
+    }
   }
+}
+
+/** The review: each section with its tick, what it sets, and how it fared. */
+export function ApplySections({ s }: { s: ApplyProfilePageState }): ReactElement {
+  return (
+    <>
+      {s.phase !== 'reading' && (
+        <p className="profile-page__note">Each section shows the gateway&apos;s value → the profile&apos;s; greyed values stay as they are.</p>
+      )}
+      {s.sections.map((section, index) => (
+        <SectionCard
+          key={section.name}
+          section={section}
+          result={s.resultText(index)}
+          resultClass={section.unfit === undefined ? (s.results[index]?.state ?? 'waiting') : 'stopped'}
+          tick={s.canTick(index) ? { on: s.ticked[index] ?? false, onChange: (on) => s.tick(index, on) } : undefined}
+        />
+      ))}
+    </>
+  );
 }
 
 function ApplyProfileView({ state }: { state: ApplyProfilePageState }): ReactElement {
@@ -84,15 +122,17 @@ function ApplyProfileView({ state }: { state: ApplyProfilePageState }): ReactEle
     <main className="profile-page">
       <TitleBar title={`Apply "${s.profile.name}"`} onBack={s.backPressed} actions={[{ label: 'Delete profile', icon: <CrossIcon />, onClick: s.deleteProfile }]} />
       <div className="profile-page__body">
-        {s.phase !== 'reading' && (
-          <p className="profile-page__note">Each section shows the gateway&apos;s value → the profile&apos;s; greyed values stay as they are.</p>
-        )}
-        {s.sections.map((section, index) => (
-          <SectionCard key={section.name} section={section} result={s.resultText(index)} resultClass={s.results[index]?.state ?? 'waiting'} />
-        ))}
+        <ApplySections s={s} />
       </div>
       <div className="profile-page__footer">
-        <Footer s={s} />
+        <ApplyFooter
+          s={s}
+          after={
+            <PrimaryButton block onClick={s.backPressed}>
+              Close
+            </PrimaryButton>
+          }
+        />
       </div>
     </main>
   );
@@ -103,10 +143,10 @@ export class ApplyProfilePage implements Page {
   constructor(
     readonly profile: GatewayProfile,
     readonly status: DeviceBasicBean,
-    readonly onDeleted?: () => void,
+    readonly options: ApplyOptions = {},
   ) {}
 
   createRoute(): Route {
-    return pageRoute(new ApplyProfilePageState(this.profile, this.status, this.onDeleted), (state) => <ApplyProfileView state={state} />);
+    return pageRoute(new ApplyProfilePageState(this.profile, this.status, this.options), (state) => <ApplyProfileView state={state} />);
   }
 }

@@ -1,17 +1,16 @@
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
-import { GatewayRequestError, request } from '../../utils/ble/gatewayrequests';
+import { GatewayRequestError } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { mismatchText, readBack, type Mismatch } from '../settings/readback';
-import { sendSetting } from '../settings/setresult';
-import { planSections, summaryText, type GatewayNow, type PlannedSection, type SectionStep } from './applyplan';
+import { failureReason, sendSetting } from '../settings/setresult';
+import { planSections, summaryText, type GatewayNow, type LeftOut, type PlannedSection, type SectionStep } from './applyplan';
+import { readGatewayNow } from './gatewaynow';
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
 import { deleteProfile, storeFailureText } from './profilestore';
-import type { GatewayProfile } from './profile';
-import { chainCount, statusStore } from '../status/statusstore';
-import { loraFromAnswer, loraTexts, type LoraTexts } from './sections';
+import { ProfileMessage, type GatewayProfile } from './profile';
 
 /** How one section fared. */
 export type SectionResult =
@@ -32,58 +31,56 @@ export const ApplyText = {
   nothingToApply: 'The gateway already holds every value of this profile',
   closed: 'the screen was closed',
   closedBeforeAnswer: 'the screen was closed before its answer came; the gateway may have taken it',
-  linkLost: 'the link to the gateway was lost',
+  tickedOff: 'ticked off',
 } as const;
 
-/** Why a section's request failed, in the words of the step's line. */
-export function failureReason(error: unknown, step: SectionStep): string {
-  if (!(error instanceof GatewayRequestError)) return 'an unexpected error';
-  switch (error.failure) {
-    case 'refused':
-      if (step.kind === 'switchNetworkType' && error.code === 1) return 'the gateway refused it: WiFi is not set up on it';
-      if (step.kind === 'switchNetworkType' && error.code === 2) return 'the gateway refused it: cellular is not set up on it';
-      return `the gateway refused it (${String(error.code)})`;
-    case 'no-answer':
-      return 'no answer from the gateway within 15 s';
-    case 'incomplete':
-      return 'only part of the answer came';
-    case 'not-written':
-      return 'the request could not be sent';
-    case 'unreadable':
-      return 'the answer could not be read';
-    case 'link-lost':
-      return ApplyText.linkLost;
-    case 'aborted':
-      return ApplyText.closed;
-  }
+/** The WiFi and cellular passwords of a run: never stored, logged or shown. */
+export interface RunSecrets {
+  wifi?: string;
+  cellular?: string;
 }
 
+export interface ApplyOptions {
+  /** Runs after the profile was deleted here. */
+  onDeleted?: () => void;
+  /** Passwords given before (a commissioning run asks for them in its own steps). */
+  secrets?: RunSecrets;
+}
+
+const isSent = (result: SectionResult | undefined) => result?.state === 'applied' || result?.state === 'otherwise';
 
 /**
  * Reviewing and applying one profile: what the gateway holds now beside what the profile sets, then
- * the changed sections one at a time, each read back, each result shown as it comes. A failure
- * stops the run and offers the rest again; closing the screen or losing the link stops it too, and
- * the summary says what was applied.
+ * the ticked sections one at a time, each read back, each result shown as it comes. A section the
+ * gateway cannot take is marked and never sent; any other changed section starts ticked and may be
+ * ticked off. A failure stops the run and offers the rest again, with or without the section that
+ * failed; closing the screen or losing the link stops it too, and the summary says what was applied.
  */
 export class ApplyProfilePageState extends PageState {
   phase: ApplyPhase = 'reading';
   sections: PlannedSection[] = [];
   results: SectionResult[] = [];
+  /** Per section: it is to be sent. Only a changed section that fits the gateway can be ticked. */
+  ticked: boolean[] = [];
+  /** What the gateway held when the review read it. */
+  now: GatewayNow | undefined;
   /** Set once a run has ended, however it ended. */
   summary: string | undefined;
   /** The run stopped at a section that may be tried again. */
   canRetry = false;
+  /** The section the run stopped at, which "Skip" leaves out. */
+  failedAt: number | undefined;
   /** Asked for at "Apply", kept for a retry, dropped with the screen; never stored or logged. */
-  private secrets: { wifi?: string; cellular?: string } = {};
+  private secrets: RunSecrets;
 
   constructor(
     readonly profile: GatewayProfile,
     /** The status screen's record: what the gateway holds, as far as it has reported it. */
     readonly status: DeviceBasicBean,
-    /** Runs after the profile was deleted here. */
-    private readonly onDeleted: () => void = () => undefined,
+    private readonly options: ApplyOptions = {},
   ) {
     super();
+    this.secrets = { ...options.secrets };
   }
 
   override initState(): void {
@@ -96,66 +93,38 @@ export class ApplyProfilePageState extends PageState {
     this.secrets = {};
   }
 
-  /** The sections that differ, in the order they are sent. */
+  /** The sections that differ and fit the gateway: the ones a run may send. */
   get changedSections(): number {
-    return this.sections.filter((s) => s.changed).length;
+    return this.sections.filter((s) => s.changed && s.unfit === undefined).length;
   }
+
+  /** A section's tick can be changed: it differs, fits, and has not been sent. */
+  canTick(index: number): boolean {
+    const section = this.sections[index];
+    const open = this.phase === 'review' || (this.phase === 'stopped' && this.canRetry);
+    return open && section !== undefined && section.changed && section.unfit === undefined && !isSent(this.results[index]);
+  }
+
+  tick = (index: number, on: boolean): void => {
+    if (!this.canTick(index)) return;
+    this.setState(() => (this.ticked[index] = on));
+  };
 
   private async readCurrent(): Promise<void> {
     let now: GatewayNow;
     try {
-      now = await withLoading(() => this.gatewayNow(), { afterFrame: this });
+      now = await withLoading(() => readGatewayNow(this.profile, this.signal), { afterFrame: this });
     } catch {
       // Only the screen's closing ends the reading early.
       return;
     }
     this.setState(() => {
+      this.now = now;
       this.sections = planSections(this.profile, now);
       this.results = this.sections.map((s): SectionResult => (s.changed ? { state: 'waiting' } : { state: 'unchanged' }));
+      this.ticked = this.sections.map((s) => s.changed && s.unfit === undefined);
       this.phase = 'review';
     });
-  }
-
-  /**
-   * What the gateway holds now for the profile's sections, asked for afresh: a value changed since
-   * the status screen read it must not pass for unchanged and be left out. A value that does not
-   * come stays unknown, and its section is sent. A chain the gateway lacks is not asked for.
-   */
-  private async gatewayNow(): Promise<GatewayNow> {
-    const profile = this.profile;
-    const signal = this.signal;
-    const ask = async <T>(what: string, query: () => Promise<T>): Promise<T | undefined> => {
-      try {
-        return await query();
-      } catch (error) {
-        signal.throwIfAborted();
-        log(`profile review: ${what} not read:`, error);
-        return undefined;
-      }
-    };
-    const lora = new Map<number, LoraTexts>();
-    const chains = chainCount(statusStore.get());
-    for (const { chain } of profile.lora ?? []) {
-      if (chains !== undefined && chain >= chains) continue;
-      const answer = await ask(`LoRa channel ${chain}`, () => request('getLoraInfoByChain', chain, { signal }));
-      if (answer) lora.set(chain, loraTexts(loraFromAnswer(answer)));
-    }
-    const now: GatewayNow = { lora };
-    if (profile.ns) {
-      const ns = await ask('NS server', () => request('getNSServerInfo', undefined, { signal }));
-      if (ns) now.ns = { address: ns.url, uplinkPort: ns.up_p, downlinkPort: ns.down_p };
-    }
-    if (profile.wifi || profile.cellular) {
-      const state = await ask('network state', () => request('getNetworkState', undefined, { signal }));
-      const apn = state?.cellular?.apn;
-      if (apn !== undefined && apn !== '') now.apn = apn;
-      if (state?.connection.s_d !== undefined) now.ssid = state.connection.s_d;
-    }
-    if (profile.networkType !== undefined) {
-      const info = await ask('network type', () => request('getBasicInfo', undefined, { signal }));
-      if (info?.network) now.networkType = info.network.n_t;
-    }
-    return now;
   }
 
   // ---- the run ----
@@ -163,14 +132,19 @@ export class ApplyProfilePageState extends PageState {
   /** "Apply", and "Retry the rest": the passwords the rest needs, then the rest. */
   apply = (): void => {
     if (this.phase !== 'review' && !(this.phase === 'stopped' && this.canRetry)) return;
+    if (this.phase === 'review' && this.changedSections > 0 && this.pending().length === 0) return Toast.show(ProfileMessage.noSection);
     void this.askAndRun();
   };
 
+  /** "Skip": the section the run stopped at is ticked off, and the rest is applied. */
+  skipFailed = (): void => {
+    if (this.failedAt === undefined || !this.canTick(this.failedAt)) return;
+    this.ticked[this.failedAt] = false;
+    this.apply();
+  };
+
   private pending(): number[] {
-    return this.sections.flatMap((section, index) => {
-      const result = this.results[index];
-      return section.changed && result?.state !== 'applied' && result?.state !== 'otherwise' ? [index] : [];
-    });
+    return this.sections.flatMap((section, index) => (this.ticked[index] && section.step && !isSent(this.results[index]) ? [index] : []));
   }
 
   private async askAndRun(): Promise<void> {
@@ -200,16 +174,18 @@ export class ApplyProfilePageState extends PageState {
       this.phase = 'running';
       this.summary = undefined;
       this.canRetry = false;
+      this.failedAt = undefined;
       for (const index of pending) this.results[index] = { state: 'waiting' };
     });
     for (const index of pending) {
       const section = this.sections[index];
-      if (!section) continue;
+      const step = section?.step;
+      if (!section || !step) continue;
       if (this.signal.aborted) return this.stopAt(index, { state: 'stopped', reason: ApplyText.closed }, false);
       this.setResult(index, { state: 'running' });
       let accepted = false;
       try {
-        const mismatches = await this.send(section.step, () => (accepted = true));
+        const mismatches = await this.send(step, () => (accepted = true));
         this.setResult(index, mismatches.length === 0 ? { state: 'applied' } : { state: 'otherwise', mismatches });
         log(`profile "${this.profile.name}": ${section.name} ${mismatches.length === 0 ? 'applied' : 'applied, the gateway reports other values'}`);
       } catch (error) {
@@ -219,7 +195,7 @@ export class ApplyProfilePageState extends PageState {
           continue;
         }
         if (this.signal.aborted) return this.stopAt(index, { state: 'stopped', reason: ApplyText.closedBeforeAnswer }, false);
-        const reason = failureReason(error, section.step);
+        const reason = failureReason(error, step.kind);
         log(`profile "${this.profile.name}": ${section.name} failed: ${reason}`);
         const linkLost = error instanceof GatewayRequestError && error.failure === 'link-lost';
         return this.stopAt(index, { state: 'failed', reason }, !linkLost);
@@ -263,13 +239,23 @@ export class ApplyProfilePageState extends PageState {
   private stopAt(index: number, result: SectionResult, canRetry: boolean): void {
     // The sections after it stay waiting: they were not sent.
     this.setResult(index, result);
+    this.failedAt = canRetry ? index : undefined;
     this.finish('stopped', this.sections[index]?.name, canRetry);
   }
 
+  /** The changed sections not sent on purpose: those the gateway cannot take, then those ticked off. */
+  leftOut(): LeftOut[] {
+    return this.sections.flatMap((section, index): LeftOut[] => {
+      if (!section.changed || isSent(this.results[index])) return [];
+      if (section.unfit !== undefined) return [{ name: section.name, reason: section.unfit }];
+      return this.ticked[index] ? [] : [{ name: section.name, reason: ApplyText.tickedOff }];
+    });
+  }
+
   private finish(phase: 'done' | 'stopped', stoppedAt: string | undefined, canRetry: boolean): void {
-    const changed = this.sections.filter((s) => s.changed).length;
-    const applied = this.results.filter((r) => r.state === 'applied' || r.state === 'otherwise').length;
-    const summary = summaryText(applied, changed, stoppedAt);
+    const total = this.sections.filter((s, index) => s.unfit === undefined && (this.ticked[index] || isSent(this.results[index]))).length;
+    const applied = this.results.filter(isSent).length;
+    const summary = summaryText(applied, total, stoppedAt, this.leftOut());
     log(`profile "${this.profile.name}": ${summary}`);
     // Set directly: a screen that has closed keeps the summary for its toast.
     this.phase = phase;
@@ -277,7 +263,11 @@ export class ApplyProfilePageState extends PageState {
     this.canRetry = canRetry;
     this.setState();
     if (!this.mounted) Toast.show(`Profile "${this.profile.name}": ${summary}`);
+    this.runEnded();
   }
+
+  /** Runs once a run has ended, however it ended (the summary is set). */
+  protected runEnded(): void {}
 
   private setResult(index: number, result: SectionResult): void {
     this.results[index] = result;
@@ -286,10 +276,13 @@ export class ApplyProfilePageState extends PageState {
 
   /** The text of a section's result line; empty while it waits. */
   resultText(index: number): string {
+    const section = this.sections[index];
+    if (section?.unfit !== undefined) return `Not sent: ${section.unfit}`;
     const result = this.results[index];
     switch (result?.state) {
       case undefined:
       case 'waiting':
+        if (!this.ticked[index]) return 'Left out';
         return this.phase === 'stopped' ? 'Not sent' : '';
       case 'unchanged':
         return 'Unchanged';
@@ -325,7 +318,7 @@ export class ApplyProfilePageState extends PageState {
       return;
     }
     Toast.success(ApplyText.deleted);
-    this.onDeleted();
+    this.options.onDeleted?.();
     if (this.mounted) this.backPressed();
   }
 }

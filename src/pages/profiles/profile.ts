@@ -3,6 +3,8 @@ import { GeneralUtil } from '../../utils/generalutil';
 import { bandWidthText } from '../statusvalues';
 import { checkCellularForm, NO_NETWORK_FORMAT } from '../settings/cellularformcheck';
 import { networkFormats } from '../settings/cellularpresets';
+import { megahertzText } from '../settings/frequencyinput';
+import { findPlan, FREQUENCY_PLANS } from '../settings/frequencyplans';
 import { checkLoraForm } from '../settings/loraformcheck';
 import { checkNsForm } from '../settings/nsformcheck';
 
@@ -15,6 +17,11 @@ export interface GatewayProfile {
   /** When it was saved, ISO 8601; absent in a hand-made file. */
   savedAt?: string;
   ns?: NsSection;
+  /**
+   * A frequency plan by name (`FREQUENCY_PLANS`): its centre frequency on each RF chain the gateway
+   * has, the other LoRa values from `lora` where it holds that chain, else as the gateway has them.
+   */
+  frequencyPlan?: string;
   /** One entry per RF chain, each chain at most once, in chain order. */
   lora?: LoraSection[];
   /** 0 Auto, 1 Cellular, 2 Ethernet, 3 WiFi. */
@@ -89,7 +96,7 @@ export const ProfileMessage = {
 export function loraSectionName(chain: number): string {
   return `LoRa channel ${chain}`;
 }
-export const SectionName = { ns: 'NS server', cellular: 'Cellular', wifi: 'WiFi', networkType: 'Network type' } as const;
+export const SectionName = { frequencyPlan: 'Frequency plan', ns: 'NS server', cellular: 'Cellular', wifi: 'WiFi', networkType: 'Network type' } as const;
 
 export function networkFormatName(code: number): string | undefined {
   return networkFormats().find((entry) => entry.value === code)?.name;
@@ -98,6 +105,7 @@ export function networkFormatName(code: number): string | undefined {
 export function profileHasSections(profile: GatewayProfile): boolean {
   return (
     profile.ns !== undefined ||
+    profile.frequencyPlan !== undefined ||
     (profile.lora?.length ?? 0) > 0 ||
     profile.networkType !== undefined ||
     profile.wifi !== undefined ||
@@ -171,14 +179,23 @@ function readDocument(value: unknown): GatewayProfile[] {
 
 function readProfile(value: unknown, where: string): GatewayProfile {
   if (!isObject(value)) throw new Problem(`${where} is not a profile`);
-  onlyKeys(value, ['name', 'savedAt', 'ns', 'lora', 'networkType', 'wifi', 'cellular'], where);
+  // Keys added since format 1 are optional, so that every older file still reads.
+  onlyKeys(value, ['name', 'savedAt', 'ns', 'frequencyPlan', 'lora', 'networkType', 'wifi', 'cellular'], where);
   const name = text(value, 'name', where);
   if (name.trim() === '') throw new Problem(`${where}: ${ProfileMessage.noName}`);
   if ([...name].length > PROFILE_NAME_MAX_CHARS) throw new Problem(`${where}: ${ProfileMessage.nameTooLong}`);
   const profile: GatewayProfile = { name };
   if (value.savedAt !== undefined) profile.savedAt = text(value, 'savedAt', where);
   if (value.ns !== undefined) profile.ns = readNs(value.ns, `${where}, ${SectionName.ns}`);
+  if (value.frequencyPlan !== undefined) profile.frequencyPlan = readPlanName(value.frequencyPlan, `${where}, ${SectionName.frequencyPlan}`);
   if (value.lora !== undefined) profile.lora = readLoraList(value.lora, where);
+  const plan = profile.frequencyPlan === undefined ? undefined : findPlan(profile.frequencyPlan);
+  for (const lora of plan ? (profile.lora ?? []) : []) {
+    const planHz = plan?.chainsHz[lora.chain];
+    if (planHz !== undefined && lora.frequencyHz !== planHz) {
+      throw new Problem(`${where}, ${loraSectionName(lora.chain)}: ${megahertzText(lora.frequencyHz)} is not the frequency plan's ${megahertzText(planHz)}`);
+    }
+  }
   if (value.networkType !== undefined) profile.networkType = readNetworkType(value.networkType, `${where}, ${SectionName.networkType}`);
   if (value.wifi !== undefined) profile.wifi = readWifi(value.wifi, `${where}, ${SectionName.wifi}`);
   if (value.cellular !== undefined) profile.cellular = readCellular(value.cellular, `${where}, ${SectionName.cellular}`);
@@ -233,6 +250,11 @@ function readLora(value: unknown, profileWhere: string, index: number): LoraSect
   });
   if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
   return { chain, frequencyHz, loraNetwork, bandWidth, codingRate, preamble, crcEnabled };
+}
+
+function readPlanName(value: unknown, where: string): string {
+  if (typeof value === 'string' && findPlan(value)) return value;
+  throw new Problem(`${where}: not a plan this app knows (${FREQUENCY_PLANS.map((plan) => plan.name).join(', ')})`);
 }
 
 function readNetworkType(value: unknown, where: string): number {

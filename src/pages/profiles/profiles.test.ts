@@ -86,6 +86,16 @@ describe('import', () => {
     ['a cellular format the gateway does not know', fileWith((f) => ((f.profiles[0]!.cellular as Record<string, unknown>).format = 9)), 'Profile "Warehouse", Cellular: Please set the network format first'],
     ['two profiles of one name', fileWith((f) => (f.profiles[1]!.name = 'Warehouse')), 'Profile "Warehouse": the file holds two profiles of this name'],
     ['a profile without settings', fileWith((f) => delete f.profiles[1]!.networkType), 'Profile "Second": it holds no settings'],
+    [
+      'a frequency plan this app does not know',
+      fileWith((f) => (f.profiles[1]!.frequencyPlan = 'EU433')),
+      'Profile "Second", Frequency plan: not a plan this app knows (EU868, US915 sub-band 1, US915 sub-band 2, AU915 sub-band 2, AS923-1, AS923-2, AS923-3, KR920, IN865, RU864)',
+    ],
+    [
+      "a channel off its frequency plan's centre",
+      fileWith((f) => (f.profiles[0]!.frequencyPlan = 'EU868')),
+      'Profile "Warehouse", LoRa channel 0: 868.1 MHz is not the frequency plan\'s 867.5 MHz',
+    ],
   ])('%s: the first problem is named and nothing is stored', async (_, text, problem) => {
     await store.set(PROFILES_KEY, profileFileText([{ name: 'Kept', networkType: 0 }]));
     const before = await store.get(PROFILES_KEY);
@@ -93,6 +103,16 @@ describe('import', () => {
     await list.importText(text);
     expect(notice()).toBe(`Nothing was imported: ${problem}`);
     expect(await store.get(PROFILES_KEY)).toBe(before);
+  });
+
+  it('a frequency plan is kept by name, alone or with the values of its channels', async () => {
+    const list = openList();
+    const planned: GatewayProfile[] = [
+      { name: 'EU plan', frequencyPlan: 'EU868' },
+      { name: 'EU plan, own values', frequencyPlan: 'EU868', lora: [{ ...GOOD.lora![0]!, frequencyHz: 867_500_000, bandWidth: 5 }] },
+    ];
+    await list.importText(profileFileText(planned));
+    expect(await loadProfiles()).toEqual(planned);
   });
 
   it('a file far too large is not read', async () => {

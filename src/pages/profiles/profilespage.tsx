@@ -45,6 +45,7 @@ export const ProfilesText = {
 /** The sections a profile holds, in the order they are applied. */
 export function sectionNames(profile: GatewayProfile): string[] {
   return [
+    ...(profile.frequencyPlan !== undefined ? [`${SectionName.frequencyPlan} ${profile.frequencyPlan}`] : []),
     ...(profile.lora ?? []).map((lora) => loraSectionName(lora.chain)),
     ...(profile.ns ? [SectionName.ns] : []),
     ...(profile.cellular ? [SectionName.cellular] : []),
@@ -86,7 +87,7 @@ export class ProfilesPageState extends PageState {
   open = (index: number): void => {
     const profile = this.profiles[index];
     if (!profile) return;
-    this.push(new ApplyProfilePage(profile, this.status, () => void this.reload()).createRoute());
+    this.push(new ApplyProfilePage(profile, this.status, { onDeleted: () => void this.reload() }).createRoute());
   };
 
   /** The file picker's choice. */

@@ -54,7 +54,7 @@ export function nsFromRecord(d: DeviceBasicBean): NsSection | undefined {
 
 /** The network type the record holds, once the gateway has reported it. */
 export function networkTypeFromRecord(d: DeviceBasicBean): number | undefined {
-  return CurrentValues.networkTypeName(d) === undefined ? undefined : d.networkType;
+  return CurrentValues.networkType(d);
 }
 
 export const networkTypeText = (code: number): string => networkTypeName(code);

@@ -11,7 +11,8 @@ import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
 import { ConfigPage } from './configform';
-import { followSwitch } from './joinfollow';
+import { followSwitch } from './networkfollow';
+import { statusStore } from '../status/statusstore';
 import { failureText, sayIfAppliedLate, setAndReadBack, showMismatches } from './setresult';
 import { ConfigureCellularPage } from './configurecellularpage';
 import { ConfigureWiFiPage } from './configurewifipage';
@@ -77,6 +78,8 @@ export class ChangeNetworkPageState extends PageState {
   };
 
   private async switchNetwork(networkType: number): Promise<void> {
+    // Before the switch: its read-back tells the store the new network.
+    const from = CurrentValues.networkType(statusStore.get().record);
     let mismatches;
     try {
       mismatches = await setAndReadBack('switchNetworkType', networkType, this.signal);
@@ -89,16 +92,16 @@ export class ChangeNetworkPageState extends PageState {
     if (showMismatches(mismatches)) return;
     Toast.success(ChangeNetworkText.switched);
     this.backPressed();
-    followSwitch(networkType, this.status);
+    followSwitch(networkType, this.status, from);
   }
 
   /** A network the gateway has no settings for leads to its set-up; any other failure is a toast. */
   private onSwitchRefused(error: unknown): void {
     const code = error instanceof GatewayRequestError && error.failure === 'refused' ? error.code : undefined;
     if (code === WIFI_NOT_CONFIGURED) {
-      this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage(this.status).createRoute());
+      this.offerSetUp(ChangeNetworkText.wifiMissing, () => new ConfigureWiFiPage(this.status, undefined, true).createRoute());
     } else if (code === CELLULAR_NOT_CONFIGURED) {
-      this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage(this.status).createRoute());
+      this.offerSetUp(ChangeNetworkText.cellularMissing, () => new ConfigureCellularPage(this.status, undefined, true).createRoute());
     } else {
       const text = failureText(error, { failed: ChangeNetworkText.failed, notDelivered: ChangeNetworkText.notDelivered });
       if (text !== undefined) Toast.show(text);

@@ -5,7 +5,6 @@ import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { usePageState } from '../../ui/usepagestate';
-import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
@@ -15,7 +14,7 @@ import type { TypedCellular } from './changeinflight';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
 import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
-import { followJoin } from './joinfollow';
+import { afterNetworkSet } from './networkfollow';
 import { applySetting, SetResultToast } from './setresult';
 
 const APN_MAX_LENGTH = 63;
@@ -25,6 +24,13 @@ const USER_NAME_CUT = cutToast('The username', CREDENTIAL_MAX_LENGTH);
 const PASSWORD_CUT = cutToast('The password', CREDENTIAL_MAX_LENGTH);
 
 export const CELLULAR_NOT_DELIVERED = 'Configuration failed, please try again later';
+
+export const CellularToast = {
+  ...SetResultToast,
+  notDelivered: CELLULAR_NOT_DELIVERED,
+  savedOnly: (network: string) => `Cellular saved; the gateway stays on ${network} until you switch`,
+  set: 'Cellular set',
+} as const;
 
 /** Which choice list a row opens. */
 export const CellularSelectKind = { apn: 1, networkFormat: 2 } as const;
@@ -47,10 +53,15 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
   apnSelectBean = new BaseSetBean();
   channelSelectBean = new BaseSetBean();
 
-  /** `typed`: what was sent before a lost link, shown again; the password is not kept and starts empty. */
+  /**
+   * `typed`: what was sent before a lost link, shown again; the password is not kept and starts empty.
+   * `switchAfterwards`: opened for a switch to cellular that the gateway refused: once cellular is
+   * set, the switch is sent.
+   */
   constructor(
     readonly status?: DeviceBasicBean,
     typed?: TypedCellular,
+    readonly switchAfterwards = false,
   ) {
     super();
     this.reportedApn = status && CurrentValues.apn(status);
@@ -124,21 +135,23 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
       userName: this.userNameInput,
       password: this.passwordInput,
     };
-    const follow = this.status?.networkType === NetworkType.cellular ? () => followJoin({ network: 'cellular', apn: settings.apn }) : undefined;
-    void applySetting(this, 'setCellular', settings, { ...SetResultToast, notDelivered: CELLULAR_NOT_DELIVERED }, follow);
+    const on = this.status && CurrentValues.networkType(this.status);
+    const { toasts, afterClose } = afterNetworkSet({ network: 'cellular', apn: settings.apn }, on, this.switchAfterwards, CellularToast);
+    void applySetting(this, 'setCellular', settings, toasts, afterClose);
   };
 }
 
 /** Sets the gateway's cellular APN, credentials and network format. */
 export class ConfigureCellularPage implements Page {
-  /** `status`: the status record, for the current APN; `typed`: the values to show instead. */
+  /** `status`: the status record, for the current APN and network; `typed`: the values to show instead. */
   constructor(
     readonly status?: DeviceBasicBean,
     readonly typed?: TypedCellular,
+    readonly switchAfterwards = false,
   ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureCellularPageState(this.status, this.typed), (state) => <ConfigureCellularView state={state} />);
+    return pageRoute(new ConfigureCellularPageState(this.status, this.typed, this.switchAfterwards), (state) => <ConfigureCellularView state={state} />);
   }
 }
 

@@ -1,19 +1,16 @@
 import type { ReactElement } from 'react';
-import { BaseSetBean } from '../../beans/basesetbean';
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { usePageState } from '../../ui/usepagestate';
 import type { NsServerSettings } from '../../utils/ble/gatewayrequests';
-import { log } from '../../utils/log';
-import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
 import { ChoiceButton, ConfigPage, FieldRow } from './configform';
 import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
 import { findNsProblem, type NsForm } from './nsformcheck';
-import { fieldsAfterPick, NS_PRESETS, SELF_HOSTED } from './nspresets';
+import { openNsServerChoice } from './nsserverchoice';
 import { applySetting } from './setresult';
 
 const ADDRESS_MAX_LENGTH = 127;
@@ -63,22 +60,13 @@ export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
 
   /** The public servers and a self-hosted one: a pick fills the address and both ports. */
   showServerChoice = (): void => {
-    const names = [...NS_PRESETS.map((preset) => preset.name), SELF_HOSTED];
-    const current = NS_PRESETS.find((preset) => preset.address === this.addressInput)?.name;
-    NoticeUtil.showNormalListSelectDialog(
-      names.map((name) => new BaseSetBean({ name })),
-      (index) => {
-        const pick = NS_PRESETS[index] ?? (index === NS_PRESETS.length ? SELF_HOSTED : undefined);
-        if (pick === undefined || !this.mounted) return;
-        log(`NS server: picked ${names[index] ?? ''}`);
-        const fields = fieldsAfterPick(pick, this.form);
-        this.setState(() => {
-          this.form = fields;
-          this.fieldLines = {};
-        });
-      },
-      { title: 'Select a network server', current },
-    );
+    openNsServerChoice(this.form, (fields) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.form = fields;
+        this.fieldLines = {};
+      });
+    });
   };
 
   configureNsServer = (): void => {

@@ -7,18 +7,22 @@ import { PageState } from '../../ui/pagestate';
 import { Toast } from '../../ui/toast';
 import { usePageState } from '../../ui/usepagestate';
 import { request } from '../../utils/ble/gatewayrequests';
-import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { showHiddenNetworkDialog } from '../../utils/widgets/hiddennetworkdialog';
 import { WiFiListItem } from '../../utils/widgets/wifilistitem';
 import { ConfigPage } from './configform';
-import { followJoin } from './joinfollow';
+import { CurrentValues } from '../currentvalues';
+import { afterNetworkSet } from './networkfollow';
 import { applySetting, failureText } from './setresult';
 
 export const WifiToast = {
   configured: 'Successfully configured WiFi',
   failed: 'Failed to configure WiFi. Please try again later',
+  /** Set on a gateway that uses another network: nothing changes until the user switches. */
+  savedOnly: (network: string) => `WiFi saved; the gateway stays on ${network} until you switch`,
+  /** The first step of a switch to WiFi, in its notice. */
+  set: 'WiFi set',
 } as const;
 
 /** The gateway's scan did not come. */
@@ -32,13 +36,15 @@ export const wifiListIncomplete = (missing: number): string => `Part of the scan
  */
 export class ConfigureWiFiPageState extends PageState {
   /**
-   * `status`: the status record: whether the gateway is on WiFi, so that a join is followed.
+   * `status`: the status record: which network the gateway is on, so that a join is followed.
    * `typedSsid`: the network joined before a lost link: its password is asked for again once the
-   * list is in.
+   * list is in. `switchAfterwards`: opened for a switch to WiFi that the gateway refused: once WiFi
+   * is set, the switch is sent.
    */
   constructor(
     readonly status?: DeviceBasicBean,
     private readonly typedSsid?: string,
+    readonly switchAfterwards = false,
   ) {
     super();
   }
@@ -95,9 +101,9 @@ export class ConfigureWiFiPageState extends PageState {
   private joinNetwork(ssid: string, password: string): void {
     if (!this.mounted) return;
     log(`WiFi: joining ${JSON.stringify(ssid)}`);
-    // On WiFi the gateway joins the new network at once: the notice follows whether it does.
-    const follow = this.status?.networkType === NetworkType.wifi ? () => followJoin({ network: 'wifi', ssid }) : undefined;
-    void applySetting(this, 'configureWiFi', { ssid, password }, WifiToast, follow);
+    const on = this.status && CurrentValues.networkType(this.status);
+    const { toasts, afterClose } = afterNetworkSet({ network: 'wifi', ssid }, on, this.switchAfterwards, WifiToast);
+    void applySetting(this, 'configureWiFi', { ssid, password }, toasts, afterClose);
   }
 }
 
@@ -106,10 +112,11 @@ export class ConfigureWiFiPage implements Page {
   constructor(
     readonly status?: DeviceBasicBean,
     readonly typedSsid?: string,
+    readonly switchAfterwards = false,
   ) {}
 
   createRoute(): Route {
-    return pageRoute(new ConfigureWiFiPageState(this.status, this.typedSsid), (state) => <ConfigureWiFiView state={state} />);
+    return pageRoute(new ConfigureWiFiPageState(this.status, this.typedSsid, this.switchAfterwards), (state) => <ConfigureWiFiView state={state} />);
   }
 }
 

@@ -33,6 +33,10 @@ export const FREQUENCY_PLANS: readonly FrequencyPlan[] = [
   plan('RU864', 864.5, 869.0, 864, 870),
 ];
 
+export function findPlan(name: string): FrequencyPlan | undefined {
+  return FREQUENCY_PLANS.find((plan) => plan.name === name);
+}
+
 /** The band as the user reads it: "EU868 (863–870 MHz)". */
 export function planBandText(plan: FrequencyPlan): string {
   return `${plan.name} (${plan.bandMinHz / MHZ}–${plan.bandMaxHz / MHZ} MHz)`;

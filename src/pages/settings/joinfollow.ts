@@ -1,74 +1,85 @@
-import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import { isQuietFailure, request } from '../../utils/ble/gatewayrequests';
 import { NetworkType } from '../../utils/ble/messages';
 import { monotonicNow } from '../../utils/deadline';
 import { delay } from '../../utils/delay';
 import { log } from '../../utils/log';
-import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
-import { CurrentValues } from '../currentvalues';
+import { networkTypeName } from '../statusvalues';
 
 /** How often the network state is asked for while the gateway joins, and for how long. */
 export const JOIN_POLL_MS = 2_000;
 export const JOIN_LIMIT_MS = 60_000;
 
-/** What the gateway was set to join: a WiFi network (by name, when known) or the cellular network (by APN). */
-export type JoinTarget = { network: 'wifi'; ssid: string | undefined } | { network: 'cellular'; apn: string | undefined };
+/**
+ * What the gateway was set to join: a WiFi network (by name, when known), the cellular network (by
+ * APN), or Ethernet or the automatic choice, where being connected is all there is to follow.
+ */
+export type JoinTarget =
+  | { network: 'wifi'; ssid: string | undefined }
+  | { network: 'cellular'; apn: string | undefined }
+  | { network: 'other'; networkType: number };
+
+/** How a wait for the join ended: connected (with what and where), or not within the limit. */
+export type JoinResult = { connected: true; name: string; address: string | undefined } | { connected: false };
 
 export const JoinText = {
   connecting: (name: string) => `Connecting to ${name}…`,
   connected: (name: string, ip: string | undefined) => `Connected: ${name}${ip ? `, ${ip}` : ''}`,
-  wifiFailed: 'Not connected after 60 s: check the password and that the gateway is in range of the network',
-  cellularFailed: 'Not connected after 60 s: check the APN and the SIM',
+  /** After `seconds` of waiting: what to check, by the kind of network. */
+  notConnected: (target: JoinTarget, seconds: number) => `Not connected after ${seconds} s: ${likelyCause(target)}`,
 } as const;
 
-/**
- * Follows the gateway's network state after it accepted a network change, in a notice the user
- * may close at any time (which stops the polling): connected, with its address, or why not after
- * 60 s. "ok" only means the gateway took the settings; this says whether they work.
- */
-export function followJoin(target: JoinTarget): void {
-  const stop = new AbortController();
-  const notice = showMessageNotice(JoinText.connecting(targetName(target)), () => stop.abort());
-  void poll(target, stop.signal).then((text) => {
-    if (text !== undefined) notice.setMessage(text);
-  });
+function likelyCause(target: JoinTarget): string {
+  if (target.network === 'wifi') return 'check the password and that the gateway is in range of the network';
+  if (target.network === 'cellular') return 'check the APN and the SIM';
+  return target.networkType === NetworkType.ethernet ? 'check the Ethernet cable' : "check the gateway's network settings";
 }
 
-/** After a network switch: the join of a WiFi or cellular network is followed; Ethernet and Auto need no notice. */
-export function followSwitch(networkType: number, status: DeviceBasicBean | undefined): void {
-  if (networkType === NetworkType.wifi) followJoin({ network: 'wifi', ssid: undefined });
-  else if (networkType === NetworkType.cellular) followJoin({ network: 'cellular', apn: status && CurrentValues.apn(status) });
+/** The target of a switch to `networkType`; a WiFi or cellular one by the name the record holds, if any. */
+export function joinTargetFor(networkType: number, known: { ssid?: string | undefined; apn?: string | undefined } = {}): JoinTarget {
+  if (networkType === NetworkType.wifi) return { network: 'wifi', ssid: known.ssid };
+  if (networkType === NetworkType.cellular) return { network: 'cellular', apn: known.apn };
+  return { network: 'other', networkType };
 }
 
-function targetName(target: JoinTarget): string {
+export function targetNetworkType(target: JoinTarget): number {
+  if (target.network === 'wifi') return NetworkType.wifi;
+  if (target.network === 'cellular') return NetworkType.cellular;
+  return target.networkType;
+}
+
+export function targetName(target: JoinTarget): string {
   if (target.network === 'wifi') return target.ssid ?? 'WiFi';
-  return target.apn ?? 'the cellular network';
+  if (target.network === 'cellular') return target.apn ?? 'the cellular network';
+  return networkTypeName(target.networkType);
 }
 
-/** The notice's last text, or undefined when it was closed first. */
-async function poll(target: JoinTarget, signal: AbortSignal): Promise<string | undefined> {
+/**
+ * Asks for the gateway's network state every 2 s until it reports the target connected or
+ * `limitMs` has passed. Undefined when the wait was stopped (`signal`) or the link was lost, which
+ * the disconnect notice speaks for. "ok" to a change only means the gateway took the settings;
+ * this says whether they work.
+ */
+export async function waitForJoin(target: JoinTarget, signal: AbortSignal, limitMs = JOIN_LIMIT_MS): Promise<JoinResult | undefined> {
   // A clock that no time zone or network time moves: the limit is 60 s however the phone's clock is set.
   const started = monotonicNow();
-  while (monotonicNow() - started < JOIN_LIMIT_MS) {
+  while (monotonicNow() - started < limitMs) {
     try {
       await delay(JOIN_POLL_MS, signal);
       const { connection } = await request('getNetworkState', undefined, { signal });
       const ssid = connection.s_d;
       const wrongNetwork = target.network === 'wifi' && target.ssid !== undefined && ssid !== undefined && ssid !== target.ssid;
       if (connection.c_s === 1 && !wrongNetwork) {
-        const ip = connection.ip?.split(',').join(', ');
+        const address = connection.ip?.split(',').join(', ');
         const name = target.network === 'wifi' ? (ssid ?? targetName(target)) : targetName(target);
         log(`join: connected to ${name}`);
-        return JoinText.connected(name, ip);
+        return { connected: true, name, address };
       }
     } catch (error) {
-      if (signal.aborted) return undefined;
-      // The link went: the disconnect notice says what matters now.
-      if (isQuietFailure(error)) return undefined;
+      if (signal.aborted || isQuietFailure(error)) return undefined;
       // A state query without an answer is one look missed; the limit still holds.
       log('join: no network state this time');
     }
   }
-  log(`join: not connected after ${JOIN_LIMIT_MS / 1000} s`);
-  return target.network === 'wifi' ? JoinText.wifiFailed : JoinText.cellularFailed;
+  log(`join: not connected after ${limitMs / 1000} s`);
+  return { connected: false };
 }

@@ -58,6 +58,29 @@ export interface SetToasts {
   notDelivered?: string;
 }
 
+/** Why a set request failed, as a line that follows the change's name ("NS server: Failed: …"). */
+export function failureReason(error: unknown, kind: SetKind): string {
+  if (!(error instanceof GatewayRequestError)) return 'an unexpected error';
+  switch (error.failure) {
+    case 'refused':
+      if (kind === 'switchNetworkType' && error.code === 1) return 'the gateway refused it: WiFi is not set up on it';
+      if (kind === 'switchNetworkType' && error.code === 2) return 'the gateway refused it: cellular is not set up on it';
+      return `the gateway refused it (${String(error.code)})`;
+    case 'no-answer':
+      return 'no answer from the gateway within 15 s';
+    case 'incomplete':
+      return 'only part of the answer came';
+    case 'not-written':
+      return 'the request could not be sent';
+    case 'unreadable':
+      return 'the answer could not be read';
+    case 'link-lost':
+      return 'the link to the gateway was lost';
+    case 'aborted':
+      return 'the screen was closed';
+  }
+}
+
 /** The toast for a request that did not succeed; undefined when nothing is to be said (screen gone, link lost). */
 export function failureText(error: unknown, toasts: Omit<SetToasts, 'configured'>): string | undefined {
   if (isQuietFailure(error)) return undefined;

@@ -4,6 +4,12 @@ import { usePageState } from '../../ui/usepagestate';
 import { NoticeUtil } from '../noticeutil';
 import { NoticeFrame } from './normaltwobtndialog';
 
+/** A button of a notice; the notice stays open unless its action closes it. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 /**
  * A notice with one "OK" whose message may change while it is open (a progress that ends in a
  * result). However it closes (OK, a tap beside it, the screen below closing), `onClosed` runs once.
@@ -27,6 +33,14 @@ export class MessageNoticeDialogState extends PageState {
     if (this.mounted) this.close();
   };
 
+  /** Buttons in place of "OK" while set (a choice the notice offers); none brings "OK" back. */
+  actions: readonly NoticeAction[] = [];
+
+  setActions(actions: readonly NoticeAction[]): void {
+    if (!this.mounted) this.actions = actions;
+    else this.setState(() => (this.actions = actions));
+  }
+
   override dispose(): void {
     super.dispose();
     this.onClosed();
@@ -37,9 +51,17 @@ function MessageNoticeDialog({ state }: { state: MessageNoticeDialogState }): Re
   const s = usePageState(state);
   return (
     <NoticeFrame message={s.message}>
-      <button type="button" className="text-button" onClick={s.ok} autoFocus>
-        OK
-      </button>
+      {s.actions.length === 0 ? (
+        <button type="button" className="text-button" onClick={s.ok} autoFocus>
+          OK
+        </button>
+      ) : (
+        s.actions.map((action, index) => (
+          <button key={action.label} type="button" className="text-button" onClick={action.run} autoFocus={index === 0}>
+            {action.label}
+          </button>
+        ))
+      )}
     </NoticeFrame>
   );
 }

@@ -4,8 +4,9 @@ import { STEP_MS, waitUntilLoaded, type Gateway } from './journeys';
 
 /*
  * A walk through every screen and dialog of the app, from the start screen through the status,
- * settings, forms and profiles to the disconnect notice and the QR screen. The journeys that
- * check each screen as it stands (the accessibility audit, the safe area, the layout) share it.
+ * settings, forms, profiles and commissioning to the disconnect notice and the QR screen. The
+ * journeys that check each screen as it stands (the accessibility audit, the safe area, the
+ * layout) share it.
  */
 
 /** What has the focus, for a message: tag, role and name or text. */
@@ -181,6 +182,21 @@ async function walkProfiles(walk: Walk, gateway: Gateway): Promise<void> {
   await walk.back(gateway.name);
 }
 
+/** The commissioning steps and their review; nothing is applied. */
+async function walkCommission(walk: Walk, gateway: Gateway): Promise<void> {
+  const { page } = walk;
+  await walk.screen(button(page, 'Commission this gateway'), 'Commission', 'commission: frequency plan');
+  await button(page, 'Next').click();
+  // The two-chain gateway is on WiFi: cellular shows the other fields.
+  await page.getByRole('radio', { name: 'Cellular', exact: true }).check();
+  await walk.check('commission: backhaul');
+  await button(page, 'Skip backhaul').click();
+  await walk.check('commission: network server');
+  await walk.screen(button(page, 'Review'), 'Commission: review', 'commission: review');
+  await walk.back('Commission');
+  await walk.back(gateway.name);
+}
+
 async function walkDisconnectAndScan(walk: Walk, gateway: Gateway): Promise<void> {
   const { page } = walk;
   await gatewayFaults(page, gateway.id).dropLink();
@@ -205,5 +221,6 @@ export async function walkEveryScreen(walk: Walk, gateway: Gateway): Promise<voi
   await walkToStatus(walk, gateway);
   await walkSettings(walk, gateway);
   await walkProfiles(walk, gateway);
+  await walkCommission(walk, gateway);
   await walkDisconnectAndScan(walk, gateway);
 }

@@ -1,0 +1,21 @@
+import { BaseSetBean } from '../../beans/basesetbean';
+import { log } from '../../utils/log';
+import { NoticeUtil } from '../../utils/noticeutil';
+import type { NsForm } from './nsformcheck';
+import { fieldsAfterPick, NS_PRESETS, SELF_HOSTED } from './nspresets';
+
+/** The public servers and a self-hosted one: a pick hands over the fields it fills (address and both ports). */
+export function openNsServerChoice(now: NsForm, onPicked: (fields: NsForm) => void): void {
+  const names = [...NS_PRESETS.map((preset) => preset.name), SELF_HOSTED];
+  const current = NS_PRESETS.find((preset) => preset.address === now.address)?.name;
+  NoticeUtil.showNormalListSelectDialog(
+    names.map((name) => new BaseSetBean({ name })),
+    (index) => {
+      const pick = NS_PRESETS[index] ?? (index === NS_PRESETS.length ? SELF_HOSTED : undefined);
+      if (pick === undefined) return;
+      log(`NS server: picked ${names[index] ?? ''}`);
+      onPicked(fieldsAfterPick(pick, now));
+    },
+    { title: 'Select a network server', current },
+  );
+}
