@@ -1,0 +1,10 @@
+/**
+ * Every text of the app in English, by key: the source the other languages translate. A text is
+ * written here exactly as the app shows it; `{name}` marks a value filled in when it is shown,
+ * and a text that depends on a count gives one form per plural category (`one`, `other`).
+ */
+export const en = {
+  // ---- shared ----
+  'common.back': 'Back',
+  'common.confirm': 'Confirm',
+} as const;
