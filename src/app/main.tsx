@@ -5,6 +5,7 @@ import { AppRoot } from './approot';
 import { NO_WEB_BLUETOOTH, startBackend } from './backend';
 import { MyApp } from './myapp';
 import { WebBluetoothMissing } from './webbluetoothmissing';
+import { startLanguage } from '../i18n/languages';
 import { LaunchPage } from '../pages/launchpage';
 import { attachStatusStore } from '../pages/status/statusstore';
 import type { AppExit } from '../platform/appexit';
@@ -45,7 +46,11 @@ function main(container: HTMLElement): void {
       if (central !== NO_WEB_BLUETOOTH) BLEUtilService.configure(central);
       return central;
     });
-    LaunchPage.holdUntil(linkReady);
+    // The phone's language, or the one the user chose, is in place before the start screen.
+    const languageReady = startLanguage(
+      Capacitor.isNativePlatform() ? import('../platform/native/phonelanguages').then((m) => m.phoneLanguages()) : Promise.resolve(window.navigator.languages),
+    );
+    LaunchPage.holdUntil(Promise.all([linkReady, languageReady]));
     // The phone's own exit is configured with the native backend; until then the root only needs
     // to know that it is not the browser's, whose end it draws.
     const appExit: AppExit = Capacitor.isNativePlatform() ? { exit: () => Platform.appExit.exit() } : Platform.appExit;

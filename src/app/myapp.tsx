@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { AppRoot } from './approot';
 import { bindBrowserBack } from './browserback';
+import { useLanguageTag } from '../i18n/i18n';
 import { NavigatorView } from '../ui/navigatorview';
 import { ToastHost } from '../ui/toasthost';
 import './myapp.css';
@@ -9,10 +10,14 @@ import './myapp.css';
 export function MyApp({ root }: { root: AppRoot }): ReactElement {
   const ended = useSyncExternalStore(root.subscribe, root.getEnded, root.getEnded);
   useEffect(() => bindBrowserBack(window, root), [root]);
+  const language = useLanguageTag();
+  // Screen readers and hyphenation follow the page's language.
+  useEffect(() => void (document.documentElement.lang = language), [language]);
   if (ended) return <AppEndedPage />;
   return (
     <>
-      <NavigatorView navigator={root.navigator} />
+      {/* A new language redraws every screen; their states, and so their fields, stay. */}
+      <NavigatorView key={language} navigator={root.navigator} />
       <ToastHost />
     </>
   );

@@ -7,4 +7,21 @@ export const en = {
   // ---- shared ----
   'common.back': 'Back',
   'common.confirm': 'Confirm',
+
+  // ---- units beside a value ----
+  'unit.dbm': '{value} dBm',
+  'unit.mhz': '{value} MHz',
+
+  // ---- start screen ----
+  'start.recentToday': 'today {time}',
+  'start.recentYesterday': 'yesterday {time}',
+
+  // ---- LoRa form ----
+  'lora.megahertz': '= {value} MHz',
+
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Language',
+  'language.choose': 'Choose a language',
+  'language.phone': "Phone's language ({name})",
+  'language.row': 'Language: {name}',
 } as const;

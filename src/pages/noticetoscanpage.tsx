@@ -8,7 +8,9 @@ import { PageState } from '../ui/pagestate';
 import { PrimaryButton } from '../ui/primarybutton';
 import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
+import { t } from '../i18n/i18n';
 import { openDiagnostics } from './diagnostics/diagnosticspage';
+import { languageRowText, openLanguageChoice } from './languagechoice';
 import { forgetGateway, watchRecentGateways, whenText, type RecentGateway } from './recentgateways';
 import { ShowBLEListPage } from './showblelistpage';
 import { WaitConnectPage } from './waitconnectpage';
@@ -89,6 +91,9 @@ function NoticeToScanView({ state }: { state: NoticeToScanPageState }): ReactEle
         {state.recent.length > 0 && <RecentGateways state={state} />}
       </div>
       <footer className="notice-to-scan__footer">
+        <button type="button" className="notice-to-scan__link" onClick={openLanguageChoice}>
+          {t('language.row', { name: languageRowText() })}
+        </button>
         <button type="button" className="notice-to-scan__link" onClick={state.toDiagnostics}>
           Diagnostics
         </button>

@@ -6,7 +6,9 @@ import { Row } from '../ui/rows';
 import { Switch } from '../ui/switch';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
+import { t } from '../i18n/i18n';
 import { CurrentValues } from './currentvalues';
+import { languageRowText, openLanguageChoice } from './languagechoice';
 import { SettingPageState } from './settingpagestate';
 import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
 import './settingpage.css';
@@ -41,6 +43,10 @@ function SettingView({ state }: { state: SettingPageState }): ReactElement {
           <Switch label="Buzzer" checked={s.buzzerOn} onChange={s.toggleBuzzer} />
         </Row>
         <Row label="Diagnostics" onClick={s.toDiagnostics}>
+          <ChevronRightIcon />
+        </Row>
+        <Row label={t('language.title')} onClick={openLanguageChoice}>
+          <span className="setting-page__current">{languageRowText()}</span>
           <ChevronRightIcon />
         </Row>
       </div>

@@ -1,4 +1,5 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
+import { statusTimeText } from '../i18n/format';
 import { GeneralUtil } from '../utils/generalutil';
 
 /** One row of the status screen: label, value text, and how the screen lays it out. */
@@ -32,8 +33,8 @@ export function statusSections(d: DeviceBasicBean): StatusSection[] {
         field('BLE Hardware Version', d.bleHardwareVersion),
         field('BLE Software Version', d.bleSoftwareVersion),
         field('BLE Mac', d.bleMac),
-        field('Start Time', d.startTime),
-        field('Current Time', d.currentTime),
+        field('Start Time', statusTimeText(d.startTime)),
+        field('Current Time', statusTimeText(d.currentTime)),
         field('LoRa Version', d.loraVersion),
         field('LoRa Device Type', d.loraDeviceType),
       ],

@@ -1,4 +1,5 @@
 import { onTestFinished, vi } from 'vitest';
+import { resetLanguageForTests } from '../i18n/languages';
 import { noScanLimit, type ScanResult } from '../platform/ble';
 import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
 import { attachStatusStore } from '../pages/status/statusstore';
@@ -64,6 +65,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   attachStatusStore(EventBusUtil.eventBus);
   Toast.clearHistory();
   clearLogLines();
+  resetLanguageForTests();
   configurePlatform({ permissions: noPermissionsNeeded, appExit: new BrowserAppExit(), scanWindow: noScanLimit });
   configureStore(new MemoryStore());
   configureShare(new RecordingShare());

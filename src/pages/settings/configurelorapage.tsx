@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { decimalText } from '../../i18n/format';
+import { t } from '../../i18n/i18n';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { usePageState } from '../../ui/usepagestate';
@@ -28,7 +30,7 @@ function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactE
         placeholder="Input frequency"
         numeric
       >
-        {megahertz(s.frequencyInput) !== undefined && <span className="config-unit">= {megahertz(s.frequencyInput)} MHz</span>}
+        {megahertz(s.frequencyInput) !== undefined && <span className="config-unit">{t('lora.megahertz', { value: megahertz(s.frequencyInput) ?? '' })}</span>}
       </FieldRow>
       <ChoiceRow label="Band Width" text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />
       <ChoiceRow label="Coding Rate" text={s.codingRateText} onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)} />
@@ -40,5 +42,5 @@ function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactE
 
 /** The MHz a frequency field's digits spell ("868.100"), so a digit too many or too few shows at once. */
 function megahertz(hertz: string): string | undefined {
-  return /^[0-9]{1,12}$/.test(hertz) ? (Number(hertz) / 1e6).toFixed(3) : undefined;
+  return /^[0-9]{1,12}$/.test(hertz) ? decimalText(Number(hertz) / 1e6, 3, 3) : undefined;
 }

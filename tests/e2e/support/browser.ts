@@ -68,7 +68,8 @@ export async function openAppAt(
   prepare?: (context: BrowserContext) => Promise<void>,
   { consoleDiagnostics = true }: AppOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+  // English, whatever the machine's own language: the journeys read the English texts.
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, locale: 'en-US' });
   // The built page runs under its content security policy: anything it refuses is an error of the journey.
   await context.addInitScript(({ consoleSwitch, consoleDiagnostics }) => {
     document.addEventListener('securitypolicyviolation', (event) => {

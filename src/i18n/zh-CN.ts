@@ -1,0 +1,4 @@
+import type { Catalogue } from './i18n';
+
+export const zhCN: Catalogue = {
+};
