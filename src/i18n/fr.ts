@@ -1,4 +1,28 @@
 import type { Catalogue } from './i18n';
 
+/**
+ * French: the texts of en.ts in this language, in the same order. First version written by the
+ * app's developers, not yet reviewed by a native speaker (see docs/translating.md).
+ */
 export const fr: Catalogue = {
+  // ---- shared ----
+  'common.back': 'Retour',
+  'common.confirm': 'Confirmer',
+
+  // ---- units beside a value ----
+  'unit.dbm': '{value}\u00a0dBm',
+  'unit.mhz': '{value}\u00a0MHz',
+
+  // ---- start screen ----
+  'start.recentToday': 'aujourd’hui {time}',
+  'start.recentYesterday': 'hier {time}',
+
+  // ---- LoRa form ----
+  'lora.megahertz': '= {value}\u00a0MHz',
+
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Langue',
+  'language.choose': 'Choisissez une langue',
+  'language.phone': 'Langue du téléphone ({name})',
+  'language.row': 'Langue\u00a0: {name}',
 };
