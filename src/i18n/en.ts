@@ -8,13 +8,28 @@ export const en = {
   'common.back': 'Back',
   'common.confirm': 'Confirm',
 
+  // ---- the app ----
+  'app.name': 'Gateway Config',
+
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
   'unit.mhz': '{value} MHz',
 
   // ---- start screen ----
+  'start.scanQr': 'Scan QR code',
+  'start.showList': 'Show BLE list',
+  'start.recentTitle': 'Recent gateways',
+  'start.forget': 'Forget',
+  'start.forgetNamed': 'Forget {name}',
+  'start.backendVirtual': 'Virtual gateway',
+  'start.backendWeb': 'Web Bluetooth',
+  'start.switchToVirtual': 'Switch to the virtual gateway',
+  'start.switchToWeb': 'Switch to Web Bluetooth',
   'start.recentToday': 'today {time}',
   'start.recentYesterday': 'yesterday {time}',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnostics',
 
   // ---- LoRa form ----
   'lora.megahertz': '= {value} MHz',

@@ -9,13 +9,28 @@ export const es: Catalogue = {
   'common.back': 'Atrás',
   'common.confirm': 'Confirmar',
 
+  // ---- the app ----
+  'app.name': 'Gateway Config',
+
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
   'unit.mhz': '{value} MHz',
 
   // ---- start screen ----
+  'start.scanQr': 'Escanear código QR',
+  'start.showList': 'Mostrar lista BLE',
+  'start.recentTitle': 'Gateways recientes',
+  'start.forget': 'Olvidar',
+  'start.forgetNamed': 'Olvidar {name}',
+  'start.backendVirtual': 'Gateway virtual',
+  'start.backendWeb': 'Web Bluetooth',
+  'start.switchToVirtual': 'Cambiar al gateway virtual',
+  'start.switchToWeb': 'Cambiar a Web Bluetooth',
   'start.recentToday': 'hoy {time}',
   'start.recentYesterday': 'ayer {time}',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnóstico',
 
   // ---- LoRa form ----
   'lora.megahertz': '= {value} MHz',

@@ -9,13 +9,28 @@ export const fr: Catalogue = {
   'common.back': 'Retour',
   'common.confirm': 'Confirmer',
 
+  // ---- the app ----
+  'app.name': 'Gateway Config',
+
   // ---- units beside a value ----
   'unit.dbm': '{value}\u00a0dBm',
   'unit.mhz': '{value}\u00a0MHz',
 
   // ---- start screen ----
+  'start.scanQr': 'Scanner le code QR',
+  'start.showList': 'Afficher la liste BLE',
+  'start.recentTitle': 'Passerelles récentes',
+  'start.forget': 'Oublier',
+  'start.forgetNamed': 'Oublier {name}',
+  'start.backendVirtual': 'Passerelle virtuelle',
+  'start.backendWeb': 'Web Bluetooth',
+  'start.switchToVirtual': 'Passer à la passerelle virtuelle',
+  'start.switchToWeb': 'Passer à Web Bluetooth',
   'start.recentToday': 'aujourd’hui {time}',
   'start.recentYesterday': 'hier {time}',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnostic',
 
   // ---- LoRa form ----
   'lora.megahertz': '= {value}\u00a0MHz',

@@ -9,13 +9,28 @@ export const ptBR: Catalogue = {
   'common.back': 'Voltar',
   'common.confirm': 'Confirmar',
 
+  // ---- the app ----
+  'app.name': 'Gateway Config',
+
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
   'unit.mhz': '{value} MHz',
 
   // ---- start screen ----
+  'start.scanQr': 'Ler código QR',
+  'start.showList': 'Mostrar lista BLE',
+  'start.recentTitle': 'Gateways recentes',
+  'start.forget': 'Esquecer',
+  'start.forgetNamed': 'Esquecer {name}',
+  'start.backendVirtual': 'Gateway virtual',
+  'start.backendWeb': 'Web Bluetooth',
+  'start.switchToVirtual': 'Mudar para o gateway virtual',
+  'start.switchToWeb': 'Mudar para Web Bluetooth',
   'start.recentToday': 'hoje {time}',
   'start.recentYesterday': 'ontem {time}',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnóstico',
 
   // ---- LoRa form ----
   'lora.megahertz': '= {value} MHz',

@@ -9,13 +9,28 @@ export const zhCN: Catalogue = {
   'common.back': '返回',
   'common.confirm': '确认',
 
+  // ---- the app ----
+  'app.name': 'Gateway Config',
+
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
   'unit.mhz': '{value} MHz',
 
   // ---- start screen ----
+  'start.scanQr': '扫描二维码',
+  'start.showList': '显示蓝牙列表',
+  'start.recentTitle': '最近的网关',
+  'start.forget': '移除',
+  'start.forgetNamed': '移除 {name}',
+  'start.backendVirtual': '虚拟网关',
+  'start.backendWeb': 'Web 蓝牙',
+  'start.switchToVirtual': '切换到虚拟网关',
+  'start.switchToWeb': '切换到 Web 蓝牙',
   'start.recentToday': '今天 {time}',
   'start.recentYesterday': '昨天 {time}',
+
+  // ---- diagnostics ----
+  'diagnostics.title': '诊断',
 
   // ---- LoRa form ----
   'lora.megahertz': '= {value} MHz',

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/i18n';
+
 /** The Bluetooth backends of the app in a browser: the built-in virtual gateway, or the real radio. */
 export type BrowserBackendName = 'virtual' | 'web';
 
@@ -5,8 +7,12 @@ export type BrowserBackendName = 'virtual' | 'web';
 export const BACKEND_STORAGE_KEY = 'gateway-config.bluetooth';
 
 export const BACKEND_LABELS: Readonly<Record<BrowserBackendName, string>> = {
-  virtual: 'Virtual gateway',
-  web: 'Web Bluetooth',
+  get virtual() {
+    return t('start.backendVirtual');
+  },
+  get web() {
+    return t('start.backendWeb');
+  },
 };
 
 type ChoiceStorage = Pick<Storage, 'getItem' | 'setItem'>;
