@@ -8,6 +8,9 @@ export const de: Catalogue = {
   // ---- shared ----
   'common.back': 'Zurück',
   'common.confirm': 'Bestätigen',
+  'common.refresh': 'Aktualisieren',
+  'common.findGateway': 'Gateway suchen…',
+  'common.bluetoothOff': 'Bitte schalten Sie Bluetooth am Telefon ein',
 
   // ---- the app ----
   'app.name': 'Gateway Config',
@@ -28,6 +31,22 @@ export const de: Catalogue = {
   'start.switchToWeb': 'Zu Web Bluetooth wechseln',
   'start.recentToday': 'heute {time}',
   'start.recentYesterday': 'gestern {time}',
+
+  // ---- device list ----
+  'list.title': 'BLE-Liste',
+  'list.devicesFound': 'Gefundene Geräte',
+  'list.scanning': 'Suche läuft… {seconds} s',
+  'list.notScanned': 'Kein Gerät gefunden',
+  'list.selectFirst': 'Bitte wählen Sie zuerst das Gerät aus, mit dem Sie sich verbinden möchten',
+  'list.empty': 'Kein Gateway in der Nähe gefunden',
+  'list.scanAgain': 'Erneut suchen',
+  'list.paused': 'Suche vom Telefon angehalten, neuer Versuch in {seconds} s',
+  'list.unnamedDevice': 'Unbenanntes Gerät',
+  'list.inRange': 'In Reichweite',
+  'list.chooserHint': 'Hier erscheinen die Gateways, die Sie im Browser auswählen.',
+  'list.chooserCancelled': 'Es wurde kein Gateway ausgewählt',
+  'list.chooserUnavailable': 'Bitte schalten Sie Bluetooth ein',
+  'list.chooserFailed': 'Der Browser konnte seine Liste der Bluetooth-Geräte nicht öffnen',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnose',

@@ -7,6 +7,9 @@ export const en = {
   // ---- shared ----
   'common.back': 'Back',
   'common.confirm': 'Confirm',
+  'common.refresh': 'Refresh',
+  'common.findGateway': 'Find a gateway…',
+  'common.bluetoothOff': "Please turn on your phone's Bluetooth",
 
   // ---- the app ----
   'app.name': 'Gateway Config',
@@ -27,6 +30,22 @@ export const en = {
   'start.switchToWeb': 'Switch to Web Bluetooth',
   'start.recentToday': 'today {time}',
   'start.recentYesterday': 'yesterday {time}',
+
+  // ---- device list ----
+  'list.title': 'BLE list',
+  'list.devicesFound': 'Devices found',
+  'list.scanning': 'Scanning… {seconds} s',
+  'list.notScanned': 'Device not scanned',
+  'list.selectFirst': 'Please select a device you want to connect to first',
+  'list.empty': 'No gateway found nearby',
+  'list.scanAgain': 'Scan again',
+  'list.paused': 'Scanning paused by the phone, retrying in {seconds} s',
+  'list.unnamedDevice': 'Unnamed device',
+  'list.inRange': 'In range',
+  'list.chooserHint': 'The gateways you choose in the browser are listed here.',
+  'list.chooserCancelled': 'No gateway was chosen',
+  'list.chooserUnavailable': 'Please turn on Bluetooth',
+  'list.chooserFailed': 'The browser could not open its list of Bluetooth devices',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostics',

@@ -8,6 +8,9 @@ export const es: Catalogue = {
   // ---- shared ----
   'common.back': 'Atrás',
   'common.confirm': 'Confirmar',
+  'common.refresh': 'Actualizar',
+  'common.findGateway': 'Buscar un gateway…',
+  'common.bluetoothOff': 'Active el Bluetooth del teléfono',
 
   // ---- the app ----
   'app.name': 'Gateway Config',
@@ -28,6 +31,22 @@ export const es: Catalogue = {
   'start.switchToWeb': 'Cambiar a Web Bluetooth',
   'start.recentToday': 'hoy {time}',
   'start.recentYesterday': 'ayer {time}',
+
+  // ---- device list ----
+  'list.title': 'Lista BLE',
+  'list.devicesFound': 'Dispositivos encontrados',
+  'list.scanning': 'Buscando… {seconds} s',
+  'list.notScanned': 'No se encontró ningún dispositivo',
+  'list.selectFirst': 'Seleccione primero el dispositivo al que desea conectarse',
+  'list.empty': 'No se encontró ningún gateway cerca',
+  'list.scanAgain': 'Buscar de nuevo',
+  'list.paused': 'El teléfono pausó la búsqueda; nuevo intento en {seconds} s',
+  'list.unnamedDevice': 'Dispositivo sin nombre',
+  'list.inRange': 'Al alcance',
+  'list.chooserHint': 'Aquí aparecen los gateways que elija en el navegador.',
+  'list.chooserCancelled': 'No se eligió ningún gateway',
+  'list.chooserUnavailable': 'Active el Bluetooth',
+  'list.chooserFailed': 'El navegador no pudo abrir su lista de dispositivos Bluetooth',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',

@@ -8,6 +8,9 @@ export const fr: Catalogue = {
   // ---- shared ----
   'common.back': 'Retour',
   'common.confirm': 'Confirmer',
+  'common.refresh': 'Actualiser',
+  'common.findGateway': 'Trouver une passerelle…',
+  'common.bluetoothOff': 'Activez le Bluetooth du téléphone',
 
   // ---- the app ----
   'app.name': 'Gateway Config',
@@ -28,6 +31,22 @@ export const fr: Catalogue = {
   'start.switchToWeb': 'Passer à Web Bluetooth',
   'start.recentToday': 'aujourd’hui {time}',
   'start.recentYesterday': 'hier {time}',
+
+  // ---- device list ----
+  'list.title': 'Liste BLE',
+  'list.devicesFound': 'Appareils trouvés',
+  'list.scanning': 'Recherche… {seconds}\u00a0s',
+  'list.notScanned': 'Aucun appareil trouvé',
+  'list.selectFirst': 'Sélectionnez d’abord l’appareil auquel vous connecter',
+  'list.empty': 'Aucune passerelle trouvée à proximité',
+  'list.scanAgain': 'Relancer la recherche',
+  'list.paused': 'Recherche suspendue par le téléphone, nouvel essai dans {seconds}\u00a0s',
+  'list.unnamedDevice': 'Appareil sans nom',
+  'list.inRange': 'À portée',
+  'list.chooserHint': 'Les passerelles choisies dans le navigateur s’affichent ici.',
+  'list.chooserCancelled': 'Aucune passerelle choisie',
+  'list.chooserUnavailable': 'Activez le Bluetooth',
+  'list.chooserFailed': 'Le navigateur n’a pas pu ouvrir sa liste d’appareils Bluetooth',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostic',

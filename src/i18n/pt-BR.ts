@@ -8,6 +8,9 @@ export const ptBR: Catalogue = {
   // ---- shared ----
   'common.back': 'Voltar',
   'common.confirm': 'Confirmar',
+  'common.refresh': 'Atualizar',
+  'common.findGateway': 'Encontrar um gateway…',
+  'common.bluetoothOff': 'Ative o Bluetooth do celular',
 
   // ---- the app ----
   'app.name': 'Gateway Config',
@@ -28,6 +31,22 @@ export const ptBR: Catalogue = {
   'start.switchToWeb': 'Mudar para Web Bluetooth',
   'start.recentToday': 'hoje {time}',
   'start.recentYesterday': 'ontem {time}',
+
+  // ---- device list ----
+  'list.title': 'Lista BLE',
+  'list.devicesFound': 'Dispositivos encontrados',
+  'list.scanning': 'Procurando… {seconds} s',
+  'list.notScanned': 'Nenhum dispositivo encontrado',
+  'list.selectFirst': 'Primeiro selecione o dispositivo ao qual deseja se conectar',
+  'list.empty': 'Nenhum gateway encontrado por perto',
+  'list.scanAgain': 'Procurar novamente',
+  'list.paused': 'O celular pausou a busca; nova tentativa em {seconds} s',
+  'list.unnamedDevice': 'Dispositivo sem nome',
+  'list.inRange': 'Ao alcance',
+  'list.chooserHint': 'Os gateways que você escolher no navegador aparecem aqui.',
+  'list.chooserCancelled': 'Nenhum gateway foi escolhido',
+  'list.chooserUnavailable': 'Ative o Bluetooth',
+  'list.chooserFailed': 'O navegador não conseguiu abrir a lista de dispositivos Bluetooth',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',

@@ -8,6 +8,9 @@ export const zhCN: Catalogue = {
   // ---- shared ----
   'common.back': '返回',
   'common.confirm': '确认',
+  'common.refresh': '刷新',
+  'common.findGateway': '查找网关…',
+  'common.bluetoothOff': '请打开手机的蓝牙',
 
   // ---- the app ----
   'app.name': 'Gateway Config',
@@ -28,6 +31,22 @@ export const zhCN: Catalogue = {
   'start.switchToWeb': '切换到 Web 蓝牙',
   'start.recentToday': '今天 {time}',
   'start.recentYesterday': '昨天 {time}',
+
+  // ---- device list ----
+  'list.title': '蓝牙列表',
+  'list.devicesFound': '找到的设备',
+  'list.scanning': '正在扫描… {seconds} 秒',
+  'list.notScanned': '未扫描到设备',
+  'list.selectFirst': '请先选择要连接的设备',
+  'list.empty': '附近未找到网关',
+  'list.scanAgain': '重新扫描',
+  'list.paused': '手机已暂停扫描，{seconds} 秒后重试',
+  'list.unnamedDevice': '未命名设备',
+  'list.inRange': '在范围内',
+  'list.chooserHint': '您在浏览器中选择的网关会列在这里。',
+  'list.chooserCancelled': '未选择网关',
+  'list.chooserUnavailable': '请打开蓝牙',
+  'list.chooserFailed': '浏览器无法打开蓝牙设备列表',
 
   // ---- diagnostics ----
   'diagnostics.title': '诊断',
