@@ -3,7 +3,7 @@ import { configureStore } from '../platform/storage';
 import { MemoryStore } from '../testsupport/doubles';
 import { en } from './en';
 import { clockText, dateText, decimalText, signedText, statusTimeText } from './format';
-import { activateLanguage, languageTag, t, type Catalogue } from './i18n';
+import { activateLanguage, languageTag, t, textsOf, type Catalogue } from './i18n';
 import { chooseLanguage, chosenLanguage, LANGUAGE_KEY, LANGUAGES, matchLanguage, resetLanguageForTests, startLanguage } from './languages';
 
 let store: MemoryStore;
@@ -90,4 +90,11 @@ describe('dates and numbers', () => {
     activateLanguage('zh-CN', {});
     expect(statusTimeText('2024-06-20 16:13:20')).toBe('2024/06/20 16:13:20');
   });
+});
+
+it('a text table reads each text in the language active when it is read', () => {
+  const texts = textsOf({ back: 'common.back' });
+  expect(texts.back).toBe('Back');
+  activateLanguage('de', { 'common.back': 'Zurück' });
+  expect([texts.back, { ...texts }.back]).toEqual(['Zurück', 'Zurück']);
 });

@@ -46,6 +46,19 @@ function pluralForm(message: PluralMessage, count: string | number | undefined):
   return message[new Intl.PluralRules(active.get().tag).select(count)] ?? message.other;
 }
 
+/** The keys whose texts have no placeholders. */
+export type PlainKey = { [K in MessageKey]: ParamsArg<K> extends [] ? K : never }[MessageKey];
+
+/**
+ * Texts under names, each read in the active language whenever it is read: for the text tables
+ * that code and tests import (`SetResultToast.failed`).
+ */
+export function textsOf<const T extends Readonly<Record<string, PlainKey>>>(keys: T): { readonly [P in keyof T]: string } {
+  const texts = {};
+  for (const [name, key] of Object.entries(keys)) Object.defineProperty(texts, name, { get: () => t(key), enumerable: true });
+  return texts as { readonly [P in keyof T]: string };
+}
+
 /** The tag of the language the texts are in ("en", "de", "zh-CN"). */
 export function languageTag(): string {
   return active.get().tag;

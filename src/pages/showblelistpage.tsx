@@ -18,7 +18,7 @@ import { BLEListItem } from '../utils/widgets/blelistitem';
 import { askBluetoothPermissions } from './permissionstep';
 import { WaitConnectPage } from './waitconnectpage';
 import './showblelistpage.css';
-import { t } from '../i18n/i18n';
+import { t, textsOf } from '../i18n/i18n';
 
 /** The link's scan lasts this long; the indicator counts it down. */
 const SCAN_SECONDS = 5;
@@ -27,34 +27,15 @@ const SCAN_SECONDS = 5;
 export const UNNAMED_DEVICE = (): string => t('list.unnamedDevice');
 
 /** What the list says after the browser's chooser closed without a device. */
-export const CHOOSER_TEXTS = {
-  get cancelled() {
-    return t('list.chooserCancelled');
-  },
-  get unavailable() {
-    return t('list.chooserUnavailable');
-  },
-  get failed() {
-    return t('list.chooserFailed');
-  },
-};
+export const CHOOSER_TEXTS = textsOf({ cancelled: 'list.chooserCancelled', unavailable: 'list.chooserUnavailable', failed: 'list.chooserFailed' });
 
 /**
  * What the list says instead of rows: Bluetooth off (no scan was started), a scan without a
  * gateway, or the wait for the phone to allow one.
  */
-export const LIST_TEXTS = {
-  get bluetoothOff() {
-    return t('common.bluetoothOff');
-  },
-  get empty() {
-    return t('list.empty');
-  },
-  get scanAgain() {
-    return t('list.scanAgain');
-  },
+export const LIST_TEXTS = Object.assign(textsOf({ bluetoothOff: 'common.bluetoothOff', empty: 'list.empty', scanAgain: 'list.scanAgain' }), {
   paused: (seconds: number) => t('list.paused', { seconds }),
-};
+});
 
 /**
  * Where the list stands: a scan under way (or none yet), Bluetooth found off, the phone allowing
