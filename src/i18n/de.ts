@@ -48,6 +48,17 @@ export const de: Catalogue = {
   'list.chooserUnavailable': 'Bitte schalten Sie Bluetooth ein',
   'list.chooserFailed': 'Der Browser konnte seine Liste der Bluetooth-Geräte nicht öffnen',
 
+  // ---- connect screen and the permission notices ----
+  'connect.title': 'Warten auf Verbindung',
+  'connect.lookingFor': 'Suche nach {name}…',
+  'connect.connecting': 'Verbindung wird hergestellt…',
+  'connect.failed': 'Bluetooth-Verbindung fehlgeschlagen. Bitte versuchen Sie es später erneut',
+  'connect.notAGateway': 'Das Gerät ist kein Corvel-Gateway',
+  'connect.nothingFound': 'Bitte prüfen Sie, ob Bluetooth am Telefon eingeschaltet ist',
+  'connect.notFound': 'Das Gerät wurde nicht gefunden. Bitte prüfen Sie, ob es in der Nähe ist',
+  'connect.permissionRefused': 'Sie haben die Berechtigung für die Bluetooth-Suche nicht erteilt. Bitte erteilen Sie sie und versuchen Sie es erneut',
+  'connect.locationOff': 'Bitte schalten Sie die Standortermittlung am Telefon ein, um Gateways in der Nähe zu finden',
+
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnose',
 

@@ -47,6 +47,17 @@ export const en = {
   'list.chooserUnavailable': 'Please turn on Bluetooth',
   'list.chooserFailed': 'The browser could not open its list of Bluetooth devices',
 
+  // ---- connect screen and the permission notices ----
+  'connect.title': 'Waiting for connection',
+  'connect.lookingFor': 'Looking for {name}…',
+  'connect.connecting': 'Connecting…',
+  'connect.failed': 'Bluetooth connection failed. Please try again later',
+  'connect.notAGateway': 'The current device is not a Corvel gateway',
+  'connect.nothingFound': "Please check if your phone's Bluetooth is turned on?",
+  'connect.notFound': 'The device was not found, please confirm that it is nearby',
+  'connect.permissionRefused': 'You have not granted permission to scan Bluetooth. Please grant this permission and try again later',
+  'connect.locationOff': "Please turn on your phone's location to find nearby gateways",
+
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostics',
 

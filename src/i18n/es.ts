@@ -48,6 +48,17 @@ export const es: Catalogue = {
   'list.chooserUnavailable': 'Active el Bluetooth',
   'list.chooserFailed': 'El navegador no pudo abrir su lista de dispositivos Bluetooth',
 
+  // ---- connect screen and the permission notices ----
+  'connect.title': 'Esperando la conexión',
+  'connect.lookingFor': 'Buscando {name}…',
+  'connect.connecting': 'Conectando…',
+  'connect.failed': 'Falló la conexión Bluetooth. Inténtelo de nuevo más tarde',
+  'connect.notAGateway': 'El dispositivo actual no es un gateway Corvel',
+  'connect.nothingFound': 'Compruebe que el Bluetooth del teléfono esté activado',
+  'connect.notFound': 'No se encontró el dispositivo; compruebe que esté cerca',
+  'connect.permissionRefused': 'No ha concedido el permiso para buscar dispositivos Bluetooth. Concédalo e inténtelo de nuevo',
+  'connect.locationOff': 'Active la ubicación del teléfono para encontrar gateways cercanos',
+
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',
 

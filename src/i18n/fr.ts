@@ -48,6 +48,17 @@ export const fr: Catalogue = {
   'list.chooserUnavailable': 'Activez le Bluetooth',
   'list.chooserFailed': 'Le navigateur n’a pas pu ouvrir sa liste d’appareils Bluetooth',
 
+  // ---- connect screen and the permission notices ----
+  'connect.title': 'En attente de connexion',
+  'connect.lookingFor': 'Recherche de {name}…',
+  'connect.connecting': 'Connexion…',
+  'connect.failed': 'La connexion Bluetooth a échoué. Réessayez plus tard',
+  'connect.notAGateway': 'Cet appareil n’est pas une passerelle Corvel',
+  'connect.nothingFound': 'Vérifiez que le Bluetooth du téléphone est activé',
+  'connect.notFound': 'Appareil introuvable\u00a0: vérifiez qu’il est à proximité',
+  'connect.permissionRefused': 'Vous n’avez pas autorisé la recherche Bluetooth. Accordez cette autorisation, puis réessayez',
+  'connect.locationOff': 'Activez la localisation du téléphone pour trouver les passerelles à proximité',
+
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostic',
 

@@ -48,6 +48,17 @@ export const ptBR: Catalogue = {
   'list.chooserUnavailable': 'Ative o Bluetooth',
   'list.chooserFailed': 'O navegador não conseguiu abrir a lista de dispositivos Bluetooth',
 
+  // ---- connect screen and the permission notices ----
+  'connect.title': 'Aguardando conexão',
+  'connect.lookingFor': 'Procurando {name}…',
+  'connect.connecting': 'Conectando…',
+  'connect.failed': 'Falha na conexão Bluetooth. Tente novamente mais tarde',
+  'connect.notAGateway': 'O dispositivo atual não é um gateway Corvel',
+  'connect.nothingFound': 'Verifique se o Bluetooth do celular está ativado',
+  'connect.notFound': 'O dispositivo não foi encontrado; confirme que ele está por perto',
+  'connect.permissionRefused': 'Você não concedeu permissão para procurar dispositivos Bluetooth. Conceda a permissão e tente novamente',
+  'connect.locationOff': 'Ative a localização do celular para encontrar gateways por perto',
+
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',
 

@@ -48,6 +48,17 @@ export const zhCN: Catalogue = {
   'list.chooserUnavailable': '请打开蓝牙',
   'list.chooserFailed': '浏览器无法打开蓝牙设备列表',
 
+  // ---- connect screen and the permission notices ----
+  'connect.title': '等待连接',
+  'connect.lookingFor': '正在查找 {name}…',
+  'connect.connecting': '正在连接…',
+  'connect.failed': '蓝牙连接失败，请稍后重试',
+  'connect.notAGateway': '当前设备不是 Corvel 网关',
+  'connect.nothingFound': '请检查手机的蓝牙是否已打开',
+  'connect.notFound': '未找到该设备，请确认设备就在附近',
+  'connect.permissionRefused': '您尚未授予蓝牙扫描权限。请授予该权限后再试',
+  'connect.locationOff': '请打开手机的定位功能以查找附近的网关',
+
   // ---- diagnostics ----
   'diagnostics.title': '诊断',
 

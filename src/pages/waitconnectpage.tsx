@@ -14,14 +14,12 @@ import { LoadingHold } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
 import { askBluetoothPermissions } from './permissionstep';
 import { recordLogin } from './recentgateways';
+import { t, textsOf } from '../i18n/i18n';
 
 /** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
 const SETTLE_MS = 2000;
 
-const CONNECT_FAILURE_TEXT = {
-  failed: 'Bluetooth connection failed. Please try again later',
-  'not-a-gateway': 'The current device is not a Corvel gateway',
-} as const;
+const CONNECT_FAILURE_TEXT = textsOf({ failed: 'connect.failed', 'not-a-gateway': 'connect.notAGateway' });
 
 /** A failure of the login, with the toast that says why; the screen then closes. */
 class LoginFailure extends Error {}
@@ -46,7 +44,7 @@ export class WaitConnectPageState extends PageState {
 
   override initState(): void {
     super.initState();
-    this.loading.say(`Looking for ${this.deviceName || this.deviceId}…`);
+    this.loading.say(t('connect.lookingFor', { name: this.deviceName || this.deviceId }));
     this.loading.show({ afterFrame: this });
     void this.checkNeedRequestScanPermission();
   }
@@ -75,7 +73,7 @@ export class WaitConnectPageState extends PageState {
     const link = BLEUtilService.instance;
     const enabled = await link.isBLEEnable();
     this.signal.throwIfAborted();
-    if (!enabled) throw new LoginFailure("Please turn on your phone's Bluetooth");
+    if (!enabled) throw new LoginFailure(t('common.bluetoothOff'));
     if (link.isConnected) {
       if (link.device?.deviceId === this.deviceId) return this.handOver(link.device.name);
       // Going straight on would show another gateway's status under this one's name.
@@ -86,7 +84,7 @@ export class WaitConnectPageState extends PageState {
     // The scan ends as soon as the chosen gateway is seen: most of its 5 s would be waiting for nothing.
     const device = this.findDevice(await scanForDevices(this.signal, (results) => results.some((result) => result.deviceId === this.deviceId)));
     this.linkPending = true;
-    this.loading.say('Connecting…');
+    this.loading.say(t('connect.connecting'));
     try {
       await connectAndNotify(device, this.signal);
       log(`connect screen: connected to ${device.deviceId}`);
@@ -102,10 +100,10 @@ export class WaitConnectPageState extends PageState {
 
   private findDevice(results: readonly ScanResult[]): ScanResult {
     log(`connect screen: found ${results.map((r) => `${r.deviceId} "${r.name}"`).join(', ') || 'nothing'}`);
-    if (results.length === 0) throw new LoginFailure("Please check if your phone's Bluetooth is turned on?");
+    if (results.length === 0) throw new LoginFailure(t('connect.nothingFound'));
     // Case-sensitive on purpose: the identifier is the platform's text, as printed in the QR code.
     const device = results.find((result) => result.deviceId === this.deviceId);
-    if (!device) throw new LoginFailure('The device was not found, please confirm that it is nearby');
+    if (!device) throw new LoginFailure(t('connect.notFound'));
     return device;
   }
 
@@ -134,7 +132,7 @@ function WaitConnectView({ state }: { state: WaitConnectPageState }): ReactEleme
   usePageState(state);
   return (
     <main className="wait-connect-page">
-      <TitleBar title="Waiting for connection" onBack={state.backPressed} />
+      <TitleBar title={t('connect.title')} onBack={state.backPressed} />
     </main>
   );
 }

@@ -2,6 +2,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { PageState } from '../../ui/pagestate';
 import '../../ui/theme';
 import './dialogs.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * The permission notice's buttons. Each closes the dialog first, then runs its action; a tap that
@@ -29,11 +30,10 @@ export class NormalTwoBtnDialogState extends PageState {
   };
 }
 
-export const PERMISSION_NOTICE =
-  'You have not granted permission to scan Bluetooth. Please grant this permission and try again later';
+export const PERMISSION_NOTICE = (): string => t('connect.permissionRefused');
 
 export function NormalTwoBtnDialog({ state }: { state: NormalTwoBtnDialogState }): ReactElement {
-  return <NoticeBox message={PERMISSION_NOTICE} onCancel={state.cancel} onConfirm={state.confirm} />;
+  return <NoticeBox message={PERMISSION_NOTICE()} onCancel={state.cancel} onConfirm={state.confirm} />;
 }
 
 interface NoticeBoxProps {
