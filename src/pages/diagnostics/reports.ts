@@ -2,7 +2,8 @@ import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { LinkCounters } from '../../utils/ble/bleutilservice';
 import { GeneralUtil } from '../../utils/generalutil';
 import type { LogEntry } from '../../utils/log';
-import { statusSections } from '../statusfields';
+import { sectionTitle, statusSections } from '../statusfields';
+import { t } from '../../i18n/i18n';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -62,12 +63,12 @@ export function diagnosticsText(input: DiagnosticsInput): string {
 export function statusReportText(gateway: string, record: DeviceBasicBean, made: number): string {
   const sections = statusSections(record).flatMap((section) => [
     '',
-    section.title,
+    sectionTitle(section.title),
     ...section.fields.map((field) => `  ${field.label.trim()}: ${field.value.split('\n').join(', ')}`),
   ]);
   return [
-    `Gateway status report: ${gateway || 'unnamed gateway'}`,
-    `Made: ${reportTime(made)}`,
+    t('report.statusTitle', { gateway: gateway || t('report.unnamedGateway') }),
+    t('report.made', { time: reportTime(made) }),
     ...sections,
     '',
     'JSON',
