@@ -113,6 +113,21 @@ export const de: Catalogue = {
   'status.loraFailed': 'Die LoRa-Informationen konnten nicht abgerufen werden. Bitte versuchen Sie es später erneut',
   'status.gpsFailed': 'Die GPS-Informationen konnten nicht abgerufen werden. Bitte versuchen Sie es später erneut',
 
+  // ---- settings menu ----
+  'settings.title': 'Einstellungen',
+  'settings.wifi': 'WLAN konfigurieren',
+  'settings.cellular': 'Mobilfunk konfigurieren',
+  'settings.nsServer': 'NS-Server konfigurieren',
+  'settings.lora': 'LoRa konfigurieren',
+  'settings.network': 'Netzwerk wechseln',
+  'settings.applyProfile': 'Profil anwenden',
+  'settings.buzzer': 'Summer',
+  'settings.buzzerFailed': 'Der Summer konnte nicht eingestellt werden. Bitte versuchen Sie es später erneut',
+
+  // ---- the result of a change (every form) ----
+  'set.configured': 'Erfolgreich konfiguriert',
+  'set.failed': 'Die Einstellung ist fehlgeschlagen. Bitte versuchen Sie es später erneut',
+
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automatisch',
   'value.cellular': 'Mobilfunk',

@@ -112,6 +112,21 @@ export const en = {
   'status.loraFailed': 'Failed to obtain information for lora. Please try again later',
   'status.gpsFailed': 'Failed to obtain information for GPS. Please try again later',
 
+  // ---- settings menu ----
+  'settings.title': 'Setting',
+  'settings.wifi': 'Configure WiFi',
+  'settings.cellular': 'Configure Cellular',
+  'settings.nsServer': 'Configure NS Server',
+  'settings.lora': 'Configure LoRa',
+  'settings.network': 'Change Network',
+  'settings.applyProfile': 'Apply profile',
+  'settings.buzzer': 'Buzzer',
+  'settings.buzzerFailed': 'Failed to set the buzzer. Please try again later',
+
+  // ---- the result of a change (every form) ----
+  'set.configured': 'Successfully configured',
+  'set.failed': 'Setting failed. Please try again later',
+
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Auto',
   'value.cellular': 'Cellular',

@@ -113,6 +113,21 @@ export const es: Catalogue = {
   'status.loraFailed': 'No se pudo obtener la información de LoRa. Inténtelo de nuevo más tarde',
   'status.gpsFailed': 'No se pudo obtener la información del GPS. Inténtelo de nuevo más tarde',
 
+  // ---- settings menu ----
+  'settings.title': 'Ajustes',
+  'settings.wifi': 'Configurar WiFi',
+  'settings.cellular': 'Configurar red celular',
+  'settings.nsServer': 'Configurar servidor NS',
+  'settings.lora': 'Configurar LoRa',
+  'settings.network': 'Cambiar de red',
+  'settings.applyProfile': 'Aplicar perfil',
+  'settings.buzzer': 'Zumbador',
+  'settings.buzzerFailed': 'No se pudo configurar el zumbador. Inténtelo de nuevo más tarde',
+
+  // ---- the result of a change (every form) ----
+  'set.configured': 'Configuración correcta',
+  'set.failed': 'Falló la configuración. Inténtelo de nuevo más tarde',
+
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automático',
   'value.cellular': 'Celular',

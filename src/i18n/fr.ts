@@ -113,6 +113,21 @@ export const fr: Catalogue = {
   'status.loraFailed': 'Impossible d’obtenir les informations LoRa. Réessayez plus tard',
   'status.gpsFailed': 'Impossible d’obtenir les informations GPS. Réessayez plus tard',
 
+  // ---- settings menu ----
+  'settings.title': 'Paramètres',
+  'settings.wifi': 'Configurer le WiFi',
+  'settings.cellular': 'Configurer le réseau cellulaire',
+  'settings.nsServer': 'Configurer le serveur NS',
+  'settings.lora': 'Configurer LoRa',
+  'settings.network': 'Changer de réseau',
+  'settings.applyProfile': 'Appliquer un profil',
+  'settings.buzzer': 'Buzzer',
+  'settings.buzzerFailed': 'Impossible de régler le buzzer. Réessayez plus tard',
+
+  // ---- the result of a change (every form) ----
+  'set.configured': 'Configuration réussie',
+  'set.failed': 'Échec du réglage. Réessayez plus tard',
+
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automatique',
   'value.cellular': 'Cellulaire',

@@ -113,6 +113,21 @@ export const ptBR: Catalogue = {
   'status.loraFailed': 'Não foi possível obter as informações do LoRa. Tente novamente mais tarde',
   'status.gpsFailed': 'Não foi possível obter as informações do GPS. Tente novamente mais tarde',
 
+  // ---- settings menu ----
+  'settings.title': 'Configurações',
+  'settings.wifi': 'Configurar WiFi',
+  'settings.cellular': 'Configurar rede celular',
+  'settings.nsServer': 'Configurar servidor NS',
+  'settings.lora': 'Configurar LoRa',
+  'settings.network': 'Mudar de rede',
+  'settings.applyProfile': 'Aplicar perfil',
+  'settings.buzzer': 'Buzzer',
+  'settings.buzzerFailed': 'Não foi possível configurar o buzzer. Tente novamente mais tarde',
+
+  // ---- the result of a change (every form) ----
+  'set.configured': 'Configurado com sucesso',
+  'set.failed': 'Falha na configuração. Tente novamente mais tarde',
+
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automático',
   'value.cellular': 'Celular',

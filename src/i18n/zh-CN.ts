@@ -113,6 +113,21 @@ export const zhCN: Catalogue = {
   'status.loraFailed': '获取 LoRa 信息失败，请稍后重试',
   'status.gpsFailed': '获取 GPS 信息失败，请稍后重试',
 
+  // ---- settings menu ----
+  'settings.title': '设置',
+  'settings.wifi': '配置 WiFi',
+  'settings.cellular': '配置蜂窝网络',
+  'settings.nsServer': '配置 NS 服务器',
+  'settings.lora': '配置 LoRa',
+  'settings.network': '切换网络',
+  'settings.applyProfile': '应用配置文件',
+  'settings.buzzer': '蜂鸣器',
+  'settings.buzzerFailed': '设置蜂鸣器失败，请稍后重试',
+
+  // ---- the result of a change (every form) ----
+  'set.configured': '配置成功',
+  'set.failed': '设置失败，请稍后重试',
+
   // ---- the gateway's states as the app words them ----
   'value.auto': '自动',
   'value.cellular': '蜂窝网络',
