@@ -127,6 +127,71 @@ export const de: Catalogue = {
   // ---- the result of a change (every form) ----
   'set.configured': 'Erfolgreich konfiguriert',
   'set.failed': 'Die Einstellung ist fehlgeschlagen. Bitte versuchen Sie es später erneut',
+  'set.appliedLate': 'Das Gateway hat die Änderung nach Ablauf der Wartezeit übernommen',
+  'readback.title': 'Das Gateway meldet andere Werte als gesendet:',
+  'readback.line': '{field}: gesendet {sent}, das Gateway meldet {reported}',
+  'readback.on': 'ein',
+  'readback.off': 'aus',
+  'join.connecting': 'Verbindung mit {name} wird hergestellt…',
+  'join.connected': 'Verbunden: {name}',
+  'join.connectedAt': 'Verbunden: {name}, {ip}',
+  'join.cellularNetwork': 'das Mobilfunknetz',
+  'join.wifiFailed': 'Nach 60 s nicht verbunden: Prüfen Sie das Passwort und ob das Gateway in Reichweite des Netzwerks ist',
+  'join.cellularFailed': 'Nach 60 s nicht verbunden: Prüfen Sie APN und SIM-Karte',
+  // A paste cut to a field's limit; {what} is one of the field.the* texts.
+  'field.cut': '{what} hat höchstens {limit} Zeichen: Der Rest wurde weggelassen',
+  'field.theApn': 'Der APN',
+  'field.theUsername': 'Der Benutzername',
+  'field.thePassword': 'Das Passwort',
+  'field.theWifiPassword': 'Ein WLAN-Passwort',
+  'field.theAddress': 'Die Adresse',
+  'field.theProfileName': 'Ein Profilname',
+
+  // ---- WiFi form ----
+  'wifi.networks': 'WLAN-Netzwerke',
+  'wifi.configured': 'WLAN erfolgreich konfiguriert',
+  'wifi.failed': 'Das WLAN konnte nicht konfiguriert werden. Bitte versuchen Sie es später erneut',
+  // English says "networks" for one as well.
+  'wifi.listIncomplete': { one: 'Ein Teil der Suche ist nicht angekommen: Bis zu {count} Netzwerk kann fehlen', other: 'Ein Teil der Suche ist nicht angekommen: Bis zu {count} Netzwerke können fehlen' },
+
+  // ---- cellular form ----
+  'cellular.title': 'Mobilfunk',
+  'cellular.apnPlaceholder': 'APN wählen oder eingeben',
+  'cellular.chooseApn': 'APN wählen',
+  'cellular.apnSent': 'Gesendeter APN: {apn}',
+  'cellular.format': 'Netzformat',
+  'cellular.noFormat': 'Netzformat wählen',
+  'cellular.username': 'Benutzername',
+  'cellular.usernamePlaceholder': 'Benutzername eingeben',
+  'cellular.password': 'Passwort',
+  'cellular.passwordPlaceholder': 'Passwort eingeben',
+  'cellular.selectApn': 'APN auswählen',
+  'cellular.selectFormat': 'Netzformat auswählen',
+  'cellular.noApn': 'Bitte legen Sie zuerst den APN fest',
+  'cellular.noFormatChosen': 'Bitte legen Sie zuerst das Netzformat fest',
+  'cellular.notDelivered': 'Die Konfiguration ist fehlgeschlagen, bitte versuchen Sie es später erneut',
+
+  // ---- network switch ----
+  'network.current': 'Aktuell: {network}',
+  'network.noChoice': 'Bitte wählen Sie das Netzwerk, zu dem gewechselt werden soll',
+  'network.notDelivered': 'Der Netzwerkwechsel ist fehlgeschlagen. Bitte melden Sie sich erneut an und versuchen Sie es noch einmal',
+  'network.switched': 'Netzwerk erfolgreich gewechselt',
+  'network.wifiMissing': 'Auf dem Gerät ist noch kein WLAN eingerichtet. Möchten Sie das WLAN jetzt konfigurieren?',
+  'network.cellularMissing': 'Auf dem Gerät ist noch kein Mobilfunk eingerichtet. Möchten Sie den Mobilfunk jetzt konfigurieren?',
+
+  // ---- NS server form ----
+  'ns.title': 'NS-Server',
+  'ns.uplinkPort': 'Uplink-Port',
+  'ns.downlinkPort': 'Downlink-Port',
+  'ns.addressPlaceholder': 'Adresse eingeben',
+  'ns.uplinkPlaceholder': 'Uplink-Port eingeben',
+  'ns.downlinkPlaceholder': 'Downlink-Port eingeben',
+  // The double blanks and the capital L are the texts the users know; keep them.
+  'ns.noAddress': 'Bitte geben Sie die Adresse des NS-Servers ein',
+  'ns.noUplinkPort': 'Bitte legen Sie den Uplink-Port fest',
+  'ns.noDownlinkPort': 'Bitte legen Sie den Downlink-Port fest',
+  'ns.uplinkRange': 'Der Uplink-Port muss zwischen 0 und {max} liegen',
+  'ns.downlinkRange': 'Der Downlink-Port muss zwischen 0 und {max} liegen',
 
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automatisch',
@@ -155,7 +220,20 @@ export const de: Catalogue = {
   'diagnostics.title': 'Diagnose',
 
   // ---- LoRa form ----
+  'lora.title': 'LoRa-Konfiguration',
   'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Frequenz eingeben',
+  'lora.preamblePlaceholder': 'Präambel eingeben',
+  'lora.selectBandWidth': 'Bandbreite wählen',
+  'lora.selectCodingRate': 'Codierrate wählen',
+  'lora.queryFailed': 'Die LoRa-Informationen konnten nicht abgefragt werden. Bitte versuchen Sie es später erneut',
+  'lora.noFrequency': 'Bitte geben Sie die Empfangsfrequenz ein',
+  'lora.noChannel': 'Bitte wählen Sie einen Netzwerkkanal',
+  'lora.noBandWidth': 'Bitte wählen Sie die Bandbreite',
+  'lora.noCodingRate': 'Bitte wählen Sie die Codierrate',
+  'lora.noPreamble': 'Bitte legen Sie den Wert der Präambel fest',
+  'lora.frequencyRange': 'Die Frequenz muss zwischen {min} und {max} liegen',
+  'lora.preambleRange': 'Die Präambel muss zwischen {min} und {max} liegen',
 
   // ---- the language rows (start screen, settings) ----
   'language.title': 'Sprache',

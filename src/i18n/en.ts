@@ -126,6 +126,71 @@ export const en = {
   // ---- the result of a change (every form) ----
   'set.configured': 'Successfully configured',
   'set.failed': 'Setting failed. Please try again later',
+  'set.appliedLate': 'The gateway applied the change after the time-out',
+  'readback.title': 'The gateway reports other values than were sent:',
+  'readback.line': '{field}: sent {sent}, the gateway reports {reported}',
+  'readback.on': 'on',
+  'readback.off': 'off',
+  'join.connecting': 'Connecting to {name}…',
+  'join.connected': 'Connected: {name}',
+  'join.connectedAt': 'Connected: {name}, {ip}',
+  'join.cellularNetwork': 'the cellular network',
+  'join.wifiFailed': 'Not connected after 60 s: check the password and that the gateway is in range of the network',
+  'join.cellularFailed': 'Not connected after 60 s: check the APN and the SIM',
+  // A paste cut to a field's limit; {what} is one of the field.the* texts.
+  'field.cut': '{what} has at most {limit} characters: the rest was left out',
+  'field.theApn': 'The APN',
+  'field.theUsername': 'The username',
+  'field.thePassword': 'The password',
+  'field.theWifiPassword': 'A WiFi password',
+  'field.theAddress': 'The address',
+  'field.theProfileName': 'A profile name',
+
+  // ---- WiFi form ----
+  'wifi.networks': 'WiFi networks',
+  'wifi.configured': 'Successfully configured WiFi',
+  'wifi.failed': 'Failed to configure WiFi. Please try again later',
+  // English says "networks" for one as well.
+  'wifi.listIncomplete': { one: 'Part of the scan did not arrive: up to {count} networks may be missing', other: 'Part of the scan did not arrive: up to {count} networks may be missing' },
+
+  // ---- cellular form ----
+  'cellular.title': 'Cellular',
+  'cellular.apnPlaceholder': 'Select or input APN',
+  'cellular.chooseApn': 'Choose APN',
+  'cellular.apnSent': 'APN sent: {apn}',
+  'cellular.format': 'Network Format',
+  'cellular.noFormat': 'select network format',
+  'cellular.username': 'Username',
+  'cellular.usernamePlaceholder': 'Input username',
+  'cellular.password': 'Password',
+  'cellular.passwordPlaceholder': 'Input password',
+  'cellular.selectApn': 'Select APN',
+  'cellular.selectFormat': 'Select network format',
+  'cellular.noApn': 'Please set APN first',
+  'cellular.noFormatChosen': 'Please set the network format first',
+  'cellular.notDelivered': 'Configuration failed, please try again later',
+
+  // ---- network switch ----
+  'network.current': 'Current: {network}',
+  'network.noChoice': 'Please select the network you want to switch to',
+  'network.notDelivered': 'Switching network failed. Please log in again and try again',
+  'network.switched': 'Successfully switched network',
+  'network.wifiMissing': 'The device has not been configured with WiFi yet. Would you like to configure WiFi now?',
+  'network.cellularMissing': 'The device has not been configured with Cellular yet. Would you like to configure Cellular now?',
+
+  // ---- NS server form ----
+  'ns.title': 'NS server',
+  'ns.uplinkPort': 'Uplink Port',
+  'ns.downlinkPort': 'Downlink Port',
+  'ns.addressPlaceholder': 'Input address',
+  'ns.uplinkPlaceholder': 'Input uplink port',
+  'ns.downlinkPlaceholder': 'Input downlink port',
+  // The double blanks and the capital L are the texts the users know; keep them.
+  'ns.noAddress': 'Please enter the address of the ns server',
+  'ns.noUplinkPort': 'Please set the uplink  port',
+  'ns.noDownlinkPort': 'Please set the downLink  port',
+  'ns.uplinkRange': 'The range of uplink  port is 0-{max}',
+  'ns.downlinkRange': 'The range of downLink  port is 0-{max}',
 
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Auto',
@@ -154,7 +219,20 @@ export const en = {
   'diagnostics.title': 'Diagnostics',
 
   // ---- LoRa form ----
+  'lora.title': 'Lora Configure',
   'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Input frequency',
+  'lora.preamblePlaceholder': 'Input preamble',
+  'lora.selectBandWidth': 'Select band width',
+  'lora.selectCodingRate': 'Select coding rate',
+  'lora.queryFailed': 'Failed to query Lora information. Please try again later',
+  'lora.noFrequency': 'Please enter the receiving frequency',
+  'lora.noChannel': 'Please select a network channel',
+  'lora.noBandWidth': 'Please select communication bandwidth',
+  'lora.noCodingRate': 'Please select the communication encoding rate',
+  'lora.noPreamble': 'Please set the value of the leading range',
+  'lora.frequencyRange': 'The limit length of frequency is between {min} and {max}',
+  'lora.preambleRange': 'The limit length of preamble is between {min} and {max}',
 
   // ---- the language rows (start screen, settings) ----
   'language.title': 'Language',

@@ -127,6 +127,71 @@ export const es: Catalogue = {
   // ---- the result of a change (every form) ----
   'set.configured': 'Configuración correcta',
   'set.failed': 'Falló la configuración. Inténtelo de nuevo más tarde',
+  'set.appliedLate': 'El gateway aplicó el cambio después del tiempo de espera',
+  'readback.title': 'El gateway informa valores distintos de los enviados:',
+  'readback.line': '{field}: enviado {sent}, el gateway informa {reported}',
+  'readback.on': 'activado',
+  'readback.off': 'desactivado',
+  'join.connecting': 'Conectando a {name}…',
+  'join.connected': 'Conectado: {name}',
+  'join.connectedAt': 'Conectado: {name}, {ip}',
+  'join.cellularNetwork': 'la red celular',
+  'join.wifiFailed': 'Sin conexión después de 60 s: compruebe la contraseña y que el gateway esté al alcance de la red',
+  'join.cellularFailed': 'Sin conexión después de 60 s: compruebe el APN y la SIM',
+  // A paste cut to a field's limit; {what} is one of the field.the* texts.
+  'field.cut': '{what} admite como máximo {limit} caracteres: se omitió el resto',
+  'field.theApn': 'El APN',
+  'field.theUsername': 'El nombre de usuario',
+  'field.thePassword': 'La contraseña',
+  'field.theWifiPassword': 'Una contraseña WiFi',
+  'field.theAddress': 'La dirección',
+  'field.theProfileName': 'Un nombre de perfil',
+
+  // ---- WiFi form ----
+  'wifi.networks': 'Redes WiFi',
+  'wifi.configured': 'WiFi configurado correctamente',
+  'wifi.failed': 'No se pudo configurar el WiFi. Inténtelo de nuevo más tarde',
+  // English says "networks" for one as well.
+  'wifi.listIncomplete': { one: 'Parte de la búsqueda no llegó: puede faltar hasta {count} red', other: 'Parte de la búsqueda no llegó: pueden faltar hasta {count} redes' },
+
+  // ---- cellular form ----
+  'cellular.title': 'Red celular',
+  'cellular.apnPlaceholder': 'Seleccione o escriba el APN',
+  'cellular.chooseApn': 'Elegir APN',
+  'cellular.apnSent': 'APN enviado: {apn}',
+  'cellular.format': 'Formato de red',
+  'cellular.noFormat': 'seleccione el formato de red',
+  'cellular.username': 'Usuario',
+  'cellular.usernamePlaceholder': 'Escriba el usuario',
+  'cellular.password': 'Contraseña',
+  'cellular.passwordPlaceholder': 'Escriba la contraseña',
+  'cellular.selectApn': 'Seleccione el APN',
+  'cellular.selectFormat': 'Seleccione el formato de red',
+  'cellular.noApn': 'Configure primero el APN',
+  'cellular.noFormatChosen': 'Configure primero el formato de red',
+  'cellular.notDelivered': 'Falló la configuración; inténtelo de nuevo más tarde',
+
+  // ---- network switch ----
+  'network.current': 'Actual: {network}',
+  'network.noChoice': 'Seleccione la red a la que desea cambiar',
+  'network.notDelivered': 'No se pudo cambiar de red. Vuelva a conectarse e inténtelo de nuevo',
+  'network.switched': 'Red cambiada correctamente',
+  'network.wifiMissing': 'El dispositivo aún no tiene WiFi configurado. ¿Desea configurarlo ahora?',
+  'network.cellularMissing': 'El dispositivo aún no tiene la red celular configurada. ¿Desea configurarla ahora?',
+
+  // ---- NS server form ----
+  'ns.title': 'Servidor NS',
+  'ns.uplinkPort': 'Puerto de subida',
+  'ns.downlinkPort': 'Puerto de bajada',
+  'ns.addressPlaceholder': 'Escriba la dirección',
+  'ns.uplinkPlaceholder': 'Escriba el puerto de subida',
+  'ns.downlinkPlaceholder': 'Escriba el puerto de bajada',
+  // The double blanks and the capital L are the texts the users know; keep them.
+  'ns.noAddress': 'Escriba la dirección del servidor NS',
+  'ns.noUplinkPort': 'Indique el puerto de subida',
+  'ns.noDownlinkPort': 'Indique el puerto de bajada',
+  'ns.uplinkRange': 'El puerto de subida debe estar entre 0 y {max}',
+  'ns.downlinkRange': 'El puerto de bajada debe estar entre 0 y {max}',
 
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automático',
@@ -155,7 +220,20 @@ export const es: Catalogue = {
   'diagnostics.title': 'Diagnóstico',
 
   // ---- LoRa form ----
+  'lora.title': 'Configuración LoRa',
   'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Escriba la frecuencia',
+  'lora.preamblePlaceholder': 'Escriba el preámbulo',
+  'lora.selectBandWidth': 'Seleccione el ancho de banda',
+  'lora.selectCodingRate': 'Seleccione la tasa de codificación',
+  'lora.queryFailed': 'No se pudo consultar la información de LoRa. Inténtelo de nuevo más tarde',
+  'lora.noFrequency': 'Escriba la frecuencia de recepción',
+  'lora.noChannel': 'Seleccione un canal de red',
+  'lora.noBandWidth': 'Seleccione el ancho de banda de comunicación',
+  'lora.noCodingRate': 'Seleccione la tasa de codificación',
+  'lora.noPreamble': 'Indique el valor del preámbulo',
+  'lora.frequencyRange': 'La frecuencia debe estar entre {min} y {max}',
+  'lora.preambleRange': 'El preámbulo debe estar entre {min} y {max}',
 
   // ---- the language rows (start screen, settings) ----
   'language.title': 'Idioma',

@@ -127,6 +127,71 @@ export const fr: Catalogue = {
   // ---- the result of a change (every form) ----
   'set.configured': 'Configuration réussie',
   'set.failed': 'Échec du réglage. Réessayez plus tard',
+  'set.appliedLate': 'La passerelle a appliqué la modification après le délai d’attente',
+  'readback.title': 'La passerelle signale d’autres valeurs que celles envoyées\u00a0:',
+  'readback.line': '{field}\u00a0: envoyé {sent}, la passerelle signale {reported}',
+  'readback.on': 'activé',
+  'readback.off': 'désactivé',
+  'join.connecting': 'Connexion à {name}…',
+  'join.connected': 'Connecté\u00a0: {name}',
+  'join.connectedAt': 'Connecté\u00a0: {name}, {ip}',
+  'join.cellularNetwork': 'le réseau cellulaire',
+  'join.wifiFailed': 'Pas de connexion après 60\u00a0s\u00a0: vérifiez le mot de passe et que la passerelle est à portée du réseau',
+  'join.cellularFailed': 'Pas de connexion après 60\u00a0s\u00a0: vérifiez l’APN et la carte SIM',
+  // A paste cut to a field's limit; {what} is one of the field.the* texts.
+  'field.cut': '{what} comporte au maximum {limit} caractères\u00a0: le reste a été supprimé',
+  'field.theApn': 'L’APN',
+  'field.theUsername': 'Le nom d’utilisateur',
+  'field.thePassword': 'Le mot de passe',
+  'field.theWifiPassword': 'Un mot de passe WiFi',
+  'field.theAddress': 'L’adresse',
+  'field.theProfileName': 'Un nom de profil',
+
+  // ---- WiFi form ----
+  'wifi.networks': 'Réseaux WiFi',
+  'wifi.configured': 'WiFi configuré',
+  'wifi.failed': 'Impossible de configurer le WiFi. Réessayez plus tard',
+  // English says "networks" for one as well.
+  'wifi.listIncomplete': { one: 'Une partie de la recherche n’est pas arrivée\u00a0: jusqu’à {count} réseau peut manquer', other: 'Une partie de la recherche n’est pas arrivée\u00a0: jusqu’à {count} réseaux peuvent manquer' },
+
+  // ---- cellular form ----
+  'cellular.title': 'Réseau cellulaire',
+  'cellular.apnPlaceholder': 'Choisissez ou saisissez l’APN',
+  'cellular.chooseApn': 'Choisir l’APN',
+  'cellular.apnSent': 'APN envoyé\u00a0: {apn}',
+  'cellular.format': 'Format réseau',
+  'cellular.noFormat': 'choisissez le format réseau',
+  'cellular.username': 'Nom d’utilisateur',
+  'cellular.usernamePlaceholder': 'Saisissez le nom d’utilisateur',
+  'cellular.password': 'Mot de passe',
+  'cellular.passwordPlaceholder': 'Saisissez le mot de passe',
+  'cellular.selectApn': 'Choisissez l’APN',
+  'cellular.selectFormat': 'Choisissez le format réseau',
+  'cellular.noApn': 'Définissez d’abord l’APN',
+  'cellular.noFormatChosen': 'Définissez d’abord le format réseau',
+  'cellular.notDelivered': 'La configuration a échoué, réessayez plus tard',
+
+  // ---- network switch ----
+  'network.current': 'Actuel\u00a0: {network}',
+  'network.noChoice': 'Choisissez le réseau à utiliser',
+  'network.notDelivered': 'Le changement de réseau a échoué. Reconnectez-vous, puis réessayez',
+  'network.switched': 'Réseau changé',
+  'network.wifiMissing': 'L’appareil n’a pas encore de WiFi configuré. Voulez-vous le configurer maintenant\u00a0?',
+  'network.cellularMissing': 'L’appareil n’a pas encore de réseau cellulaire configuré. Voulez-vous le configurer maintenant\u00a0?',
+
+  // ---- NS server form ----
+  'ns.title': 'Serveur NS',
+  'ns.uplinkPort': 'Port montant',
+  'ns.downlinkPort': 'Port descendant',
+  'ns.addressPlaceholder': 'Saisissez l’adresse',
+  'ns.uplinkPlaceholder': 'Saisissez le port montant',
+  'ns.downlinkPlaceholder': 'Saisissez le port descendant',
+  // The double blanks and the capital L are the texts the users know; keep them.
+  'ns.noAddress': 'Saisissez l’adresse du serveur NS',
+  'ns.noUplinkPort': 'Indiquez le port montant',
+  'ns.noDownlinkPort': 'Indiquez le port descendant',
+  'ns.uplinkRange': 'Le port montant doit être compris entre 0 et {max}',
+  'ns.downlinkRange': 'Le port descendant doit être compris entre 0 et {max}',
 
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automatique',
@@ -155,7 +220,20 @@ export const fr: Catalogue = {
   'diagnostics.title': 'Diagnostic',
 
   // ---- LoRa form ----
+  'lora.title': 'Configuration LoRa',
   'lora.megahertz': '= {value}\u00a0MHz',
+  'lora.frequencyPlaceholder': 'Saisissez la fréquence',
+  'lora.preamblePlaceholder': 'Saisissez le préambule',
+  'lora.selectBandWidth': 'Choisissez la bande passante',
+  'lora.selectCodingRate': 'Choisissez le taux de codage',
+  'lora.queryFailed': 'Impossible de lire les informations LoRa. Réessayez plus tard',
+  'lora.noFrequency': 'Saisissez la fréquence de réception',
+  'lora.noChannel': 'Choisissez un canal réseau',
+  'lora.noBandWidth': 'Choisissez la bande passante de communication',
+  'lora.noCodingRate': 'Choisissez le taux de codage',
+  'lora.noPreamble': 'Indiquez la valeur du préambule',
+  'lora.frequencyRange': 'La fréquence doit être comprise entre {min} et {max}',
+  'lora.preambleRange': 'Le préambule doit être compris entre {min} et {max}',
 
   // ---- the language rows (start screen, settings) ----
   'language.title': 'Langue',

@@ -49,13 +49,19 @@ function pluralForm(message: PluralMessage, count: string | number | undefined):
 /** The keys whose texts have no placeholders. */
 export type PlainKey = { [K in MessageKey]: ParamsArg<K> extends [] ? K : never }[MessageKey];
 
+/** A text of a table: a key without placeholders, or a key with the values of its placeholders. */
+export type TextEntry = PlainKey | { [K in MessageKey]: readonly [key: K, params: Params<K>] }[MessageKey];
+
 /**
  * Texts under names, each read in the active language whenever it is read: for the text tables
  * that code and tests import (`SetResultToast.failed`).
  */
-export function textsOf<const T extends Readonly<Record<string, PlainKey>>>(keys: T): { readonly [P in keyof T]: string } {
+export function textsOf<const T extends Readonly<Record<string, TextEntry>>>(entries: T): { readonly [P in keyof T]: string } {
   const texts = {};
-  for (const [name, key] of Object.entries(keys)) Object.defineProperty(texts, name, { get: () => t(key), enumerable: true });
+  const text = t as (key: MessageKey, params?: Readonly<Record<string, string | number>>) => string;
+  for (const [name, entry] of Object.entries(entries)) {
+    Object.defineProperty(texts, name, { get: () => (typeof entry === 'string' ? text(entry) : text(entry[0], entry[1])), enumerable: true });
+  }
   return texts as { readonly [P in keyof T]: string };
 }
 

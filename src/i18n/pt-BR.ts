@@ -127,6 +127,71 @@ export const ptBR: Catalogue = {
   // ---- the result of a change (every form) ----
   'set.configured': 'Configurado com sucesso',
   'set.failed': 'Falha na configuração. Tente novamente mais tarde',
+  'set.appliedLate': 'O gateway aplicou a alteração após o tempo limite',
+  'readback.title': 'O gateway informa valores diferentes dos enviados:',
+  'readback.line': '{field}: enviado {sent}, o gateway informa {reported}',
+  'readback.on': 'ligado',
+  'readback.off': 'desligado',
+  'join.connecting': 'Conectando a {name}…',
+  'join.connected': 'Conectado: {name}',
+  'join.connectedAt': 'Conectado: {name}, {ip}',
+  'join.cellularNetwork': 'a rede celular',
+  'join.wifiFailed': 'Sem conexão após 60 s: verifique a senha e se o gateway está ao alcance da rede',
+  'join.cellularFailed': 'Sem conexão após 60 s: verifique o APN e o chip',
+  // A paste cut to a field's limit; {what} is one of the field.the* texts.
+  'field.cut': '{what} aceita no máximo {limit} caracteres: o restante foi descartado',
+  'field.theApn': 'O APN',
+  'field.theUsername': 'O nome de usuário',
+  'field.thePassword': 'A senha',
+  'field.theWifiPassword': 'Uma senha WiFi',
+  'field.theAddress': 'O endereço',
+  'field.theProfileName': 'Um nome de perfil',
+
+  // ---- WiFi form ----
+  'wifi.networks': 'Redes WiFi',
+  'wifi.configured': 'WiFi configurado com sucesso',
+  'wifi.failed': 'Não foi possível configurar o WiFi. Tente novamente mais tarde',
+  // English says "networks" for one as well.
+  'wifi.listIncomplete': { one: 'Parte da busca não chegou: pode faltar até {count} rede', other: 'Parte da busca não chegou: podem faltar até {count} redes' },
+
+  // ---- cellular form ----
+  'cellular.title': 'Rede celular',
+  'cellular.apnPlaceholder': 'Selecione ou digite o APN',
+  'cellular.chooseApn': 'Escolher APN',
+  'cellular.apnSent': 'APN enviado: {apn}',
+  'cellular.format': 'Formato de rede',
+  'cellular.noFormat': 'selecione o formato de rede',
+  'cellular.username': 'Usuário',
+  'cellular.usernamePlaceholder': 'Digite o usuário',
+  'cellular.password': 'Senha',
+  'cellular.passwordPlaceholder': 'Digite a senha',
+  'cellular.selectApn': 'Selecione o APN',
+  'cellular.selectFormat': 'Selecione o formato de rede',
+  'cellular.noApn': 'Defina o APN primeiro',
+  'cellular.noFormatChosen': 'Defina o formato de rede primeiro',
+  'cellular.notDelivered': 'Falha na configuração; tente novamente mais tarde',
+
+  // ---- network switch ----
+  'network.current': 'Atual: {network}',
+  'network.noChoice': 'Selecione a rede para a qual deseja mudar',
+  'network.notDelivered': 'Falha ao mudar de rede. Conecte-se novamente e tente outra vez',
+  'network.switched': 'Rede alterada com sucesso',
+  'network.wifiMissing': 'O dispositivo ainda não tem WiFi configurado. Deseja configurá-lo agora?',
+  'network.cellularMissing': 'O dispositivo ainda não tem a rede celular configurada. Deseja configurá-la agora?',
+
+  // ---- NS server form ----
+  'ns.title': 'Servidor NS',
+  'ns.uplinkPort': 'Porta de uplink',
+  'ns.downlinkPort': 'Porta de downlink',
+  'ns.addressPlaceholder': 'Digite o endereço',
+  'ns.uplinkPlaceholder': 'Digite a porta de uplink',
+  'ns.downlinkPlaceholder': 'Digite a porta de downlink',
+  // The double blanks and the capital L are the texts the users know; keep them.
+  'ns.noAddress': 'Digite o endereço do servidor NS',
+  'ns.noUplinkPort': 'Defina a porta de uplink',
+  'ns.noDownlinkPort': 'Defina a porta de downlink',
+  'ns.uplinkRange': 'A porta de uplink deve estar entre 0 e {max}',
+  'ns.downlinkRange': 'A porta de downlink deve estar entre 0 e {max}',
 
   // ---- the gateway's states as the app words them ----
   'value.auto': 'Automático',
@@ -155,7 +220,20 @@ export const ptBR: Catalogue = {
   'diagnostics.title': 'Diagnóstico',
 
   // ---- LoRa form ----
+  'lora.title': 'Configuração LoRa',
   'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Digite a frequência',
+  'lora.preamblePlaceholder': 'Digite o preâmbulo',
+  'lora.selectBandWidth': 'Selecione a largura de banda',
+  'lora.selectCodingRate': 'Selecione a taxa de codificação',
+  'lora.queryFailed': 'Falha ao consultar as informações do LoRa. Tente novamente mais tarde',
+  'lora.noFrequency': 'Digite a frequência de recepção',
+  'lora.noChannel': 'Selecione um canal de rede',
+  'lora.noBandWidth': 'Selecione a largura de banda de comunicação',
+  'lora.noCodingRate': 'Selecione a taxa de codificação',
+  'lora.noPreamble': 'Defina o valor do preâmbulo',
+  'lora.frequencyRange': 'A frequência deve estar entre {min} e {max}',
+  'lora.preambleRange': 'O preâmbulo deve estar entre {min} e {max}',
 
   // ---- the language rows (start screen, settings) ----
   'language.title': 'Idioma',

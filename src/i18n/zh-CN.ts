@@ -127,6 +127,71 @@ export const zhCN: Catalogue = {
   // ---- the result of a change (every form) ----
   'set.configured': '配置成功',
   'set.failed': '设置失败，请稍后重试',
+  'set.appliedLate': '网关在超时后应用了更改',
+  'readback.title': '网关报告的值与发送的值不同：',
+  'readback.line': '{field}：已发送 {sent}，网关报告 {reported}',
+  'readback.on': '开',
+  'readback.off': '关',
+  'join.connecting': '正在连接 {name}…',
+  'join.connected': '已连接：{name}',
+  'join.connectedAt': '已连接：{name}，{ip}',
+  'join.cellularNetwork': '蜂窝网络',
+  'join.wifiFailed': '60 秒后仍未连接：请检查密码，并确认网关在网络覆盖范围内',
+  'join.cellularFailed': '60 秒后仍未连接：请检查 APN 和 SIM 卡',
+  // A paste cut to a field's limit; {what} is one of the field.the* texts.
+  'field.cut': '{what}最多 {limit} 个字符，其余部分已删除',
+  'field.theApn': 'APN',
+  'field.theUsername': '用户名',
+  'field.thePassword': '密码',
+  'field.theWifiPassword': 'WiFi 密码',
+  'field.theAddress': '地址',
+  'field.theProfileName': '配置文件名称',
+
+  // ---- WiFi form ----
+  'wifi.networks': 'WiFi 网络',
+  'wifi.configured': 'WiFi 配置成功',
+  'wifi.failed': '配置 WiFi 失败，请稍后重试',
+  // English says "networks" for one as well.
+  'wifi.listIncomplete': { other: '部分扫描结果未收到：可能缺少最多 {count} 个网络' },
+
+  // ---- cellular form ----
+  'cellular.title': '蜂窝网络',
+  'cellular.apnPlaceholder': '选择或输入 APN',
+  'cellular.chooseApn': '选择 APN',
+  'cellular.apnSent': '发送的 APN：{apn}',
+  'cellular.format': '网络制式',
+  'cellular.noFormat': '选择网络制式',
+  'cellular.username': '用户名',
+  'cellular.usernamePlaceholder': '输入用户名',
+  'cellular.password': '密码',
+  'cellular.passwordPlaceholder': '输入密码',
+  'cellular.selectApn': '选择 APN',
+  'cellular.selectFormat': '选择网络制式',
+  'cellular.noApn': '请先设置 APN',
+  'cellular.noFormatChosen': '请先设置网络制式',
+  'cellular.notDelivered': '配置失败，请稍后重试',
+
+  // ---- network switch ----
+  'network.current': '当前：{network}',
+  'network.noChoice': '请选择要切换到的网络',
+  'network.notDelivered': '切换网络失败，请重新登录后再试',
+  'network.switched': '网络切换成功',
+  'network.wifiMissing': '设备尚未配置 WiFi。是否现在配置 WiFi？',
+  'network.cellularMissing': '设备尚未配置蜂窝网络。是否现在配置蜂窝网络？',
+
+  // ---- NS server form ----
+  'ns.title': 'NS 服务器',
+  'ns.uplinkPort': '上行端口',
+  'ns.downlinkPort': '下行端口',
+  'ns.addressPlaceholder': '输入地址',
+  'ns.uplinkPlaceholder': '输入上行端口',
+  'ns.downlinkPlaceholder': '输入下行端口',
+  // The double blanks and the capital L are the texts the users know; keep them.
+  'ns.noAddress': '请输入 NS 服务器地址',
+  'ns.noUplinkPort': '请设置上行端口',
+  'ns.noDownlinkPort': '请设置下行端口',
+  'ns.uplinkRange': '上行端口的范围是 0-{max}',
+  'ns.downlinkRange': '下行端口的范围是 0-{max}',
 
   // ---- the gateway's states as the app words them ----
   'value.auto': '自动',
@@ -155,7 +220,20 @@ export const zhCN: Catalogue = {
   'diagnostics.title': '诊断',
 
   // ---- LoRa form ----
+  'lora.title': 'LoRa 配置',
   'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': '输入频率',
+  'lora.preamblePlaceholder': '输入前导码',
+  'lora.selectBandWidth': '选择带宽',
+  'lora.selectCodingRate': '选择编码率',
+  'lora.queryFailed': '查询 LoRa 信息失败，请稍后重试',
+  'lora.noFrequency': '请输入接收频率',
+  'lora.noChannel': '请选择网络通道',
+  'lora.noBandWidth': '请选择通信带宽',
+  'lora.noCodingRate': '请选择通信编码率',
+  'lora.noPreamble': '请设置前导码的值',
+  'lora.frequencyRange': '频率必须介于 {min} 和 {max} 之间',
+  'lora.preambleRange': '前导码必须介于 {min} 和 {max} 之间',
 
   // ---- the language rows (start screen, settings) ----
   'language.title': '语言',

@@ -1,12 +1,15 @@
 import type { BaseSetBean } from '../../beans/basesetbean';
+import { t, textsOf } from '../../i18n/i18n';
 
-/** What the Network Format row shows until a format is picked. */
+/** What the Network Format row holds until a format is picked; `networkFormatRowText` shows it. */
 export const NO_NETWORK_FORMAT = 'select network format';
 
-export const CellularFormMessage = {
-  noApn: 'Please set APN first',
-  noNetworkFormat: 'Please set the network format first',
-} as const;
+/** The Network Format row's text in the active language. */
+export function networkFormatRowText(text: string): string {
+  return text === NO_NETWORK_FORMAT ? t('cellular.noFormat') : text;
+}
+
+export const CellularFormMessage = textsOf({ noApn: 'cellular.noApn', noNetworkFormat: 'cellular.noFormatChosen' });
 
 /** The first check the form fails, or undefined when it may be sent. */
 export function checkCellularForm(apnText: string, networkFormatText: string): string | undefined {

@@ -20,22 +20,22 @@ export class ConfigureLoraPage implements Page {
 function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
-      <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} />
+    <ConfigPage title={t('lora.title')} onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
+      <ChoiceRow label={t('status.channel')} text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} />
       {/* No maxLength: a cut would change the number; the state filters and the checks judge it. */}
       <FieldRow
-        label="Receiving Frequency"
+        label={t('status.frequency')}
         value={s.frequencyInput}
         onChange={s.setFrequencyInput}
-        placeholder="Input frequency"
+        placeholder={t('lora.frequencyPlaceholder')}
         numeric
       >
         {megahertz(s.frequencyInput) !== undefined && <span className="config-unit">{t('lora.megahertz', { value: megahertz(s.frequencyInput) ?? '' })}</span>}
       </FieldRow>
-      <ChoiceRow label="Band Width" text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />
-      <ChoiceRow label="Coding Rate" text={s.codingRateText} onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)} />
-      <FieldRow label="Preamble" value={s.preambleInput} onChange={s.setPreambleInput} placeholder="Input preamble" numeric />
-      <SwitchRow label="CRC Enable" checked={s.crcEnable} onChange={s.setCrcEnable} />
+      <ChoiceRow label={t('status.bandWidth')} text={s.bandWidthText} onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)} />
+      <ChoiceRow label={t('status.codingRate')} text={s.codingRateText} onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)} />
+      <FieldRow label={t('status.preamble')} value={s.preambleInput} onChange={s.setPreambleInput} placeholder={t('lora.preamblePlaceholder')} numeric />
+      <SwitchRow label={t('status.crcEnable')} checked={s.crcEnable} onChange={s.setCrcEnable} />
     </ConfigPage>
   );
 }

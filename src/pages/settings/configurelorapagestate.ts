@@ -12,11 +12,12 @@ import { bandWidthText } from '../statusvalues';
 import { LoraSelectKind, loraChoices, type LoraSelectKindValue } from './loralists';
 import { applySetting, failureText } from './setresult';
 import { numberTyping } from './wholenumber';
+import { t } from '../../i18n/i18n';
 
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
 
-export const LORA_QUERY_FAILED = 'Failed to query Lora information. Please try again later';
+export const LORA_QUERY_FAILED = (): string => t('lora.queryFailed');
 
 /** The LoRa radio parameters of one RF chain: read from the gateway, edited, checked and sent back. */
 export class ConfigureLoraPageState extends PageState {
@@ -41,11 +42,11 @@ export class ConfigureLoraPageState extends PageState {
   private choiceOf(kind: LoraSelectKindValue): PopChoice {
     switch (kind) {
       case LoraSelectKind.channel:
-        return { title: 'Select a channel', current: `Channel ${this.rfChain}` };
+        return { title: t('common.selectChannel'), current: t('common.channel', { chain: this.rfChain }) };
       case LoraSelectKind.bandWidth:
-        return { title: 'Select band width', current: this.bandWidthText };
+        return { title: t('lora.selectBandWidth'), current: this.bandWidthText };
       case LoraSelectKind.codingRate:
-        return { title: 'Select coding rate', current: this.codingRateText };
+        return { title: t('lora.selectCodingRate'), current: this.codingRateText };
     }
   }
 
@@ -82,7 +83,7 @@ export class ConfigureLoraPageState extends PageState {
       this.showAnswer(await request('getLoraInfoByChain', this.queryChain, { signal: this.signal }));
       return true;
     } catch (error) {
-      const text = failureText(error, { failed: LORA_QUERY_FAILED });
+      const text = failureText(error, { failed: LORA_QUERY_FAILED() });
       if (text !== undefined) Toast.show(text);
       return false;
     }

@@ -10,9 +10,10 @@ import { CurrentValues } from '../currentvalues';
 import { ConfigPage, FieldRow } from './configform';
 import { checkNsForm } from './nsformcheck';
 import { applySetting } from './setresult';
+import { t } from '../../i18n/i18n';
 
 const ADDRESS_MAX_LENGTH = 127;
-const ADDRESS_CUT = cutToast('The address', ADDRESS_MAX_LENGTH);
+const ADDRESS_CUT = () => cutToast(t('field.theAddress'), ADDRESS_MAX_LENGTH);
 
 /**
  * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
@@ -31,7 +32,7 @@ export class ConfigureLoraPageState extends PageState {
     this.downlinkPortInput = current?.downPort ?? '';
   }
 
-  setAddressInput = (text: string): void => this.setField('addressInput', keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT));
+  setAddressInput = (text: string): void => this.setField('addressInput', keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT()));
 
   // Ports are kept as typed: "001700" is 1700, and anything that is not a port gets its range message.
   setUplinkPortInput = (text: string): void => this.setField('uplinkPortInput', text);
@@ -66,25 +67,25 @@ export class ConfigureNSPage implements Page {
 function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="NS server" onBack={s.backPressed} onConfirm={s.configureNsServer}>
+    <ConfigPage title={t('ns.title')} onBack={s.backPressed} onConfirm={s.configureNsServer}>
       <FieldRow
-        label="Server Address"
+        label={t('status.serverAddress')}
         value={s.addressInput}
         onChange={s.setAddressInput}
-        placeholder="Input address"
+        placeholder={t('ns.addressPlaceholder')}
       />
       <FieldRow
-        label="Uplink Port"
+        label={t('ns.uplinkPort')}
         value={s.uplinkPortInput}
         onChange={s.setUplinkPortInput}
-        placeholder="Input uplink port"
+        placeholder={t('ns.uplinkPlaceholder')}
         numeric
       />
       <FieldRow
-        label="Downlink Port"
+        label={t('ns.downlinkPort')}
         value={s.downlinkPortInput}
         onChange={s.setDownlinkPortInput}
-        placeholder="Input downlink port"
+        placeholder={t('ns.downlinkPlaceholder')}
         numeric
       />
     </ConfigPage>

@@ -5,6 +5,7 @@ import { delay } from '../../utils/delay';
 import { log } from '../../utils/log';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
 import { CurrentValues } from '../currentvalues';
+import { t, textsOf } from '../../i18n/i18n';
 
 /** How often the network state is asked for while the gateway joins, and for how long. */
 export const JOIN_POLL_MS = 2_000;
@@ -13,12 +14,10 @@ export const JOIN_LIMIT_MS = 60_000;
 /** What the gateway was set to join: a WiFi network (by name, when known) or the cellular network (by APN). */
 export type JoinTarget = { network: 'wifi'; ssid: string | undefined } | { network: 'cellular'; apn: string | undefined };
 
-export const JoinText = {
-  connecting: (name: string) => `Connecting to ${name}…`,
-  connected: (name: string, ip: string | undefined) => `Connected: ${name}${ip ? `, ${ip}` : ''}`,
-  wifiFailed: 'Not connected after 60 s: check the password and that the gateway is in range of the network',
-  cellularFailed: 'Not connected after 60 s: check the APN and the SIM',
-} as const;
+export const JoinText = Object.assign(textsOf({ wifiFailed: 'join.wifiFailed', cellularFailed: 'join.cellularFailed' }), {
+  connecting: (name: string) => t('join.connecting', { name }),
+  connected: (name: string, ip: string | undefined) => (ip ? t('join.connectedAt', { name, ip }) : t('join.connected', { name })),
+});
 
 /**
  * Follows the gateway's network state after it accepted a network change, in a notice the user
@@ -40,8 +39,8 @@ export function followSwitch(networkType: number, status: DeviceBasicBean | unde
 }
 
 function targetName(target: JoinTarget): string {
-  if (target.network === 'wifi') return target.ssid ?? 'WiFi';
-  return target.apn ?? 'the cellular network';
+  if (target.network === 'wifi') return target.ssid ?? t('value.wifi');
+  return target.apn ?? t('join.cellularNetwork');
 }
 
 /** The notice's last text, or undefined when it was closed first. */

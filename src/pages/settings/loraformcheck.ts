@@ -1,4 +1,5 @@
 import { isWholeNumberIn } from './wholenumber';
+import { textsOf } from '../../i18n/i18n';
 
 /** What the LoRa form holds when "Confirm" is pressed: the two fields and the three row texts. */
 export interface LoraForm {
@@ -17,15 +18,15 @@ export const MAX_FREQUENCY_HZ = 930_000_000;
 export const MIN_PREAMBLE = 8;
 export const MAX_PREAMBLE = 65_535;
 
-export const LoraFormMessage = {
-  noFrequency: 'Please enter the receiving frequency',
-  noChannel: 'Please select a network channel',
-  noBandWidth: 'Please select communication bandwidth',
-  noCodingRate: 'Please select the communication encoding rate',
-  noPreamble: 'Please set the value of the leading range',
-  frequencyRange: `The limit length of frequency is between ${MIN_FREQUENCY_HZ} and ${MAX_FREQUENCY_HZ}`,
-  preambleRange: `The limit length of preamble is between ${MIN_PREAMBLE} and ${MAX_PREAMBLE}`,
-} as const;
+export const LoraFormMessage = textsOf({
+  noFrequency: 'lora.noFrequency',
+  noChannel: 'lora.noChannel',
+  noBandWidth: 'lora.noBandWidth',
+  noCodingRate: 'lora.noCodingRate',
+  noPreamble: 'lora.noPreamble',
+  frequencyRange: ['lora.frequencyRange', { min: MIN_FREQUENCY_HZ, max: MAX_FREQUENCY_HZ }],
+  preambleRange: ['lora.preambleRange', { min: MIN_PREAMBLE, max: MAX_PREAMBLE }],
+});
 
 /**
  * The first check the form fails, in the order the user is told about them, or undefined when it

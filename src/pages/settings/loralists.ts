@@ -1,6 +1,7 @@
 import { BaseSetBean } from '../../beans/basesetbean';
 import { GeneralUtil } from '../../utils/generalutil';
 import { bandWidthText } from '../statusvalues';
+import { t } from '../../i18n/i18n';
 
 /** Which choice list a LoRa row opens. */
 export const LoraSelectKind = { channel: 2, bandWidth: 3, codingRate: 5 } as const;
@@ -13,7 +14,7 @@ const BAND_WIDTH_CODES = [4, 5, 6];
 export function loraChoices(kind: LoraSelectKindValue): BaseSetBean[] {
   switch (kind) {
     case LoraSelectKind.channel:
-      return [0, 1].map((value) => new BaseSetBean({ name: `Channel ${value}`, value }));
+      return [0, 1].map((value) => new BaseSetBean({ name: t('common.channel', { chain: value }), value }));
     case LoraSelectKind.bandWidth:
       return BAND_WIDTH_CODES.map((value) => new BaseSetBean({ name: bandWidthText(value), value }));
     case LoraSelectKind.codingRate:
