@@ -18,8 +18,7 @@ import { Navigator, NavigatorKey } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { log, setConsoleDiagnostics } from '../utils/log';
-
-const START_FAILED = 'The app could not start. Reload the page to try again.';
+import { t } from '../i18n/i18n';
 
 /**
  * Draws the launch screen at once, which needs no link, while the Bluetooth backend loads; the
@@ -39,7 +38,7 @@ function main(container: HTMLElement): void {
     log('the app could not start:', error);
     closeScreens(navigator);
     view?.unmount();
-    container.textContent = START_FAILED;
+    container.textContent = t('app.startFailed');
   };
   try {
     const linkReady = startBackend(navigator).then((central) => {

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { AppRoot } from './approot';
 import { bindBrowserBack } from './browserback';
-import { useLanguageTag } from '../i18n/i18n';
+import { t, useLanguageTag } from '../i18n/i18n';
 import { NavigatorView } from '../ui/navigatorview';
 import { ToastHost } from '../ui/toasthost';
 import './myapp.css';
@@ -26,8 +26,8 @@ export function MyApp({ root }: { root: AppRoot }): ReactElement {
 function AppEndedPage(): ReactElement {
   return (
     <main className="app-ended">
-      <h1 className="app-ended__title">The app has ended</h1>
-      <p className="app-ended__text">Close this tab, or reload the page to start again.</p>
+      <h1 className="app-ended__title">{t('app.ended')}</h1>
+      <p className="app-ended__text">{t('app.endedHint')}</p>
     </main>
   );
 }

@@ -8,6 +8,9 @@ export const de: Catalogue = {
   // ---- shared ----
   'common.back': 'Zurück',
   'common.confirm': 'Bestätigen',
+  'common.cancel': 'Abbrechen',
+  'common.ok': 'OK',
+  'common.close': 'Schließen',
   'common.refresh': 'Aktualisieren',
   'common.findGateway': 'Gateway suchen…',
   'common.bluetoothOff': 'Bitte schalten Sie Bluetooth am Telefon ein',
@@ -17,6 +20,13 @@ export const de: Catalogue = {
 
   // ---- the app ----
   'app.name': 'Gateway Config',
+  'app.startFailed': 'Die App konnte nicht starten. Laden Sie die Seite neu, um es erneut zu versuchen.',
+  'app.ended': 'Die App wurde beendet',
+  'app.endedHint': 'Schließen Sie diesen Tab oder laden Sie die Seite neu, um neu zu beginnen.',
+  'app.noWebBluetooth': 'Dieser Browser hat kein Web Bluetooth',
+  'app.noWebBluetoothHint': 'Um ein echtes Gateway zu erreichen, öffnen Sie diese Seite in Chrome oder Edge auf einem Computer oder Android-Telefon, ausgeliefert über HTTPS oder von localhost.',
+  'app.useVirtual': 'Stattdessen das virtuelle Gateway verwenden',
+  'app.comingSoon': 'Dieser Bildschirm kommt bald.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
@@ -215,6 +225,19 @@ export const de: Catalogue = {
   'report.statusTitle': 'Statusbericht des Gateways: {gateway}',
   'report.unnamedGateway': 'unbenanntes Gateway',
   'report.made': 'Erstellt: {time}',
+
+  // ---- notices and dialogs ----
+  'notice.title': 'Hinweis',
+  'notice.disconnected': 'Die Bluetooth-Verbindung zum Gerät wurde getrennt, bitte melden Sie sich erneut an',
+  'dialog.loading': 'Wird geladen',
+  'dialog.select': 'Auswählen',
+  'dialog.passwordTitle': 'Passwort eingeben',
+  'dialog.passwordPlaceholder': 'Passwort eingeben',
+  'dialog.hiddenNetworkTitle': 'Netzwerk nicht in der Liste',
+  'dialog.networkName': 'Netzwerkname',
+  'dialog.networkNamePlaceholder': 'Netzwerkname eingeben',
+  'dialog.noNetworkName': 'Bitte geben Sie den Netzwerknamen ein',
+  'dialog.networkNameCut': 'Ein Netzwerkname hat höchstens {max} Byte: Der Rest wurde weggelassen',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnose',

@@ -7,6 +7,9 @@ export const en = {
   // ---- shared ----
   'common.back': 'Back',
   'common.confirm': 'Confirm',
+  'common.cancel': 'Cancel',
+  'common.ok': 'OK',
+  'common.close': 'Close',
   'common.refresh': 'Refresh',
   'common.findGateway': 'Find a gateway…',
   'common.bluetoothOff': "Please turn on your phone's Bluetooth",
@@ -16,6 +19,13 @@ export const en = {
 
   // ---- the app ----
   'app.name': 'Gateway Config',
+  'app.startFailed': 'The app could not start. Reload the page to try again.',
+  'app.ended': 'The app has ended',
+  'app.endedHint': 'Close this tab, or reload the page to start again.',
+  'app.noWebBluetooth': 'This browser has no Web Bluetooth',
+  'app.noWebBluetoothHint': 'To reach a real gateway, open this page in Chrome or Edge on a computer or an Android phone, served over HTTPS or from localhost.',
+  'app.useVirtual': 'Use the virtual gateway instead',
+  'app.comingSoon': 'This screen is coming.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
@@ -214,6 +224,19 @@ export const en = {
   'report.statusTitle': 'Gateway status report: {gateway}',
   'report.unnamedGateway': 'unnamed gateway',
   'report.made': 'Made: {time}',
+
+  // ---- notices and dialogs ----
+  'notice.title': 'Notice',
+  'notice.disconnected': 'The device Bluetooth has been disconnected, please log in again',
+  'dialog.loading': 'Loading',
+  'dialog.select': 'Select',
+  'dialog.passwordTitle': 'Input password',
+  'dialog.passwordPlaceholder': 'input password',
+  'dialog.hiddenNetworkTitle': 'Network not in the list',
+  'dialog.networkName': 'Network name',
+  'dialog.networkNamePlaceholder': 'input network name',
+  'dialog.noNetworkName': 'Please enter the network name',
+  'dialog.networkNameCut': 'A network name has at most {max} bytes: the rest was left out',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostics',

@@ -8,6 +8,9 @@ export const es: Catalogue = {
   // ---- shared ----
   'common.back': 'Atrás',
   'common.confirm': 'Confirmar',
+  'common.cancel': 'Cancelar',
+  'common.ok': 'Aceptar',
+  'common.close': 'Cerrar',
   'common.refresh': 'Actualizar',
   'common.findGateway': 'Buscar un gateway…',
   'common.bluetoothOff': 'Active el Bluetooth del teléfono',
@@ -17,6 +20,13 @@ export const es: Catalogue = {
 
   // ---- the app ----
   'app.name': 'Gateway Config',
+  'app.startFailed': 'La aplicación no pudo iniciarse. Vuelva a cargar la página para intentarlo de nuevo.',
+  'app.ended': 'La aplicación se ha cerrado',
+  'app.endedHint': 'Cierre esta pestaña o vuelva a cargar la página para empezar de nuevo.',
+  'app.noWebBluetooth': 'Este navegador no tiene Web Bluetooth',
+  'app.noWebBluetoothHint': 'Para llegar a un gateway real, abra esta página en Chrome o Edge en un ordenador o un teléfono Android, servida por HTTPS o desde localhost.',
+  'app.useVirtual': 'Usar el gateway virtual',
+  'app.comingSoon': 'Esta pantalla llegará pronto.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
@@ -215,6 +225,19 @@ export const es: Catalogue = {
   'report.statusTitle': 'Informe de estado del gateway: {gateway}',
   'report.unnamedGateway': 'gateway sin nombre',
   'report.made': 'Creado: {time}',
+
+  // ---- notices and dialogs ----
+  'notice.title': 'Aviso',
+  'notice.disconnected': 'Se desconectó el Bluetooth del dispositivo; vuelva a conectarse',
+  'dialog.loading': 'Cargando',
+  'dialog.select': 'Seleccionar',
+  'dialog.passwordTitle': 'Escriba la contraseña',
+  'dialog.passwordPlaceholder': 'escriba la contraseña',
+  'dialog.hiddenNetworkTitle': 'Red que no está en la lista',
+  'dialog.networkName': 'Nombre de la red',
+  'dialog.networkNamePlaceholder': 'escriba el nombre de la red',
+  'dialog.noNetworkName': 'Escriba el nombre de la red',
+  'dialog.networkNameCut': 'Un nombre de red admite como máximo {max} bytes: se omitió el resto',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',

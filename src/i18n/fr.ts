@@ -8,6 +8,9 @@ export const fr: Catalogue = {
   // ---- shared ----
   'common.back': 'Retour',
   'common.confirm': 'Confirmer',
+  'common.cancel': 'Annuler',
+  'common.ok': 'OK',
+  'common.close': 'Fermer',
   'common.refresh': 'Actualiser',
   'common.findGateway': 'Trouver une passerelle…',
   'common.bluetoothOff': 'Activez le Bluetooth du téléphone',
@@ -17,6 +20,13 @@ export const fr: Catalogue = {
 
   // ---- the app ----
   'app.name': 'Gateway Config',
+  'app.startFailed': 'L’application n’a pas pu démarrer. Rechargez la page pour réessayer.',
+  'app.ended': 'L’application est terminée',
+  'app.endedHint': 'Fermez cet onglet ou rechargez la page pour recommencer.',
+  'app.noWebBluetooth': 'Ce navigateur n’a pas Web Bluetooth',
+  'app.noWebBluetoothHint': 'Pour atteindre une vraie passerelle, ouvrez cette page dans Chrome ou Edge sur un ordinateur ou un téléphone Android, servie en HTTPS ou depuis localhost.',
+  'app.useVirtual': 'Utiliser la passerelle virtuelle',
+  'app.comingSoon': 'Cet écran arrive bientôt.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value}\u00a0dBm',
@@ -215,6 +225,19 @@ export const fr: Catalogue = {
   'report.statusTitle': 'Rapport d’état de la passerelle\u00a0: {gateway}',
   'report.unnamedGateway': 'passerelle sans nom',
   'report.made': 'Créé le\u00a0: {time}',
+
+  // ---- notices and dialogs ----
+  'notice.title': 'Avis',
+  'notice.disconnected': 'Le Bluetooth de l’appareil a été déconnecté, veuillez vous reconnecter',
+  'dialog.loading': 'Chargement',
+  'dialog.select': 'Sélectionner',
+  'dialog.passwordTitle': 'Saisissez le mot de passe',
+  'dialog.passwordPlaceholder': 'saisissez le mot de passe',
+  'dialog.hiddenNetworkTitle': 'Réseau absent de la liste',
+  'dialog.networkName': 'Nom du réseau',
+  'dialog.networkNamePlaceholder': 'saisissez le nom du réseau',
+  'dialog.noNetworkName': 'Saisissez le nom du réseau',
+  'dialog.networkNameCut': 'Un nom de réseau comporte au maximum {max} octets\u00a0: le reste a été supprimé',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostic',

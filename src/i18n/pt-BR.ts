@@ -8,6 +8,9 @@ export const ptBR: Catalogue = {
   // ---- shared ----
   'common.back': 'Voltar',
   'common.confirm': 'Confirmar',
+  'common.cancel': 'Cancelar',
+  'common.ok': 'OK',
+  'common.close': 'Fechar',
   'common.refresh': 'Atualizar',
   'common.findGateway': 'Encontrar um gateway…',
   'common.bluetoothOff': 'Ative o Bluetooth do celular',
@@ -17,6 +20,13 @@ export const ptBR: Catalogue = {
 
   // ---- the app ----
   'app.name': 'Gateway Config',
+  'app.startFailed': 'Não foi possível iniciar o aplicativo. Recarregue a página para tentar novamente.',
+  'app.ended': 'O aplicativo foi encerrado',
+  'app.endedHint': 'Feche esta aba ou recarregue a página para começar de novo.',
+  'app.noWebBluetooth': 'Este navegador não tem Web Bluetooth',
+  'app.noWebBluetoothHint': 'Para acessar um gateway real, abra esta página no Chrome ou no Edge em um computador ou celular Android, servida por HTTPS ou a partir de localhost.',
+  'app.useVirtual': 'Usar o gateway virtual',
+  'app.comingSoon': 'Esta tela chegará em breve.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
@@ -215,6 +225,19 @@ export const ptBR: Catalogue = {
   'report.statusTitle': 'Relatório de status do gateway: {gateway}',
   'report.unnamedGateway': 'gateway sem nome',
   'report.made': 'Gerado em: {time}',
+
+  // ---- notices and dialogs ----
+  'notice.title': 'Aviso',
+  'notice.disconnected': 'O Bluetooth do dispositivo foi desconectado; conecte-se novamente',
+  'dialog.loading': 'Carregando',
+  'dialog.select': 'Selecionar',
+  'dialog.passwordTitle': 'Digite a senha',
+  'dialog.passwordPlaceholder': 'digite a senha',
+  'dialog.hiddenNetworkTitle': 'Rede que não está na lista',
+  'dialog.networkName': 'Nome da rede',
+  'dialog.networkNamePlaceholder': 'digite o nome da rede',
+  'dialog.noNetworkName': 'Digite o nome da rede',
+  'dialog.networkNameCut': 'Um nome de rede aceita no máximo {max} bytes: o restante foi descartado',
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',

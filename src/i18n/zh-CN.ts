@@ -8,6 +8,9 @@ export const zhCN: Catalogue = {
   // ---- shared ----
   'common.back': '返回',
   'common.confirm': '确认',
+  'common.cancel': '取消',
+  'common.ok': '确定',
+  'common.close': '关闭',
   'common.refresh': '刷新',
   'common.findGateway': '查找网关…',
   'common.bluetoothOff': '请打开手机的蓝牙',
@@ -17,6 +20,13 @@ export const zhCN: Catalogue = {
 
   // ---- the app ----
   'app.name': 'Gateway Config',
+  'app.startFailed': '应用无法启动。请重新加载页面后再试。',
+  'app.ended': '应用已结束',
+  'app.endedHint': '请关闭此标签页，或重新加载页面以重新开始。',
+  'app.noWebBluetooth': '此浏览器不支持 Web 蓝牙',
+  'app.noWebBluetoothHint': '要连接真实网关，请在电脑或 Android 手机上的 Chrome 或 Edge 中打开此页面，并通过 HTTPS 或 localhost 提供。',
+  'app.useVirtual': '改用虚拟网关',
+  'app.comingSoon': '此页面即将推出。',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
@@ -215,6 +225,19 @@ export const zhCN: Catalogue = {
   'report.statusTitle': '网关状态报告：{gateway}',
   'report.unnamedGateway': '未命名网关',
   'report.made': '生成时间：{time}',
+
+  // ---- notices and dialogs ----
+  'notice.title': '提示',
+  'notice.disconnected': '设备蓝牙已断开，请重新登录',
+  'dialog.loading': '加载中',
+  'dialog.select': '选择',
+  'dialog.passwordTitle': '输入密码',
+  'dialog.passwordPlaceholder': '输入密码',
+  'dialog.hiddenNetworkTitle': '列表中没有的网络',
+  'dialog.networkName': '网络名称',
+  'dialog.networkNamePlaceholder': '输入网络名称',
+  'dialog.noNetworkName': '请输入网络名称',
+  'dialog.networkNameCut': '网络名称最多 {max} 字节，其余部分已删除',
 
   // ---- diagnostics ----
   'diagnostics.title': '诊断',

@@ -1,6 +1,7 @@
 import { pageRoute, type Page } from './page';
 import { PageState } from './pagestate';
 import type { Route } from './navigator';
+import { t } from '../i18n/i18n';
 
 class ComingSoonPageState extends PageState {
   constructor(readonly title: string) {
@@ -12,12 +13,12 @@ function ComingSoonView({ state }: { state: ComingSoonPageState }) {
   return (
     <main className="page">
       <header className="title-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={state.backPressed}>
+        <button type="button" className="icon-button" aria-label={t('common.back')} onClick={state.backPressed}>
           ←
         </button>
         <h1 className="title">{state.title}</h1>
       </header>
-      <p className="coming-soon">This screen is coming.</p>
+      <p className="coming-soon">{t('app.comingSoon')}</p>
     </main>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { PageState } from '../../ui/pagestate';
 import { NoticeFrame } from './normaltwobtndialog';
+import { t } from '../../i18n/i18n';
 
-export const DISCONNECT_NOTICE = 'The device Bluetooth has been disconnected, please log in again';
+export const DISCONNECT_NOTICE = (): string => t('notice.disconnected');
 
 /** The lost-link notice: its one button runs the caller's OK, at most once. */
 export class DisconnectNoticeDialogState extends PageState {
@@ -17,10 +18,10 @@ export class DisconnectNoticeDialogState extends PageState {
 
 export function DisconnectNoticeDialog({ state }: { state: DisconnectNoticeDialogState }): ReactElement {
   return (
-    <NoticeFrame message={DISCONNECT_NOTICE} alert>
+    <NoticeFrame message={DISCONNECT_NOTICE()} alert>
       {/* The notice interrupts whatever had the focus; its one answer takes it. */}
       <button type="button" className="text-button" onClick={state.ok} autoFocus>
-        OK
+        {t('common.ok')}
       </button>
     </NoticeFrame>
   );

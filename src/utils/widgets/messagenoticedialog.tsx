@@ -3,6 +3,7 @@ import { PageState } from '../../ui/pagestate';
 import { usePageState } from '../../ui/usepagestate';
 import { NoticeUtil } from '../noticeutil';
 import { NoticeFrame } from './normaltwobtndialog';
+import { t } from '../../i18n/i18n';
 
 /**
  * A notice with one "OK" whose message may change while it is open (a progress that ends in a
@@ -37,7 +38,7 @@ function MessageNoticeDialog({ state }: { state: MessageNoticeDialogState }): Re
   return (
     <NoticeFrame message={s.message}>
       <button type="button" className="text-button" onClick={s.ok} autoFocus>
-        OK
+        {t('common.ok')}
       </button>
     </NoticeFrame>
   );

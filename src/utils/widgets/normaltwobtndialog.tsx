@@ -47,10 +47,10 @@ export function NoticeBox({ message, onCancel, onConfirm }: NoticeBoxProps): Rea
   return (
     <NoticeFrame message={message}>
       <button type="button" className="text-button" onClick={onCancel}>
-        Cancel
+        {t('common.cancel')}
       </button>
       <button type="button" className="text-button" onClick={onConfirm}>
-        Confirm
+        {t('common.confirm')}
       </button>
     </NoticeFrame>
   );
@@ -76,7 +76,7 @@ export function NoticeFrame({ message, alert = false, children }: NoticeFramePro
       aria-describedby={`${id}-message`}
     >
       <h2 className="notice-dialog__title" id={`${id}-title`}>
-        Notice
+        {t('notice.title')}
       </h2>
       <p className="notice-dialog__message" id={`${id}-message`}>
         {message}
