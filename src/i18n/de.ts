@@ -11,6 +11,7 @@ export const de: Catalogue = {
   'common.cancel': 'Abbrechen',
   'common.ok': 'OK',
   'common.close': 'Schließen',
+  'common.notReported': 'nicht gemeldet',
   'common.refresh': 'Aktualisieren',
   'common.findGateway': 'Gateway suchen…',
   'common.bluetoothOff': 'Bitte schalten Sie Bluetooth am Telefon ein',
@@ -225,6 +226,13 @@ export const de: Catalogue = {
   'report.statusTitle': 'Statusbericht des Gateways: {gateway}',
   'report.unnamedGateway': 'unbenanntes Gateway',
   'report.made': 'Erstellt: {time}',
+  'report.diagnosticsTitle': 'Diagnose des Gateway-Konfigurators',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'keines',
+  'report.gatewayConnected': '{gateway} (verbunden)',
+  'report.gatewayNotConnected': '{gateway} (nicht verbunden)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Diagnosezeilen ({count}, älteste zuerst)',
 
   // ---- notices and dialogs ----
   'notice.title': 'Hinweis',
@@ -241,6 +249,23 @@ export const de: Catalogue = {
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnose',
+  'diagnostics.report': 'Bericht',
+  'diagnostics.linkName': 'Verbindung',
+  'diagnostics.link': 'Verbindung in dieser Sitzung',
+  'diagnostics.linesName': 'Diagnosezeilen',
+  'diagnostics.recentLines': 'Letzte Zeilen ({count})',
+  'diagnostics.requestsSent': 'Gesendete Anfragen',
+  'diagnostics.answers': 'Antworten',
+  'diagnostics.timeouts': 'Zeitüberschreitungen',
+  'diagnostics.framesDropped': 'Verworfene Frames',
+  'diagnostics.framesDespiteCrc': 'Trotz Prüfbytes angenommene Frames',
+  'diagnostics.rssiAtConnect': 'RSSI beim Verbinden',
+  'diagnostics.copy': 'Kopieren',
+  'diagnostics.share': 'Teilen',
+  'diagnostics.shareTitle': 'Gateway-Diagnose',
+  'diagnostics.copied': 'Diagnose kopiert',
+  'diagnostics.copyFailed': 'Kopieren ist hier nicht möglich; verwenden Sie Teilen',
+  'diagnostics.shareFailed': 'Die Diagnose konnte nicht geteilt werden',
 
   // ---- LoRa form ----
   'lora.title': 'LoRa-Konfiguration',

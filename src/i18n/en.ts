@@ -10,6 +10,7 @@ export const en = {
   'common.cancel': 'Cancel',
   'common.ok': 'OK',
   'common.close': 'Close',
+  'common.notReported': 'not reported',
   'common.refresh': 'Refresh',
   'common.findGateway': 'Find a gateway…',
   'common.bluetoothOff': "Please turn on your phone's Bluetooth",
@@ -224,6 +225,13 @@ export const en = {
   'report.statusTitle': 'Gateway status report: {gateway}',
   'report.unnamedGateway': 'unnamed gateway',
   'report.made': 'Made: {time}',
+  'report.diagnosticsTitle': 'Gateway configurator diagnostics',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'none',
+  'report.gatewayConnected': '{gateway} (connected)',
+  'report.gatewayNotConnected': '{gateway} (not connected)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Diagnostic lines ({count}, oldest first)',
 
   // ---- notices and dialogs ----
   'notice.title': 'Notice',
@@ -240,6 +248,23 @@ export const en = {
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostics',
+  'diagnostics.report': 'Report',
+  'diagnostics.linkName': 'Link',
+  'diagnostics.link': 'Link this session',
+  'diagnostics.linesName': 'Diagnostic lines',
+  'diagnostics.recentLines': 'Recent lines ({count})',
+  'diagnostics.requestsSent': 'Requests sent',
+  'diagnostics.answers': 'Answers',
+  'diagnostics.timeouts': 'Time-outs',
+  'diagnostics.framesDropped': 'Frames dropped',
+  'diagnostics.framesDespiteCrc': 'Frames accepted despite their check bytes',
+  'diagnostics.rssiAtConnect': 'RSSI at connect',
+  'diagnostics.copy': 'Copy',
+  'diagnostics.share': 'Share',
+  'diagnostics.shareTitle': 'Gateway diagnostics',
+  'diagnostics.copied': 'Diagnostics copied',
+  'diagnostics.copyFailed': 'Copying is not possible here; use Share',
+  'diagnostics.shareFailed': 'The diagnostics could not be shared',
 
   // ---- LoRa form ----
   'lora.title': 'Lora Configure',

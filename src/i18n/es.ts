@@ -11,6 +11,7 @@ export const es: Catalogue = {
   'common.cancel': 'Cancelar',
   'common.ok': 'Aceptar',
   'common.close': 'Cerrar',
+  'common.notReported': 'no informado',
   'common.refresh': 'Actualizar',
   'common.findGateway': 'Buscar un gateway…',
   'common.bluetoothOff': 'Active el Bluetooth del teléfono',
@@ -225,6 +226,13 @@ export const es: Catalogue = {
   'report.statusTitle': 'Informe de estado del gateway: {gateway}',
   'report.unnamedGateway': 'gateway sin nombre',
   'report.made': 'Creado: {time}',
+  'report.diagnosticsTitle': 'Diagnóstico del configurador de gateways',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'ninguno',
+  'report.gatewayConnected': '{gateway} (conectado)',
+  'report.gatewayNotConnected': '{gateway} (no conectado)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Líneas de diagnóstico ({count}, de la más antigua a la más reciente)',
 
   // ---- notices and dialogs ----
   'notice.title': 'Aviso',
@@ -241,6 +249,23 @@ export const es: Catalogue = {
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',
+  'diagnostics.report': 'Informe',
+  'diagnostics.linkName': 'Conexión',
+  'diagnostics.link': 'Conexión en esta sesión',
+  'diagnostics.linesName': 'Líneas de diagnóstico',
+  'diagnostics.recentLines': 'Líneas recientes ({count})',
+  'diagnostics.requestsSent': 'Solicitudes enviadas',
+  'diagnostics.answers': 'Respuestas',
+  'diagnostics.timeouts': 'Tiempos de espera agotados',
+  'diagnostics.framesDropped': 'Tramas descartadas',
+  'diagnostics.framesDespiteCrc': 'Tramas aceptadas pese a sus bytes de control',
+  'diagnostics.rssiAtConnect': 'RSSI al conectar',
+  'diagnostics.copy': 'Copiar',
+  'diagnostics.share': 'Compartir',
+  'diagnostics.shareTitle': 'Diagnóstico del gateway',
+  'diagnostics.copied': 'Diagnóstico copiado',
+  'diagnostics.copyFailed': 'Aquí no se puede copiar; use Compartir',
+  'diagnostics.shareFailed': 'No se pudo compartir el diagnóstico',
 
   // ---- LoRa form ----
   'lora.title': 'Configuración LoRa',

@@ -11,6 +11,7 @@ export const fr: Catalogue = {
   'common.cancel': 'Annuler',
   'common.ok': 'OK',
   'common.close': 'Fermer',
+  'common.notReported': 'non signalé',
   'common.refresh': 'Actualiser',
   'common.findGateway': 'Trouver une passerelle…',
   'common.bluetoothOff': 'Activez le Bluetooth du téléphone',
@@ -225,6 +226,13 @@ export const fr: Catalogue = {
   'report.statusTitle': 'Rapport d’état de la passerelle\u00a0: {gateway}',
   'report.unnamedGateway': 'passerelle sans nom',
   'report.made': 'Créé le\u00a0: {time}',
+  'report.diagnosticsTitle': 'Diagnostic du configurateur de passerelles',
+  'report.gateway': 'Passerelle\u00a0: {link}',
+  'report.noGateway': 'aucune',
+  'report.gatewayConnected': '{gateway} (connectée)',
+  'report.gatewayNotConnected': '{gateway} (non connectée)',
+  'report.figure': '{label}\u00a0: {value}',
+  'report.lines': 'Lignes de diagnostic ({count}, de la plus ancienne à la plus récente)',
 
   // ---- notices and dialogs ----
   'notice.title': 'Avis',
@@ -241,6 +249,23 @@ export const fr: Catalogue = {
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnostic',
+  'diagnostics.report': 'Rapport',
+  'diagnostics.linkName': 'Liaison',
+  'diagnostics.link': 'Liaison de cette session',
+  'diagnostics.linesName': 'Lignes de diagnostic',
+  'diagnostics.recentLines': 'Lignes récentes ({count})',
+  'diagnostics.requestsSent': 'Requêtes envoyées',
+  'diagnostics.answers': 'Réponses',
+  'diagnostics.timeouts': 'Délais dépassés',
+  'diagnostics.framesDropped': 'Trames rejetées',
+  'diagnostics.framesDespiteCrc': 'Trames acceptées malgré leurs octets de contrôle',
+  'diagnostics.rssiAtConnect': 'RSSI à la connexion',
+  'diagnostics.copy': 'Copier',
+  'diagnostics.share': 'Partager',
+  'diagnostics.shareTitle': 'Diagnostic de la passerelle',
+  'diagnostics.copied': 'Diagnostic copié',
+  'diagnostics.copyFailed': 'Impossible de copier ici, utilisez Partager',
+  'diagnostics.shareFailed': 'Impossible de partager le diagnostic',
 
   // ---- LoRa form ----
   'lora.title': 'Configuration LoRa',

@@ -11,6 +11,7 @@ export const ptBR: Catalogue = {
   'common.cancel': 'Cancelar',
   'common.ok': 'OK',
   'common.close': 'Fechar',
+  'common.notReported': 'não informado',
   'common.refresh': 'Atualizar',
   'common.findGateway': 'Encontrar um gateway…',
   'common.bluetoothOff': 'Ative o Bluetooth do celular',
@@ -225,6 +226,13 @@ export const ptBR: Catalogue = {
   'report.statusTitle': 'Relatório de status do gateway: {gateway}',
   'report.unnamedGateway': 'gateway sem nome',
   'report.made': 'Gerado em: {time}',
+  'report.diagnosticsTitle': 'Diagnóstico do configurador de gateways',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'nenhum',
+  'report.gatewayConnected': '{gateway} (conectado)',
+  'report.gatewayNotConnected': '{gateway} (não conectado)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Linhas de diagnóstico ({count}, da mais antiga para a mais recente)',
 
   // ---- notices and dialogs ----
   'notice.title': 'Aviso',
@@ -241,6 +249,23 @@ export const ptBR: Catalogue = {
 
   // ---- diagnostics ----
   'diagnostics.title': 'Diagnóstico',
+  'diagnostics.report': 'Relatório',
+  'diagnostics.linkName': 'Conexão',
+  'diagnostics.link': 'Conexão nesta sessão',
+  'diagnostics.linesName': 'Linhas de diagnóstico',
+  'diagnostics.recentLines': 'Linhas recentes ({count})',
+  'diagnostics.requestsSent': 'Solicitações enviadas',
+  'diagnostics.answers': 'Respostas',
+  'diagnostics.timeouts': 'Tempos limite esgotados',
+  'diagnostics.framesDropped': 'Quadros descartados',
+  'diagnostics.framesDespiteCrc': 'Quadros aceitos apesar dos bytes de verificação',
+  'diagnostics.rssiAtConnect': 'RSSI na conexão',
+  'diagnostics.copy': 'Copiar',
+  'diagnostics.share': 'Compartilhar',
+  'diagnostics.shareTitle': 'Diagnóstico do gateway',
+  'diagnostics.copied': 'Diagnóstico copiado',
+  'diagnostics.copyFailed': 'Não é possível copiar aqui; use Compartilhar',
+  'diagnostics.shareFailed': 'Não foi possível compartilhar o diagnóstico',
 
   // ---- LoRa form ----
   'lora.title': 'Configuração LoRa',

@@ -11,6 +11,7 @@ export const zhCN: Catalogue = {
   'common.cancel': '取消',
   'common.ok': '确定',
   'common.close': '关闭',
+  'common.notReported': '未上报',
   'common.refresh': '刷新',
   'common.findGateway': '查找网关…',
   'common.bluetoothOff': '请打开手机的蓝牙',
@@ -225,6 +226,13 @@ export const zhCN: Catalogue = {
   'report.statusTitle': '网关状态报告：{gateway}',
   'report.unnamedGateway': '未命名网关',
   'report.made': '生成时间：{time}',
+  'report.diagnosticsTitle': '网关配置工具诊断',
+  'report.gateway': '网关：{link}',
+  'report.noGateway': '无',
+  'report.gatewayConnected': '{gateway}（已连接）',
+  'report.gatewayNotConnected': '{gateway}（未连接）',
+  'report.figure': '{label}：{value}',
+  'report.lines': '诊断记录（{count} 条，最早的在前）',
 
   // ---- notices and dialogs ----
   'notice.title': '提示',
@@ -241,6 +249,23 @@ export const zhCN: Catalogue = {
 
   // ---- diagnostics ----
   'diagnostics.title': '诊断',
+  'diagnostics.report': '报告',
+  'diagnostics.linkName': '连接',
+  'diagnostics.link': '本次会话的连接',
+  'diagnostics.linesName': '诊断记录',
+  'diagnostics.recentLines': '最近的记录（{count}）',
+  'diagnostics.requestsSent': '已发送的请求',
+  'diagnostics.answers': '应答',
+  'diagnostics.timeouts': '超时',
+  'diagnostics.framesDropped': '丢弃的帧',
+  'diagnostics.framesDespiteCrc': '校验字节不符但仍接受的帧',
+  'diagnostics.rssiAtConnect': '连接时的 RSSI',
+  'diagnostics.copy': '复制',
+  'diagnostics.share': '分享',
+  'diagnostics.shareTitle': '网关诊断',
+  'diagnostics.copied': '诊断信息已复制',
+  'diagnostics.copyFailed': '此处无法复制，请使用“分享”',
+  'diagnostics.shareFailed': '无法分享诊断信息',
 
   // ---- LoRa form ----
   'lora.title': 'LoRa 配置',
