@@ -46,6 +46,20 @@ export const de: Catalogue = {
   'start.recentToday': 'heute {time}',
   'start.recentYesterday': 'gestern {time}',
 
+  // ---- QR code scan ----
+  'scan.cameraPicture': 'Kamerabild',
+  'scan.cameraDenied': 'Kamera nicht verfügbar: Der Zugriff auf die Kamera wurde verweigert. Erlauben Sie dieser App die Kamera in den Einstellungen des Telefons und öffnen Sie den Scanner erneut.',
+  'scan.cameraMissing': 'Kamera nicht verfügbar: Es wurde keine Kamera gefunden. Geben Sie die Kennung vom Etikett des Gateways ein oder gehen Sie zurück und wählen Sie das Gateway über „BLE-Liste anzeigen“.',
+  'scan.cameraFailed': 'Kamera nicht verfügbar: Die Kamera konnte nicht gestartet werden. Schließen Sie andere Apps, die sie verwenden könnten, und öffnen Sie den Scanner erneut.',
+  'scan.enterIdentifier': 'Kennung eingeben',
+  'scan.identifierHint': 'Die Bluetooth-Adresse auf dem Etikett des Gateways',
+  'scan.readsAs': 'Gelesen als {identifier}',
+  'scan.notAnAddress': 'Geben Sie die 12 Hexadezimalziffern der Bluetooth-Adresse des Gateways ein',
+  'scan.connect': 'Verbinden',
+  'scan.chooseTitle': 'Gateway auswählen',
+  'scan.chooseLabel': 'Wählen Sie in der Liste des Browsers das Gateway mit diesem Etikett:',
+  'scan.chooseHint': 'Die Liste des Browsers zeigt Namen, keine Bluetooth-Adressen: Wählen Sie den Namen, der zu diesem Etikett passt.',
+
   // ---- device list ----
   'list.title': 'BLE-Liste',
   'list.devicesFound': 'Gefundene Geräte',

@@ -45,6 +45,20 @@ export const en = {
   'start.recentToday': 'today {time}',
   'start.recentYesterday': 'yesterday {time}',
 
+  // ---- QR code scan ----
+  'scan.cameraPicture': 'Camera picture',
+  'scan.cameraDenied': "Camera unavailable: access to the camera was refused. Allow this app to use the camera in the phone's settings, then open the scanner again.",
+  'scan.cameraMissing': 'Camera unavailable: no camera was found. Enter the identifier from the gateway\'s label, or go back and pick the gateway with "Show BLE list".',
+  'scan.cameraFailed': 'Camera unavailable: the camera could not be started. Close other apps that may be using it, then open the scanner again.',
+  'scan.enterIdentifier': 'Enter the identifier',
+  'scan.identifierHint': "The Bluetooth address on the gateway's label",
+  'scan.readsAs': 'Reads as {identifier}',
+  'scan.notAnAddress': "Enter the 12 hexadecimal digits of the gateway's Bluetooth address",
+  'scan.connect': 'Connect',
+  'scan.chooseTitle': 'Choose the gateway',
+  'scan.chooseLabel': "Pick the gateway with this label in the browser's list:",
+  'scan.chooseHint': "The browser's list shows names, not Bluetooth addresses: pick the name that matches this label.",
+
   // ---- device list ----
   'list.title': 'BLE list',
   'list.devicesFound': 'Devices found',

@@ -46,6 +46,20 @@ export const es: Catalogue = {
   'start.recentToday': 'hoy {time}',
   'start.recentYesterday': 'ayer {time}',
 
+  // ---- QR code scan ----
+  'scan.cameraPicture': 'Imagen de la cámara',
+  'scan.cameraDenied': 'Cámara no disponible: se denegó el acceso a la cámara. Permita que esta aplicación use la cámara en los ajustes del teléfono y vuelva a abrir el escáner.',
+  'scan.cameraMissing': 'Cámara no disponible: no se encontró ninguna cámara. Escriba el identificador de la etiqueta del gateway, o vuelva atrás y elija el gateway con «Mostrar lista BLE».',
+  'scan.cameraFailed': 'Cámara no disponible: no se pudo iniciar la cámara. Cierre otras aplicaciones que puedan estar usándola y vuelva a abrir el escáner.',
+  'scan.enterIdentifier': 'Escribir el identificador',
+  'scan.identifierHint': 'La dirección Bluetooth de la etiqueta del gateway',
+  'scan.readsAs': 'Se lee como {identifier}',
+  'scan.notAnAddress': 'Escriba los 12 dígitos hexadecimales de la dirección Bluetooth del gateway',
+  'scan.connect': 'Conectar',
+  'scan.chooseTitle': 'Elija el gateway',
+  'scan.chooseLabel': 'Elija en la lista del navegador el gateway con esta etiqueta:',
+  'scan.chooseHint': 'La lista del navegador muestra nombres, no direcciones Bluetooth: elija el nombre que coincida con esta etiqueta.',
+
   // ---- device list ----
   'list.title': 'Lista BLE',
   'list.devicesFound': 'Dispositivos encontrados',

@@ -46,6 +46,20 @@ export const fr: Catalogue = {
   'start.recentToday': 'aujourd’hui {time}',
   'start.recentYesterday': 'hier {time}',
 
+  // ---- QR code scan ----
+  'scan.cameraPicture': 'Image de la caméra',
+  'scan.cameraDenied': 'Caméra indisponible\u00a0: l’accès à la caméra a été refusé. Autorisez cette application à utiliser la caméra dans les réglages du téléphone, puis rouvrez le scanner.',
+  'scan.cameraMissing': 'Caméra indisponible\u00a0: aucune caméra trouvée. Saisissez l’identifiant figurant sur l’étiquette de la passerelle, ou revenez en arrière et choisissez la passerelle avec «\u00a0Afficher la liste BLE\u00a0».',
+  'scan.cameraFailed': 'Caméra indisponible\u00a0: impossible de démarrer la caméra. Fermez les autres applications qui pourraient l’utiliser, puis rouvrez le scanner.',
+  'scan.enterIdentifier': 'Saisir l’identifiant',
+  'scan.identifierHint': 'L’adresse Bluetooth indiquée sur l’étiquette de la passerelle',
+  'scan.readsAs': 'Lu comme {identifier}',
+  'scan.notAnAddress': 'Saisissez les 12 chiffres hexadécimaux de l’adresse Bluetooth de la passerelle',
+  'scan.connect': 'Se connecter',
+  'scan.chooseTitle': 'Choisissez la passerelle',
+  'scan.chooseLabel': 'Choisissez dans la liste du navigateur la passerelle portant cette étiquette\u00a0:',
+  'scan.chooseHint': 'La liste du navigateur affiche des noms, pas des adresses Bluetooth\u00a0: choisissez le nom qui correspond à cette étiquette.',
+
   // ---- device list ----
   'list.title': 'Liste BLE',
   'list.devicesFound': 'Appareils trouvés',

@@ -46,6 +46,20 @@ export const ptBR: Catalogue = {
   'start.recentToday': 'hoje {time}',
   'start.recentYesterday': 'ontem {time}',
 
+  // ---- QR code scan ----
+  'scan.cameraPicture': 'Imagem da câmera',
+  'scan.cameraDenied': 'Câmera indisponível: o acesso à câmera foi negado. Permita que este aplicativo use a câmera nas configurações do celular e abra o leitor novamente.',
+  'scan.cameraMissing': 'Câmera indisponível: nenhuma câmera foi encontrada. Digite o identificador da etiqueta do gateway ou volte e escolha o gateway em “Mostrar lista BLE”.',
+  'scan.cameraFailed': 'Câmera indisponível: não foi possível iniciar a câmera. Feche outros aplicativos que possam estar usando a câmera e abra o leitor novamente.',
+  'scan.enterIdentifier': 'Digitar o identificador',
+  'scan.identifierHint': 'O endereço Bluetooth na etiqueta do gateway',
+  'scan.readsAs': 'Lido como {identifier}',
+  'scan.notAnAddress': 'Digite os 12 dígitos hexadecimais do endereço Bluetooth do gateway',
+  'scan.connect': 'Conectar',
+  'scan.chooseTitle': 'Escolha o gateway',
+  'scan.chooseLabel': 'Escolha na lista do navegador o gateway com esta etiqueta:',
+  'scan.chooseHint': 'A lista do navegador mostra nomes, não endereços Bluetooth: escolha o nome que corresponde a esta etiqueta.',
+
   // ---- device list ----
   'list.title': 'Lista BLE',
   'list.devicesFound': 'Dispositivos encontrados',

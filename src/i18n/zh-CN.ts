@@ -46,6 +46,20 @@ export const zhCN: Catalogue = {
   'start.recentToday': '今天 {time}',
   'start.recentYesterday': '昨天 {time}',
 
+  // ---- QR code scan ----
+  'scan.cameraPicture': '相机画面',
+  'scan.cameraDenied': '相机不可用：相机访问被拒绝。请在手机设置中允许本应用使用相机，然后重新打开扫描器。',
+  'scan.cameraMissing': '相机不可用：未找到相机。请输入网关标签上的标识符，或返回并通过“显示蓝牙列表”选择网关。',
+  'scan.cameraFailed': '相机不可用：无法启动相机。请关闭可能正在使用相机的其他应用，然后重新打开扫描器。',
+  'scan.enterIdentifier': '输入标识符',
+  'scan.identifierHint': '网关标签上的蓝牙地址',
+  'scan.readsAs': '识别为 {identifier}',
+  'scan.notAnAddress': '请输入网关蓝牙地址的 12 位十六进制数字',
+  'scan.connect': '连接',
+  'scan.chooseTitle': '选择网关',
+  'scan.chooseLabel': '请在浏览器的列表中选择带有此标签的网关：',
+  'scan.chooseHint': '浏览器的列表只显示名称，不显示蓝牙地址：请选择与此标签相符的名称。',
+
   // ---- device list ----
   'list.title': '蓝牙列表',
   'list.devicesFound': '找到的设备',
