@@ -2,6 +2,8 @@ import type { CellularSettings, NsServerSettings } from '../../utils/ble/gateway
 import type { LoraSettings } from '../../utils/ble/messages';
 import { loraSectionName, networkFormatName, SectionName, type GatewayProfile } from './profile';
 import { loraRequest, loraTexts, networkTypeText, type LoraTexts } from './sections';
+import { t } from '../../i18n/i18n';
+import { shownWord } from '../statusvalues';
 
 /** What the gateway holds now, as far as it reports it; undefined where it does not. */
 export interface GatewayNow {
@@ -39,7 +41,6 @@ export interface PlannedSection {
   step: SectionStep;
 }
 
-const NO_USER_NAME = '(none)';
 
 /**
  * The profile's sections in the order they are sent: the radio first, then where its packets go,
@@ -53,12 +54,12 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
     sections.push({
       name: loraSectionName(lora.chain),
       fields: [
-        { label: 'Receiving Frequency', now: have?.receivingFrequency, profile: want.receivingFrequency },
-        { label: 'Type', now: have?.loraNetworkType, profile: want.loraNetworkType },
-        { label: 'Band Width', now: have?.bandWidthText, profile: want.bandWidthText },
-        { label: 'Coding Rate', now: have?.codingRateText, profile: want.codingRateText },
-        { label: 'Preamble', now: have && String(have.preamble), profile: String(want.preamble) },
-        { label: 'CRC Enable', now: have?.crcEnableText, profile: want.crcEnableText },
+        { label: t('status.frequency'), now: have?.receivingFrequency, profile: want.receivingFrequency },
+        { label: t('status.type'), now: have && shownWord(have.loraNetworkType), profile: shownWord(want.loraNetworkType) },
+        { label: t('status.bandWidth'), now: have?.bandWidthText, profile: want.bandWidthText },
+        { label: t('status.codingRate'), now: have?.codingRateText, profile: want.codingRateText },
+        { label: t('status.preamble'), now: have && String(have.preamble), profile: String(want.preamble) },
+        { label: t('status.crcEnable'), now: have && shownWord(have.crcEnableText), profile: shownWord(want.crcEnableText) },
       ],
       step: { kind: 'setLora', args: loraRequest(lora) },
     });
@@ -68,9 +69,9 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
     sections.push({
       name: SectionName.ns,
       fields: [
-        { label: 'Server Address', now: now.ns?.address, profile: ns.address },
-        { label: 'Uplink Port', now: now.ns && String(now.ns.uplinkPort), profile: String(ns.uplinkPort) },
-        { label: 'Downlink Port', now: now.ns && String(now.ns.downlinkPort), profile: String(ns.downlinkPort) },
+        { label: t('status.serverAddress'), now: now.ns?.address, profile: ns.address },
+        { label: t('ns.uplinkPort'), now: now.ns && String(now.ns.uplinkPort), profile: String(ns.uplinkPort) },
+        { label: t('ns.downlinkPort'), now: now.ns && String(now.ns.downlinkPort), profile: String(ns.downlinkPort) },
       ],
       step: { kind: 'setNsServerInfo', args: { url: ns.address, upPort: String(ns.uplinkPort), downPort: String(ns.downlinkPort) } },
     });
@@ -80,10 +81,10 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
     sections.push({
       name: SectionName.cellular,
       fields: [
-        { label: 'APN', now: now.apn, profile: cellular.apn },
+        { label: t('status.apn'), now: now.apn, profile: cellular.apn },
         // The gateway reports neither: the section is always sent.
-        { label: 'Network Format', now: undefined, profile: networkFormatName(cellular.format) ?? String(cellular.format) },
-        { label: 'Username', now: undefined, profile: cellular.userName === '' ? NO_USER_NAME : cellular.userName },
+        { label: t('cellular.format'), now: undefined, profile: networkFormatName(cellular.format) ?? String(cellular.format) },
+        { label: t('cellular.username'), now: undefined, profile: cellular.userName === '' ? t('apply.noUserName') : cellular.userName },
       ],
       step: { kind: 'setCellular', args: { apn: cellular.apn, format: cellular.format, userName: cellular.userName } },
     });
@@ -92,14 +93,14 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
   if (wifi) {
     sections.push({
       name: SectionName.wifi,
-      fields: [{ label: 'Network name', now: now.ssid, profile: wifi.ssid }],
+      fields: [{ label: t('dialog.networkName'), now: now.ssid, profile: wifi.ssid }],
       step: { kind: 'configureWiFi', args: { ssid: wifi.ssid } },
     });
   }
   if (profile.networkType !== undefined) {
     sections.push({
       name: SectionName.networkType,
-      fields: [{ label: 'Network', now: now.networkType === undefined ? undefined : networkTypeText(now.networkType), profile: networkTypeText(profile.networkType) }],
+      fields: [{ label: t('status.network'), now: now.networkType === undefined ? undefined : networkTypeText(now.networkType), profile: networkTypeText(profile.networkType) }],
       step: { kind: 'switchNetworkType', args: profile.networkType },
     });
   }
@@ -108,6 +109,5 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
 
 /** "3 of 5 applied", and where a run that did not finish stopped. */
 export function summaryText(applied: number, total: number, stoppedAt?: string): string {
-  const done = `${applied} of ${total} applied`;
-  return stoppedAt === undefined ? done : `${done}; stopped at ${stoppedAt}`;
+  return stoppedAt === undefined ? t('apply.summary', { applied, total }) : t('apply.summaryStopped', { applied, total, section: stoppedAt });
 }

@@ -11,10 +11,9 @@ import { fieldChanged, type PlannedSection } from './applyplan';
 import { ApplyProfilePageState, ApplyText } from './applyprofilestate';
 import type { GatewayProfile } from './profile';
 import './profiles.css';
+import { t } from '../../i18n/i18n';
 
 export { ApplyProfilePageState } from './applyprofilestate';
-
-const NOT_REPORTED = 'not reported';
 
 function SectionCard({ section, result, resultClass }: { section: PlannedSection; result: string; resultClass: string }): ReactElement {
   return (
@@ -29,7 +28,7 @@ function SectionCard({ section, result, resultClass }: { section: PlannedSection
           return (
             <Row key={field.label} label={field.label}>
               <span className={same ? 'profile-field profile-field--same' : 'profile-field'}>
-                {`${field.now ?? NOT_REPORTED} → ${field.profile}`}
+                {`${field.now ?? t('common.notReported')} → ${field.profile}`}
               </span>
             </Row>
           );
@@ -48,13 +47,13 @@ function Footer({ s }: { s: ApplyProfilePageState }): ReactElement | null {
       if (s.changedSections === 0) return <p className="profile-page__note">{ApplyText.nothingToApply}</p>;
       return (
         <PrimaryButton block onClick={s.apply}>
-          Apply
+          {t('apply.apply')}
         </PrimaryButton>
       );
     case 'running':
       return (
         <p className="profile-page__summary" role="status">
-          Applying…
+          {t('apply.applying')}
         </p>
       );
     case 'done':
@@ -66,11 +65,11 @@ function Footer({ s }: { s: ApplyProfilePageState }): ReactElement | null {
           </p>
           {s.canRetry ? (
             <PrimaryButton block onClick={s.apply}>
-              Retry the rest
+              {t('apply.retry')}
             </PrimaryButton>
           ) : (
             <PrimaryButton block onClick={s.backPressed}>
-              Close
+              {t('common.close')}
             </PrimaryButton>
           )}
         </>
@@ -82,10 +81,10 @@ function ApplyProfileView({ state }: { state: ApplyProfilePageState }): ReactEle
   const s = usePageState(state);
   return (
     <main className="profile-page">
-      <TitleBar title={`Apply "${s.profile.name}"`} onBack={s.backPressed} actions={[{ label: 'Delete profile', icon: <CrossIcon />, onClick: s.deleteProfile }]} />
+      <TitleBar title={t('apply.title', { name: s.profile.name })} onBack={s.backPressed} actions={[{ label: t('apply.delete'), icon: <CrossIcon />, onClick: s.deleteProfile }]} />
       <div className="profile-page__body">
         {s.phase !== 'reading' && (
-          <p className="profile-page__note">Each section shows the gateway&apos;s value → the profile&apos;s; greyed values stay as they are.</p>
+          <p className="profile-page__note">{t('apply.note')}</p>
         )}
         {s.sections.map((section, index) => (
           <SectionCard key={section.name} section={section} result={s.resultText(index)} resultClass={s.results[index]?.state ?? 'waiting'} />

@@ -12,6 +12,7 @@ import { deleteProfile } from './profilestore';
 import type { GatewayProfile } from './profile';
 import { statusStore } from '../status/statusstore';
 import { loraFromAnswer, loraTexts, type LoraTexts } from './sections';
+import { t, textsOf } from '../../i18n/i18n';
 
 /** How one section fared. */
 export type SectionResult =
@@ -26,31 +27,31 @@ export type SectionResult =
 
 export type ApplyPhase = 'reading' | 'review' | 'asking' | 'running' | 'done' | 'stopped';
 
-export const ApplyText = {
-  deleted: 'Profile deleted',
-  deleteFailed: 'The profile could not be deleted',
-  nothingToApply: 'The gateway already holds every value of this profile',
-  closed: 'the screen was closed',
-  closedBeforeAnswer: 'the screen was closed before its answer came; the gateway may have taken it',
-  linkLost: 'the link to the gateway was lost',
-} as const;
+export const ApplyText = textsOf({
+  deleted: 'apply.deleted',
+  deleteFailed: 'apply.deleteFailed',
+  nothingToApply: 'apply.nothingToApply',
+  closed: 'apply.closed',
+  closedBeforeAnswer: 'apply.closedBeforeAnswer',
+  linkLost: 'apply.linkLost',
+});
 
 /** Why a section's request failed, in the words of the step's line. */
 export function failureReason(error: unknown, step: SectionStep): string {
-  if (!(error instanceof GatewayRequestError)) return 'an unexpected error';
+  if (!(error instanceof GatewayRequestError)) return t('apply.unexpected');
   switch (error.failure) {
     case 'refused':
-      if (step.kind === 'switchNetworkType' && error.code === 1) return 'the gateway refused it: WiFi is not set up on it';
-      if (step.kind === 'switchNetworkType' && error.code === 2) return 'the gateway refused it: cellular is not set up on it';
-      return `the gateway refused it (${String(error.code)})`;
+      if (step.kind === 'switchNetworkType' && error.code === 1) return t('apply.refusedNoWifi');
+      if (step.kind === 'switchNetworkType' && error.code === 2) return t('apply.refusedNoCellular');
+      return t('apply.refused', { code: String(error.code) });
     case 'no-answer':
-      return 'no answer from the gateway within 15 s';
+      return t('apply.noAnswer');
     case 'incomplete':
-      return 'only part of the answer came';
+      return t('apply.incomplete');
     case 'not-written':
-      return 'the request could not be sent';
+      return t('apply.notWritten');
     case 'unreadable':
-      return 'the answer could not be read';
+      return t('apply.unreadable');
     case 'link-lost':
       return ApplyText.linkLost;
     case 'aborted':
@@ -281,7 +282,7 @@ export class ApplyProfilePageState extends PageState {
     this.summary = summary;
     this.canRetry = canRetry;
     this.setState();
-    if (!this.mounted) Toast.show(`Profile "${this.profile.name}": ${summary}`);
+    if (!this.mounted) Toast.show(t('apply.closedSummary', { name: this.profile.name, summary }));
   }
 
   private setResult(index: number, result: SectionResult): void {
@@ -295,19 +296,19 @@ export class ApplyProfilePageState extends PageState {
     switch (result?.state) {
       case undefined:
       case 'waiting':
-        return this.phase === 'stopped' ? 'Not sent' : '';
+        return this.phase === 'stopped' ? t('apply.notSent') : '';
       case 'unchanged':
-        return 'Unchanged';
+        return t('apply.unchanged');
       case 'running':
-        return 'Applying…';
+        return t('apply.applying');
       case 'applied':
-        return 'Applied';
+        return t('apply.applied');
       case 'otherwise':
-        return `The gateway reports something else. ${mismatchText(result.mismatches).split('\n').slice(1).join('; ')}`;
+        return t('apply.otherwise', { details: mismatchText(result.mismatches).split('\n').slice(1).join('; ') });
       case 'failed':
-        return `Failed: ${result.reason}`;
+        return t('apply.failed', { reason: result.reason });
       case 'stopped':
-        return `Not applied: ${result.reason}`;
+        return t('apply.notApplied', { reason: result.reason });
     }
   }
 
@@ -315,7 +316,7 @@ export class ApplyProfilePageState extends PageState {
 
   deleteProfile = (): void => {
     NoticeUtil.showNormalTwoBtnCustomDialog(
-      `Delete the profile "${this.profile.name}"?`,
+      t('apply.deleteQuestion', { name: this.profile.name }),
       () => undefined,
       () => void this.confirmDelete(),
     );
