@@ -28,6 +28,7 @@ export const de: Catalogue = {
   'app.noWebBluetoothHint': 'Um ein echtes Gateway zu erreichen, öffnen Sie diese Seite in Chrome oder Edge auf einem Computer oder Android-Telefon, ausgeliefert über HTTPS oder von localhost.',
   'app.useVirtual': 'Stattdessen das virtuelle Gateway verwenden',
   'app.comingSoon': 'Dieser Bildschirm kommt bald.',
+  'app.updateReady': 'Eine neue Version der App ist bereit. Jetzt neu laden? Die Verbindung zum Gateway wird beendet.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',

@@ -27,6 +27,7 @@ export const en = {
   'app.noWebBluetoothHint': 'To reach a real gateway, open this page in Chrome or Edge on a computer or an Android phone, served over HTTPS or from localhost.',
   'app.useVirtual': 'Use the virtual gateway instead',
   'app.comingSoon': 'This screen is coming.',
+  'app.updateReady': 'A new version of the app is ready. Reload now? A link to a gateway ends.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',

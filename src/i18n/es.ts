@@ -28,6 +28,7 @@ export const es: Catalogue = {
   'app.noWebBluetoothHint': 'Para llegar a un gateway real, abra esta página en Chrome o Edge en un ordenador o un teléfono Android, servida por HTTPS o desde localhost.',
   'app.useVirtual': 'Usar el gateway virtual',
   'app.comingSoon': 'Esta pantalla llegará pronto.',
+  'app.updateReady': 'Hay una nueva versión de la aplicación. ¿Recargar ahora? Se cortará la conexión con el gateway.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',

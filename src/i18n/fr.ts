@@ -28,6 +28,7 @@ export const fr: Catalogue = {
   'app.noWebBluetoothHint': 'Pour atteindre une vraie passerelle, ouvrez cette page dans Chrome ou Edge sur un ordinateur ou un téléphone Android, servie en HTTPS ou depuis localhost.',
   'app.useVirtual': 'Utiliser la passerelle virtuelle',
   'app.comingSoon': 'Cet écran arrive bientôt.',
+  'app.updateReady': 'Une nouvelle version de l’application est prête. Recharger maintenant\u00a0? La liaison avec la passerelle sera coupée.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value}\u00a0dBm',

@@ -28,6 +28,7 @@ export const ptBR: Catalogue = {
   'app.noWebBluetoothHint': 'Para acessar um gateway real, abra esta página no Chrome ou no Edge em um computador ou celular Android, servida por HTTPS ou a partir de localhost.',
   'app.useVirtual': 'Usar o gateway virtual',
   'app.comingSoon': 'Esta tela chegará em breve.',
+  'app.updateReady': 'Uma nova versão do aplicativo está pronta. Recarregar agora? A conexão com o gateway será encerrada.',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',

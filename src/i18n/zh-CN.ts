@@ -28,6 +28,7 @@ export const zhCN: Catalogue = {
   'app.noWebBluetoothHint': '要连接真实网关，请在电脑或 Android 手机上的 Chrome 或 Edge 中打开此页面，并通过 HTTPS 或 localhost 提供。',
   'app.useVirtual': '改用虚拟网关',
   'app.comingSoon': '此页面即将推出。',
+  'app.updateReady': '应用的新版本已就绪。现在重新加载吗？与网关的连接将会断开。',
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
