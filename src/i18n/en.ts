@@ -31,6 +31,7 @@ export const en = {
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
+  'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
   // ---- start screen ----

@@ -32,6 +32,7 @@ export const es: Catalogue = {
 
   // ---- units beside a value ----
   'unit.dbm': '{value} dBm',
+  'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
   // ---- start screen ----

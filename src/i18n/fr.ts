@@ -32,6 +32,7 @@ export const fr: Catalogue = {
 
   // ---- units beside a value ----
   'unit.dbm': '{value}\u00a0dBm',
+  'unit.hz': '{value}\u00a0Hz',
   'unit.mhz': '{value}\u00a0MHz',
 
   // ---- start screen ----

@@ -77,7 +77,7 @@ export class SaveProfilePageState extends PageState {
         key: `lora${chain}`,
         name: loraSectionName(chain),
         // A chain the gateway has not reported yet is read when saving.
-        value: knownChain(chain) ? `${knownChain(chain)?.frequencyHz} Hz` : t('save.readWhenSaved'),
+        value: knownChain(chain) ? t('unit.hz', { value: knownChain(chain)?.frequencyHz ?? '' }) : t('save.readWhenSaved'),
       })),
       { key: 'networkType', name: SectionName.networkType, value: networkType === undefined ? undefined : networkTypeText(networkType) },
       { key: 'wifi', name: t('save.wifiName'), value: CurrentValues.ssid(d) },
