@@ -35,6 +35,12 @@ export const de: Catalogue = {
   'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Sprache',
+  'language.choose': 'Sprache wählen',
+  'language.phone': 'Sprache des Telefons ({name})',
+  'language.row': 'Sprache: {name}',
+
   // ---- start screen ----
   'start.scanQr': 'QR-Code scannen',
   'start.showList': 'BLE-Liste anzeigen',
@@ -140,6 +146,36 @@ export const de: Catalogue = {
   'status.loraFailed': 'Die LoRa-Informationen konnten nicht abgerufen werden. Bitte versuchen Sie es später erneut',
   'status.gpsFailed': 'Die GPS-Informationen konnten nicht abgerufen werden. Bitte versuchen Sie es später erneut',
 
+  // ---- the gateway's states as the app words them ----
+  'value.auto': 'Automatisch',
+  'value.cellular': 'Mobilfunk',
+  'value.ethernet': 'Ethernet',
+  'value.wifi': 'WiFi',
+  'value.connected': 'Verbunden',
+  'value.disconnected': 'Getrennt',
+  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
+  'value.unknown': 'Unbekannt',
+  'value.notReported': 'Nicht gemeldet',
+  'value.personalNetwork': 'Privates Netz',
+  'value.publicNetwork': 'Öffentliches Netz',
+  'value.enable': 'Aktiviert',
+  'value.disable': 'Deaktiviert',
+  'value.on': 'Ein',
+  'value.off': 'Aus',
+  'value.channels': { one: '{count} Kanal', other: '{count} Kanäle' },
+
+  // ---- the reports shared from the status and diagnostics screens ----
+  'report.statusTitle': 'Statusbericht des Gateways: {gateway}',
+  'report.unnamedGateway': 'unbenanntes Gateway',
+  'report.made': 'Erstellt: {time}',
+  'report.diagnosticsTitle': 'Diagnose des Gateway-Konfigurators',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'keines',
+  'report.gatewayConnected': '{gateway} (verbunden)',
+  'report.gatewayNotConnected': '{gateway} (nicht verbunden)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Diagnosezeilen ({count}, älteste zuerst)',
+
   // ---- settings menu ----
   'settings.title': 'Einstellungen',
   'settings.wifi': 'WLAN konfigurieren',
@@ -220,35 +256,21 @@ export const de: Catalogue = {
   'ns.uplinkRange': 'Der Uplink-Port muss zwischen 0 und {max} liegen',
   'ns.downlinkRange': 'Der Downlink-Port muss zwischen 0 und {max} liegen',
 
-  // ---- the gateway's states as the app words them ----
-  'value.auto': 'Automatisch',
-  'value.cellular': 'Mobilfunk',
-  'value.ethernet': 'Ethernet',
-  'value.wifi': 'WiFi',
-  'value.connected': 'Verbunden',
-  'value.disconnected': 'Getrennt',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
-  'value.unknown': 'Unbekannt',
-  'value.notReported': 'Nicht gemeldet',
-  'value.personalNetwork': 'Privates Netz',
-  'value.publicNetwork': 'Öffentliches Netz',
-  'value.enable': 'Aktiviert',
-  'value.disable': 'Deaktiviert',
-  'value.on': 'Ein',
-  'value.off': 'Aus',
-  'value.channels': { one: '{count} Kanal', other: '{count} Kanäle' },
-
-  // ---- the reports shared from the status and diagnostics screens ----
-  'report.statusTitle': 'Statusbericht des Gateways: {gateway}',
-  'report.unnamedGateway': 'unbenanntes Gateway',
-  'report.made': 'Erstellt: {time}',
-  'report.diagnosticsTitle': 'Diagnose des Gateway-Konfigurators',
-  'report.gateway': 'Gateway: {link}',
-  'report.noGateway': 'keines',
-  'report.gatewayConnected': '{gateway} (verbunden)',
-  'report.gatewayNotConnected': '{gateway} (nicht verbunden)',
-  'report.figure': '{label}: {value}',
-  'report.lines': 'Diagnosezeilen ({count}, älteste zuerst)',
+  // ---- LoRa form ----
+  'lora.title': 'LoRa-Konfiguration',
+  'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Frequenz eingeben',
+  'lora.preamblePlaceholder': 'Präambel eingeben',
+  'lora.selectBandWidth': 'Bandbreite wählen',
+  'lora.selectCodingRate': 'Codierrate wählen',
+  'lora.queryFailed': 'Die LoRa-Informationen konnten nicht abgefragt werden. Bitte versuchen Sie es später erneut',
+  'lora.noFrequency': 'Bitte geben Sie die Empfangsfrequenz ein',
+  'lora.noChannel': 'Bitte wählen Sie einen Netzwerkkanal',
+  'lora.noBandWidth': 'Bitte wählen Sie die Bandbreite',
+  'lora.noCodingRate': 'Bitte wählen Sie die Codierrate',
+  'lora.noPreamble': 'Bitte legen Sie den Wert der Präambel fest',
+  'lora.frequencyRange': 'Die Frequenz muss zwischen {min} und {max} liegen',
+  'lora.preambleRange': 'Die Präambel muss zwischen {min} und {max} liegen',
 
   // ---- notices and dialogs ----
   'notice.title': 'Hinweis',
@@ -262,6 +284,26 @@ export const de: Catalogue = {
   'dialog.networkNamePlaceholder': 'Netzwerkname eingeben',
   'dialog.noNetworkName': 'Bitte geben Sie den Netzwerknamen ein',
   'dialog.networkNameCut': 'Ein Netzwerkname hat höchstens {max} Byte: Der Rest wurde weggelassen',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnose',
+  'diagnostics.report': 'Bericht',
+  'diagnostics.linkName': 'Verbindung',
+  'diagnostics.link': 'Verbindung in dieser Sitzung',
+  'diagnostics.linesName': 'Diagnosezeilen',
+  'diagnostics.recentLines': 'Letzte Zeilen ({count})',
+  'diagnostics.requestsSent': 'Gesendete Anfragen',
+  'diagnostics.answers': 'Antworten',
+  'diagnostics.timeouts': 'Zeitüberschreitungen',
+  'diagnostics.framesDropped': 'Verworfene Frames',
+  'diagnostics.framesDespiteCrc': 'Trotz Prüfbytes angenommene Frames',
+  'diagnostics.rssiAtConnect': 'RSSI beim Verbinden',
+  'diagnostics.copy': 'Kopieren',
+  'diagnostics.share': 'Teilen',
+  'diagnostics.shareTitle': 'Gateway-Diagnose',
+  'diagnostics.copied': 'Diagnose kopiert',
+  'diagnostics.copyFailed': 'Kopieren ist hier nicht möglich; verwenden Sie Teilen',
+  'diagnostics.shareFailed': 'Die Diagnose konnte nicht geteilt werden',
 
   // ---- profiles: names, checks and the problems of a file ----
   'profile.nsSection': 'NS-Server',
@@ -364,46 +406,4 @@ export const de: Catalogue = {
   'apply.cellularPassword': 'Mobilfunk-Passwort für {apn}',
   'apply.wifiPasswordHint': 'Leer lassen für ein offenes Netzwerk',
   'apply.cellularPasswordHint': 'Leer lassen, wenn die SIM-Karte keines braucht',
-
-  // ---- diagnostics ----
-  'diagnostics.title': 'Diagnose',
-  'diagnostics.report': 'Bericht',
-  'diagnostics.linkName': 'Verbindung',
-  'diagnostics.link': 'Verbindung in dieser Sitzung',
-  'diagnostics.linesName': 'Diagnosezeilen',
-  'diagnostics.recentLines': 'Letzte Zeilen ({count})',
-  'diagnostics.requestsSent': 'Gesendete Anfragen',
-  'diagnostics.answers': 'Antworten',
-  'diagnostics.timeouts': 'Zeitüberschreitungen',
-  'diagnostics.framesDropped': 'Verworfene Frames',
-  'diagnostics.framesDespiteCrc': 'Trotz Prüfbytes angenommene Frames',
-  'diagnostics.rssiAtConnect': 'RSSI beim Verbinden',
-  'diagnostics.copy': 'Kopieren',
-  'diagnostics.share': 'Teilen',
-  'diagnostics.shareTitle': 'Gateway-Diagnose',
-  'diagnostics.copied': 'Diagnose kopiert',
-  'diagnostics.copyFailed': 'Kopieren ist hier nicht möglich; verwenden Sie Teilen',
-  'diagnostics.shareFailed': 'Die Diagnose konnte nicht geteilt werden',
-
-  // ---- LoRa form ----
-  'lora.title': 'LoRa-Konfiguration',
-  'lora.megahertz': '= {value} MHz',
-  'lora.frequencyPlaceholder': 'Frequenz eingeben',
-  'lora.preamblePlaceholder': 'Präambel eingeben',
-  'lora.selectBandWidth': 'Bandbreite wählen',
-  'lora.selectCodingRate': 'Codierrate wählen',
-  'lora.queryFailed': 'Die LoRa-Informationen konnten nicht abgefragt werden. Bitte versuchen Sie es später erneut',
-  'lora.noFrequency': 'Bitte geben Sie die Empfangsfrequenz ein',
-  'lora.noChannel': 'Bitte wählen Sie einen Netzwerkkanal',
-  'lora.noBandWidth': 'Bitte wählen Sie die Bandbreite',
-  'lora.noCodingRate': 'Bitte wählen Sie die Codierrate',
-  'lora.noPreamble': 'Bitte legen Sie den Wert der Präambel fest',
-  'lora.frequencyRange': 'Die Frequenz muss zwischen {min} und {max} liegen',
-  'lora.preambleRange': 'Die Präambel muss zwischen {min} und {max} liegen',
-
-  // ---- the language rows (start screen, settings) ----
-  'language.title': 'Sprache',
-  'language.choose': 'Sprache wählen',
-  'language.phone': 'Sprache des Telefons ({name})',
-  'language.row': 'Sprache: {name}',
 };

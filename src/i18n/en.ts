@@ -34,6 +34,12 @@ export const en = {
   'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Language',
+  'language.choose': 'Choose a language',
+  'language.phone': "Phone's language ({name})",
+  'language.row': 'Language: {name}',
+
   // ---- start screen ----
   'start.scanQr': 'Scan QR code',
   'start.showList': 'Show BLE list',
@@ -139,6 +145,36 @@ export const en = {
   'status.loraFailed': 'Failed to obtain information for lora. Please try again later',
   'status.gpsFailed': 'Failed to obtain information for GPS. Please try again later',
 
+  // ---- the gateway's states as the app words them ----
+  'value.auto': 'Auto',
+  'value.cellular': 'Cellular',
+  'value.ethernet': 'Ethernet',
+  'value.wifi': 'WiFi',
+  'value.connected': 'Connected',
+  'value.disconnected': 'Disconnected',
+  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
+  'value.unknown': 'Unknown',
+  'value.notReported': 'UnKnown',
+  'value.personalNetwork': 'Personal network',
+  'value.publicNetwork': 'Public network',
+  'value.enable': 'Enable',
+  'value.disable': 'Disable',
+  'value.on': 'ON',
+  'value.off': 'OFF',
+  'value.channels': { one: '{count} Channel', other: '{count} Channel' },
+
+  // ---- the reports shared from the status and diagnostics screens ----
+  'report.statusTitle': 'Gateway status report: {gateway}',
+  'report.unnamedGateway': 'unnamed gateway',
+  'report.made': 'Made: {time}',
+  'report.diagnosticsTitle': 'Gateway configurator diagnostics',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'none',
+  'report.gatewayConnected': '{gateway} (connected)',
+  'report.gatewayNotConnected': '{gateway} (not connected)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Diagnostic lines ({count}, oldest first)',
+
   // ---- settings menu ----
   'settings.title': 'Setting',
   'settings.wifi': 'Configure WiFi',
@@ -219,35 +255,21 @@ export const en = {
   'ns.uplinkRange': 'The range of uplink  port is 0-{max}',
   'ns.downlinkRange': 'The range of downLink  port is 0-{max}',
 
-  // ---- the gateway's states as the app words them ----
-  'value.auto': 'Auto',
-  'value.cellular': 'Cellular',
-  'value.ethernet': 'Ethernet',
-  'value.wifi': 'WiFi',
-  'value.connected': 'Connected',
-  'value.disconnected': 'Disconnected',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
-  'value.unknown': 'Unknown',
-  'value.notReported': 'UnKnown',
-  'value.personalNetwork': 'Personal network',
-  'value.publicNetwork': 'Public network',
-  'value.enable': 'Enable',
-  'value.disable': 'Disable',
-  'value.on': 'ON',
-  'value.off': 'OFF',
-  'value.channels': { one: '{count} Channel', other: '{count} Channel' },
-
-  // ---- the reports shared from the status and diagnostics screens ----
-  'report.statusTitle': 'Gateway status report: {gateway}',
-  'report.unnamedGateway': 'unnamed gateway',
-  'report.made': 'Made: {time}',
-  'report.diagnosticsTitle': 'Gateway configurator diagnostics',
-  'report.gateway': 'Gateway: {link}',
-  'report.noGateway': 'none',
-  'report.gatewayConnected': '{gateway} (connected)',
-  'report.gatewayNotConnected': '{gateway} (not connected)',
-  'report.figure': '{label}: {value}',
-  'report.lines': 'Diagnostic lines ({count}, oldest first)',
+  // ---- LoRa form ----
+  'lora.title': 'Lora Configure',
+  'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Input frequency',
+  'lora.preamblePlaceholder': 'Input preamble',
+  'lora.selectBandWidth': 'Select band width',
+  'lora.selectCodingRate': 'Select coding rate',
+  'lora.queryFailed': 'Failed to query Lora information. Please try again later',
+  'lora.noFrequency': 'Please enter the receiving frequency',
+  'lora.noChannel': 'Please select a network channel',
+  'lora.noBandWidth': 'Please select communication bandwidth',
+  'lora.noCodingRate': 'Please select the communication encoding rate',
+  'lora.noPreamble': 'Please set the value of the leading range',
+  'lora.frequencyRange': 'The limit length of frequency is between {min} and {max}',
+  'lora.preambleRange': 'The limit length of preamble is between {min} and {max}',
 
   // ---- notices and dialogs ----
   'notice.title': 'Notice',
@@ -261,6 +283,26 @@ export const en = {
   'dialog.networkNamePlaceholder': 'input network name',
   'dialog.noNetworkName': 'Please enter the network name',
   'dialog.networkNameCut': 'A network name has at most {max} bytes: the rest was left out',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnostics',
+  'diagnostics.report': 'Report',
+  'diagnostics.linkName': 'Link',
+  'diagnostics.link': 'Link this session',
+  'diagnostics.linesName': 'Diagnostic lines',
+  'diagnostics.recentLines': 'Recent lines ({count})',
+  'diagnostics.requestsSent': 'Requests sent',
+  'diagnostics.answers': 'Answers',
+  'diagnostics.timeouts': 'Time-outs',
+  'diagnostics.framesDropped': 'Frames dropped',
+  'diagnostics.framesDespiteCrc': 'Frames accepted despite their check bytes',
+  'diagnostics.rssiAtConnect': 'RSSI at connect',
+  'diagnostics.copy': 'Copy',
+  'diagnostics.share': 'Share',
+  'diagnostics.shareTitle': 'Gateway diagnostics',
+  'diagnostics.copied': 'Diagnostics copied',
+  'diagnostics.copyFailed': 'Copying is not possible here; use Share',
+  'diagnostics.shareFailed': 'The diagnostics could not be shared',
 
   // ---- profiles: names, checks and the problems of a file ----
   'profile.nsSection': 'NS server',
@@ -363,46 +405,4 @@ export const en = {
   'apply.cellularPassword': 'Cellular password for {apn}',
   'apply.wifiPasswordHint': 'Leave it empty for an open network',
   'apply.cellularPasswordHint': 'Leave it empty if the SIM needs none',
-
-  // ---- diagnostics ----
-  'diagnostics.title': 'Diagnostics',
-  'diagnostics.report': 'Report',
-  'diagnostics.linkName': 'Link',
-  'diagnostics.link': 'Link this session',
-  'diagnostics.linesName': 'Diagnostic lines',
-  'diagnostics.recentLines': 'Recent lines ({count})',
-  'diagnostics.requestsSent': 'Requests sent',
-  'diagnostics.answers': 'Answers',
-  'diagnostics.timeouts': 'Time-outs',
-  'diagnostics.framesDropped': 'Frames dropped',
-  'diagnostics.framesDespiteCrc': 'Frames accepted despite their check bytes',
-  'diagnostics.rssiAtConnect': 'RSSI at connect',
-  'diagnostics.copy': 'Copy',
-  'diagnostics.share': 'Share',
-  'diagnostics.shareTitle': 'Gateway diagnostics',
-  'diagnostics.copied': 'Diagnostics copied',
-  'diagnostics.copyFailed': 'Copying is not possible here; use Share',
-  'diagnostics.shareFailed': 'The diagnostics could not be shared',
-
-  // ---- LoRa form ----
-  'lora.title': 'Lora Configure',
-  'lora.megahertz': '= {value} MHz',
-  'lora.frequencyPlaceholder': 'Input frequency',
-  'lora.preamblePlaceholder': 'Input preamble',
-  'lora.selectBandWidth': 'Select band width',
-  'lora.selectCodingRate': 'Select coding rate',
-  'lora.queryFailed': 'Failed to query Lora information. Please try again later',
-  'lora.noFrequency': 'Please enter the receiving frequency',
-  'lora.noChannel': 'Please select a network channel',
-  'lora.noBandWidth': 'Please select communication bandwidth',
-  'lora.noCodingRate': 'Please select the communication encoding rate',
-  'lora.noPreamble': 'Please set the value of the leading range',
-  'lora.frequencyRange': 'The limit length of frequency is between {min} and {max}',
-  'lora.preambleRange': 'The limit length of preamble is between {min} and {max}',
-
-  // ---- the language rows (start screen, settings) ----
-  'language.title': 'Language',
-  'language.choose': 'Choose a language',
-  'language.phone': "Phone's language ({name})",
-  'language.row': 'Language: {name}',
 } as const;

@@ -35,6 +35,12 @@ export const es: Catalogue = {
   'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Idioma',
+  'language.choose': 'Elija un idioma',
+  'language.phone': 'Idioma del teléfono ({name})',
+  'language.row': 'Idioma: {name}',
+
   // ---- start screen ----
   'start.scanQr': 'Escanear código QR',
   'start.showList': 'Mostrar lista BLE',
@@ -140,6 +146,36 @@ export const es: Catalogue = {
   'status.loraFailed': 'No se pudo obtener la información de LoRa. Inténtelo de nuevo más tarde',
   'status.gpsFailed': 'No se pudo obtener la información del GPS. Inténtelo de nuevo más tarde',
 
+  // ---- the gateway's states as the app words them ----
+  'value.auto': 'Automático',
+  'value.cellular': 'Celular',
+  'value.ethernet': 'Ethernet',
+  'value.wifi': 'WiFi',
+  'value.connected': 'Conectado',
+  'value.disconnected': 'Desconectado',
+  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
+  'value.unknown': 'Desconocido',
+  'value.notReported': 'No informado',
+  'value.personalNetwork': 'Red privada',
+  'value.publicNetwork': 'Red pública',
+  'value.enable': 'Activado',
+  'value.disable': 'Desactivado',
+  'value.on': 'Encendido',
+  'value.off': 'Apagado',
+  'value.channels': { one: '{count} canal', other: '{count} canales' },
+
+  // ---- the reports shared from the status and diagnostics screens ----
+  'report.statusTitle': 'Informe de estado del gateway: {gateway}',
+  'report.unnamedGateway': 'gateway sin nombre',
+  'report.made': 'Creado: {time}',
+  'report.diagnosticsTitle': 'Diagnóstico del configurador de gateways',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'ninguno',
+  'report.gatewayConnected': '{gateway} (conectado)',
+  'report.gatewayNotConnected': '{gateway} (no conectado)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Líneas de diagnóstico ({count}, de la más antigua a la más reciente)',
+
   // ---- settings menu ----
   'settings.title': 'Ajustes',
   'settings.wifi': 'Configurar WiFi',
@@ -220,35 +256,21 @@ export const es: Catalogue = {
   'ns.uplinkRange': 'El puerto de subida debe estar entre 0 y {max}',
   'ns.downlinkRange': 'El puerto de bajada debe estar entre 0 y {max}',
 
-  // ---- the gateway's states as the app words them ----
-  'value.auto': 'Automático',
-  'value.cellular': 'Celular',
-  'value.ethernet': 'Ethernet',
-  'value.wifi': 'WiFi',
-  'value.connected': 'Conectado',
-  'value.disconnected': 'Desconectado',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
-  'value.unknown': 'Desconocido',
-  'value.notReported': 'No informado',
-  'value.personalNetwork': 'Red privada',
-  'value.publicNetwork': 'Red pública',
-  'value.enable': 'Activado',
-  'value.disable': 'Desactivado',
-  'value.on': 'Encendido',
-  'value.off': 'Apagado',
-  'value.channels': { one: '{count} canal', other: '{count} canales' },
-
-  // ---- the reports shared from the status and diagnostics screens ----
-  'report.statusTitle': 'Informe de estado del gateway: {gateway}',
-  'report.unnamedGateway': 'gateway sin nombre',
-  'report.made': 'Creado: {time}',
-  'report.diagnosticsTitle': 'Diagnóstico del configurador de gateways',
-  'report.gateway': 'Gateway: {link}',
-  'report.noGateway': 'ninguno',
-  'report.gatewayConnected': '{gateway} (conectado)',
-  'report.gatewayNotConnected': '{gateway} (no conectado)',
-  'report.figure': '{label}: {value}',
-  'report.lines': 'Líneas de diagnóstico ({count}, de la más antigua a la más reciente)',
+  // ---- LoRa form ----
+  'lora.title': 'Configuración LoRa',
+  'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Escriba la frecuencia',
+  'lora.preamblePlaceholder': 'Escriba el preámbulo',
+  'lora.selectBandWidth': 'Seleccione el ancho de banda',
+  'lora.selectCodingRate': 'Seleccione la tasa de codificación',
+  'lora.queryFailed': 'No se pudo consultar la información de LoRa. Inténtelo de nuevo más tarde',
+  'lora.noFrequency': 'Escriba la frecuencia de recepción',
+  'lora.noChannel': 'Seleccione un canal de red',
+  'lora.noBandWidth': 'Seleccione el ancho de banda de comunicación',
+  'lora.noCodingRate': 'Seleccione la tasa de codificación',
+  'lora.noPreamble': 'Indique el valor del preámbulo',
+  'lora.frequencyRange': 'La frecuencia debe estar entre {min} y {max}',
+  'lora.preambleRange': 'El preámbulo debe estar entre {min} y {max}',
 
   // ---- notices and dialogs ----
   'notice.title': 'Aviso',
@@ -262,6 +284,26 @@ export const es: Catalogue = {
   'dialog.networkNamePlaceholder': 'escriba el nombre de la red',
   'dialog.noNetworkName': 'Escriba el nombre de la red',
   'dialog.networkNameCut': 'Un nombre de red admite como máximo {max} bytes: se omitió el resto',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnóstico',
+  'diagnostics.report': 'Informe',
+  'diagnostics.linkName': 'Conexión',
+  'diagnostics.link': 'Conexión en esta sesión',
+  'diagnostics.linesName': 'Líneas de diagnóstico',
+  'diagnostics.recentLines': 'Líneas recientes ({count})',
+  'diagnostics.requestsSent': 'Solicitudes enviadas',
+  'diagnostics.answers': 'Respuestas',
+  'diagnostics.timeouts': 'Tiempos de espera agotados',
+  'diagnostics.framesDropped': 'Tramas descartadas',
+  'diagnostics.framesDespiteCrc': 'Tramas aceptadas pese a sus bytes de control',
+  'diagnostics.rssiAtConnect': 'RSSI al conectar',
+  'diagnostics.copy': 'Copiar',
+  'diagnostics.share': 'Compartir',
+  'diagnostics.shareTitle': 'Diagnóstico del gateway',
+  'diagnostics.copied': 'Diagnóstico copiado',
+  'diagnostics.copyFailed': 'Aquí no se puede copiar; use Compartir',
+  'diagnostics.shareFailed': 'No se pudo compartir el diagnóstico',
 
   // ---- profiles: names, checks and the problems of a file ----
   'profile.nsSection': 'Servidor NS',
@@ -364,46 +406,4 @@ export const es: Catalogue = {
   'apply.cellularPassword': 'Contraseña de la red celular para {apn}',
   'apply.wifiPasswordHint': 'Déjela vacía para una red abierta',
   'apply.cellularPasswordHint': 'Déjela vacía si la SIM no necesita ninguna',
-
-  // ---- diagnostics ----
-  'diagnostics.title': 'Diagnóstico',
-  'diagnostics.report': 'Informe',
-  'diagnostics.linkName': 'Conexión',
-  'diagnostics.link': 'Conexión en esta sesión',
-  'diagnostics.linesName': 'Líneas de diagnóstico',
-  'diagnostics.recentLines': 'Líneas recientes ({count})',
-  'diagnostics.requestsSent': 'Solicitudes enviadas',
-  'diagnostics.answers': 'Respuestas',
-  'diagnostics.timeouts': 'Tiempos de espera agotados',
-  'diagnostics.framesDropped': 'Tramas descartadas',
-  'diagnostics.framesDespiteCrc': 'Tramas aceptadas pese a sus bytes de control',
-  'diagnostics.rssiAtConnect': 'RSSI al conectar',
-  'diagnostics.copy': 'Copiar',
-  'diagnostics.share': 'Compartir',
-  'diagnostics.shareTitle': 'Diagnóstico del gateway',
-  'diagnostics.copied': 'Diagnóstico copiado',
-  'diagnostics.copyFailed': 'Aquí no se puede copiar; use Compartir',
-  'diagnostics.shareFailed': 'No se pudo compartir el diagnóstico',
-
-  // ---- LoRa form ----
-  'lora.title': 'Configuración LoRa',
-  'lora.megahertz': '= {value} MHz',
-  'lora.frequencyPlaceholder': 'Escriba la frecuencia',
-  'lora.preamblePlaceholder': 'Escriba el preámbulo',
-  'lora.selectBandWidth': 'Seleccione el ancho de banda',
-  'lora.selectCodingRate': 'Seleccione la tasa de codificación',
-  'lora.queryFailed': 'No se pudo consultar la información de LoRa. Inténtelo de nuevo más tarde',
-  'lora.noFrequency': 'Escriba la frecuencia de recepción',
-  'lora.noChannel': 'Seleccione un canal de red',
-  'lora.noBandWidth': 'Seleccione el ancho de banda de comunicación',
-  'lora.noCodingRate': 'Seleccione la tasa de codificación',
-  'lora.noPreamble': 'Indique el valor del preámbulo',
-  'lora.frequencyRange': 'La frecuencia debe estar entre {min} y {max}',
-  'lora.preambleRange': 'El preámbulo debe estar entre {min} y {max}',
-
-  // ---- the language rows (start screen, settings) ----
-  'language.title': 'Idioma',
-  'language.choose': 'Elija un idioma',
-  'language.phone': 'Idioma del teléfono ({name})',
-  'language.row': 'Idioma: {name}',
 };

@@ -35,6 +35,12 @@ export const fr: Catalogue = {
   'unit.hz': '{value}\u00a0Hz',
   'unit.mhz': '{value}\u00a0MHz',
 
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Langue',
+  'language.choose': 'Choisissez une langue',
+  'language.phone': 'Langue du téléphone ({name})',
+  'language.row': 'Langue\u00a0: {name}',
+
   // ---- start screen ----
   'start.scanQr': 'Scanner le code QR',
   'start.showList': 'Afficher la liste BLE',
@@ -140,6 +146,36 @@ export const fr: Catalogue = {
   'status.loraFailed': 'Impossible d’obtenir les informations LoRa. Réessayez plus tard',
   'status.gpsFailed': 'Impossible d’obtenir les informations GPS. Réessayez plus tard',
 
+  // ---- the gateway's states as the app words them ----
+  'value.auto': 'Automatique',
+  'value.cellular': 'Cellulaire',
+  'value.ethernet': 'Ethernet',
+  'value.wifi': 'WiFi',
+  'value.connected': 'Connecté',
+  'value.disconnected': 'Déconnecté',
+  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
+  'value.unknown': 'Inconnu',
+  'value.notReported': 'Non signalé',
+  'value.personalNetwork': 'Réseau privé',
+  'value.publicNetwork': 'Réseau public',
+  'value.enable': 'Activé',
+  'value.disable': 'Désactivé',
+  'value.on': 'Marche',
+  'value.off': 'Arrêt',
+  'value.channels': { one: '{count} canal', other: '{count} canaux' },
+
+  // ---- the reports shared from the status and diagnostics screens ----
+  'report.statusTitle': 'Rapport d’état de la passerelle\u00a0: {gateway}',
+  'report.unnamedGateway': 'passerelle sans nom',
+  'report.made': 'Créé le\u00a0: {time}',
+  'report.diagnosticsTitle': 'Diagnostic du configurateur de passerelles',
+  'report.gateway': 'Passerelle\u00a0: {link}',
+  'report.noGateway': 'aucune',
+  'report.gatewayConnected': '{gateway} (connectée)',
+  'report.gatewayNotConnected': '{gateway} (non connectée)',
+  'report.figure': '{label}\u00a0: {value}',
+  'report.lines': 'Lignes de diagnostic ({count}, de la plus ancienne à la plus récente)',
+
   // ---- settings menu ----
   'settings.title': 'Paramètres',
   'settings.wifi': 'Configurer le WiFi',
@@ -220,35 +256,21 @@ export const fr: Catalogue = {
   'ns.uplinkRange': 'Le port montant doit être compris entre 0 et {max}',
   'ns.downlinkRange': 'Le port descendant doit être compris entre 0 et {max}',
 
-  // ---- the gateway's states as the app words them ----
-  'value.auto': 'Automatique',
-  'value.cellular': 'Cellulaire',
-  'value.ethernet': 'Ethernet',
-  'value.wifi': 'WiFi',
-  'value.connected': 'Connecté',
-  'value.disconnected': 'Déconnecté',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
-  'value.unknown': 'Inconnu',
-  'value.notReported': 'Non signalé',
-  'value.personalNetwork': 'Réseau privé',
-  'value.publicNetwork': 'Réseau public',
-  'value.enable': 'Activé',
-  'value.disable': 'Désactivé',
-  'value.on': 'Marche',
-  'value.off': 'Arrêt',
-  'value.channels': { one: '{count} canal', other: '{count} canaux' },
-
-  // ---- the reports shared from the status and diagnostics screens ----
-  'report.statusTitle': 'Rapport d’état de la passerelle\u00a0: {gateway}',
-  'report.unnamedGateway': 'passerelle sans nom',
-  'report.made': 'Créé le\u00a0: {time}',
-  'report.diagnosticsTitle': 'Diagnostic du configurateur de passerelles',
-  'report.gateway': 'Passerelle\u00a0: {link}',
-  'report.noGateway': 'aucune',
-  'report.gatewayConnected': '{gateway} (connectée)',
-  'report.gatewayNotConnected': '{gateway} (non connectée)',
-  'report.figure': '{label}\u00a0: {value}',
-  'report.lines': 'Lignes de diagnostic ({count}, de la plus ancienne à la plus récente)',
+  // ---- LoRa form ----
+  'lora.title': 'Configuration LoRa',
+  'lora.megahertz': '= {value}\u00a0MHz',
+  'lora.frequencyPlaceholder': 'Saisissez la fréquence',
+  'lora.preamblePlaceholder': 'Saisissez le préambule',
+  'lora.selectBandWidth': 'Choisissez la bande passante',
+  'lora.selectCodingRate': 'Choisissez le taux de codage',
+  'lora.queryFailed': 'Impossible de lire les informations LoRa. Réessayez plus tard',
+  'lora.noFrequency': 'Saisissez la fréquence de réception',
+  'lora.noChannel': 'Choisissez un canal réseau',
+  'lora.noBandWidth': 'Choisissez la bande passante de communication',
+  'lora.noCodingRate': 'Choisissez le taux de codage',
+  'lora.noPreamble': 'Indiquez la valeur du préambule',
+  'lora.frequencyRange': 'La fréquence doit être comprise entre {min} et {max}',
+  'lora.preambleRange': 'Le préambule doit être compris entre {min} et {max}',
 
   // ---- notices and dialogs ----
   'notice.title': 'Avis',
@@ -262,6 +284,26 @@ export const fr: Catalogue = {
   'dialog.networkNamePlaceholder': 'saisissez le nom du réseau',
   'dialog.noNetworkName': 'Saisissez le nom du réseau',
   'dialog.networkNameCut': 'Un nom de réseau comporte au maximum {max} octets\u00a0: le reste a été supprimé',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnostic',
+  'diagnostics.report': 'Rapport',
+  'diagnostics.linkName': 'Liaison',
+  'diagnostics.link': 'Liaison de cette session',
+  'diagnostics.linesName': 'Lignes de diagnostic',
+  'diagnostics.recentLines': 'Lignes récentes ({count})',
+  'diagnostics.requestsSent': 'Requêtes envoyées',
+  'diagnostics.answers': 'Réponses',
+  'diagnostics.timeouts': 'Délais dépassés',
+  'diagnostics.framesDropped': 'Trames rejetées',
+  'diagnostics.framesDespiteCrc': 'Trames acceptées malgré leurs octets de contrôle',
+  'diagnostics.rssiAtConnect': 'RSSI à la connexion',
+  'diagnostics.copy': 'Copier',
+  'diagnostics.share': 'Partager',
+  'diagnostics.shareTitle': 'Diagnostic de la passerelle',
+  'diagnostics.copied': 'Diagnostic copié',
+  'diagnostics.copyFailed': 'Impossible de copier ici, utilisez Partager',
+  'diagnostics.shareFailed': 'Impossible de partager le diagnostic',
 
   // ---- profiles: names, checks and the problems of a file ----
   'profile.nsSection': 'Serveur NS',
@@ -364,46 +406,4 @@ export const fr: Catalogue = {
   'apply.cellularPassword': 'Mot de passe cellulaire pour {apn}',
   'apply.wifiPasswordHint': 'Laissez vide pour un réseau ouvert',
   'apply.cellularPasswordHint': 'Laissez vide si la carte SIM n’en demande pas',
-
-  // ---- diagnostics ----
-  'diagnostics.title': 'Diagnostic',
-  'diagnostics.report': 'Rapport',
-  'diagnostics.linkName': 'Liaison',
-  'diagnostics.link': 'Liaison de cette session',
-  'diagnostics.linesName': 'Lignes de diagnostic',
-  'diagnostics.recentLines': 'Lignes récentes ({count})',
-  'diagnostics.requestsSent': 'Requêtes envoyées',
-  'diagnostics.answers': 'Réponses',
-  'diagnostics.timeouts': 'Délais dépassés',
-  'diagnostics.framesDropped': 'Trames rejetées',
-  'diagnostics.framesDespiteCrc': 'Trames acceptées malgré leurs octets de contrôle',
-  'diagnostics.rssiAtConnect': 'RSSI à la connexion',
-  'diagnostics.copy': 'Copier',
-  'diagnostics.share': 'Partager',
-  'diagnostics.shareTitle': 'Diagnostic de la passerelle',
-  'diagnostics.copied': 'Diagnostic copié',
-  'diagnostics.copyFailed': 'Impossible de copier ici, utilisez Partager',
-  'diagnostics.shareFailed': 'Impossible de partager le diagnostic',
-
-  // ---- LoRa form ----
-  'lora.title': 'Configuration LoRa',
-  'lora.megahertz': '= {value}\u00a0MHz',
-  'lora.frequencyPlaceholder': 'Saisissez la fréquence',
-  'lora.preamblePlaceholder': 'Saisissez le préambule',
-  'lora.selectBandWidth': 'Choisissez la bande passante',
-  'lora.selectCodingRate': 'Choisissez le taux de codage',
-  'lora.queryFailed': 'Impossible de lire les informations LoRa. Réessayez plus tard',
-  'lora.noFrequency': 'Saisissez la fréquence de réception',
-  'lora.noChannel': 'Choisissez un canal réseau',
-  'lora.noBandWidth': 'Choisissez la bande passante de communication',
-  'lora.noCodingRate': 'Choisissez le taux de codage',
-  'lora.noPreamble': 'Indiquez la valeur du préambule',
-  'lora.frequencyRange': 'La fréquence doit être comprise entre {min} et {max}',
-  'lora.preambleRange': 'Le préambule doit être compris entre {min} et {max}',
-
-  // ---- the language rows (start screen, settings) ----
-  'language.title': 'Langue',
-  'language.choose': 'Choisissez une langue',
-  'language.phone': 'Langue du téléphone ({name})',
-  'language.row': 'Langue\u00a0: {name}',
 };

@@ -35,6 +35,12 @@ export const ptBR: Catalogue = {
   'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
+  // ---- the language rows (start screen, settings) ----
+  'language.title': 'Idioma',
+  'language.choose': 'Escolha um idioma',
+  'language.phone': 'Idioma do celular ({name})',
+  'language.row': 'Idioma: {name}',
+
   // ---- start screen ----
   'start.scanQr': 'Ler código QR',
   'start.showList': 'Mostrar lista BLE',
@@ -140,6 +146,36 @@ export const ptBR: Catalogue = {
   'status.loraFailed': 'Não foi possível obter as informações do LoRa. Tente novamente mais tarde',
   'status.gpsFailed': 'Não foi possível obter as informações do GPS. Tente novamente mais tarde',
 
+  // ---- the gateway's states as the app words them ----
+  'value.auto': 'Automático',
+  'value.cellular': 'Celular',
+  'value.ethernet': 'Ethernet',
+  'value.wifi': 'WiFi',
+  'value.connected': 'Conectado',
+  'value.disconnected': 'Desconectado',
+  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
+  'value.unknown': 'Desconhecido',
+  'value.notReported': 'Não informado',
+  'value.personalNetwork': 'Rede privada',
+  'value.publicNetwork': 'Rede pública',
+  'value.enable': 'Ativado',
+  'value.disable': 'Desativado',
+  'value.on': 'Ligado',
+  'value.off': 'Desligado',
+  'value.channels': { one: '{count} canal', other: '{count} canais' },
+
+  // ---- the reports shared from the status and diagnostics screens ----
+  'report.statusTitle': 'Relatório de status do gateway: {gateway}',
+  'report.unnamedGateway': 'gateway sem nome',
+  'report.made': 'Gerado em: {time}',
+  'report.diagnosticsTitle': 'Diagnóstico do configurador de gateways',
+  'report.gateway': 'Gateway: {link}',
+  'report.noGateway': 'nenhum',
+  'report.gatewayConnected': '{gateway} (conectado)',
+  'report.gatewayNotConnected': '{gateway} (não conectado)',
+  'report.figure': '{label}: {value}',
+  'report.lines': 'Linhas de diagnóstico ({count}, da mais antiga para a mais recente)',
+
   // ---- settings menu ----
   'settings.title': 'Configurações',
   'settings.wifi': 'Configurar WiFi',
@@ -220,35 +256,21 @@ export const ptBR: Catalogue = {
   'ns.uplinkRange': 'A porta de uplink deve estar entre 0 e {max}',
   'ns.downlinkRange': 'A porta de downlink deve estar entre 0 e {max}',
 
-  // ---- the gateway's states as the app words them ----
-  'value.auto': 'Automático',
-  'value.cellular': 'Celular',
-  'value.ethernet': 'Ethernet',
-  'value.wifi': 'WiFi',
-  'value.connected': 'Conectado',
-  'value.disconnected': 'Desconectado',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
-  'value.unknown': 'Desconhecido',
-  'value.notReported': 'Não informado',
-  'value.personalNetwork': 'Rede privada',
-  'value.publicNetwork': 'Rede pública',
-  'value.enable': 'Ativado',
-  'value.disable': 'Desativado',
-  'value.on': 'Ligado',
-  'value.off': 'Desligado',
-  'value.channels': { one: '{count} canal', other: '{count} canais' },
-
-  // ---- the reports shared from the status and diagnostics screens ----
-  'report.statusTitle': 'Relatório de status do gateway: {gateway}',
-  'report.unnamedGateway': 'gateway sem nome',
-  'report.made': 'Gerado em: {time}',
-  'report.diagnosticsTitle': 'Diagnóstico do configurador de gateways',
-  'report.gateway': 'Gateway: {link}',
-  'report.noGateway': 'nenhum',
-  'report.gatewayConnected': '{gateway} (conectado)',
-  'report.gatewayNotConnected': '{gateway} (não conectado)',
-  'report.figure': '{label}: {value}',
-  'report.lines': 'Linhas de diagnóstico ({count}, da mais antiga para a mais recente)',
+  // ---- LoRa form ----
+  'lora.title': 'Configuração LoRa',
+  'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': 'Digite a frequência',
+  'lora.preamblePlaceholder': 'Digite o preâmbulo',
+  'lora.selectBandWidth': 'Selecione a largura de banda',
+  'lora.selectCodingRate': 'Selecione a taxa de codificação',
+  'lora.queryFailed': 'Falha ao consultar as informações do LoRa. Tente novamente mais tarde',
+  'lora.noFrequency': 'Digite a frequência de recepção',
+  'lora.noChannel': 'Selecione um canal de rede',
+  'lora.noBandWidth': 'Selecione a largura de banda de comunicação',
+  'lora.noCodingRate': 'Selecione a taxa de codificação',
+  'lora.noPreamble': 'Defina o valor do preâmbulo',
+  'lora.frequencyRange': 'A frequência deve estar entre {min} e {max}',
+  'lora.preambleRange': 'O preâmbulo deve estar entre {min} e {max}',
 
   // ---- notices and dialogs ----
   'notice.title': 'Aviso',
@@ -262,6 +284,26 @@ export const ptBR: Catalogue = {
   'dialog.networkNamePlaceholder': 'digite o nome da rede',
   'dialog.noNetworkName': 'Digite o nome da rede',
   'dialog.networkNameCut': 'Um nome de rede aceita no máximo {max} bytes: o restante foi descartado',
+
+  // ---- diagnostics ----
+  'diagnostics.title': 'Diagnóstico',
+  'diagnostics.report': 'Relatório',
+  'diagnostics.linkName': 'Conexão',
+  'diagnostics.link': 'Conexão nesta sessão',
+  'diagnostics.linesName': 'Linhas de diagnóstico',
+  'diagnostics.recentLines': 'Linhas recentes ({count})',
+  'diagnostics.requestsSent': 'Solicitações enviadas',
+  'diagnostics.answers': 'Respostas',
+  'diagnostics.timeouts': 'Tempos limite esgotados',
+  'diagnostics.framesDropped': 'Quadros descartados',
+  'diagnostics.framesDespiteCrc': 'Quadros aceitos apesar dos bytes de verificação',
+  'diagnostics.rssiAtConnect': 'RSSI na conexão',
+  'diagnostics.copy': 'Copiar',
+  'diagnostics.share': 'Compartilhar',
+  'diagnostics.shareTitle': 'Diagnóstico do gateway',
+  'diagnostics.copied': 'Diagnóstico copiado',
+  'diagnostics.copyFailed': 'Não é possível copiar aqui; use Compartilhar',
+  'diagnostics.shareFailed': 'Não foi possível compartilhar o diagnóstico',
 
   // ---- profiles: names, checks and the problems of a file ----
   'profile.nsSection': 'Servidor NS',
@@ -364,46 +406,4 @@ export const ptBR: Catalogue = {
   'apply.cellularPassword': 'Senha da rede celular para {apn}',
   'apply.wifiPasswordHint': 'Deixe em branco para uma rede aberta',
   'apply.cellularPasswordHint': 'Deixe em branco se o chip não precisar de senha',
-
-  // ---- diagnostics ----
-  'diagnostics.title': 'Diagnóstico',
-  'diagnostics.report': 'Relatório',
-  'diagnostics.linkName': 'Conexão',
-  'diagnostics.link': 'Conexão nesta sessão',
-  'diagnostics.linesName': 'Linhas de diagnóstico',
-  'diagnostics.recentLines': 'Linhas recentes ({count})',
-  'diagnostics.requestsSent': 'Solicitações enviadas',
-  'diagnostics.answers': 'Respostas',
-  'diagnostics.timeouts': 'Tempos limite esgotados',
-  'diagnostics.framesDropped': 'Quadros descartados',
-  'diagnostics.framesDespiteCrc': 'Quadros aceitos apesar dos bytes de verificação',
-  'diagnostics.rssiAtConnect': 'RSSI na conexão',
-  'diagnostics.copy': 'Copiar',
-  'diagnostics.share': 'Compartilhar',
-  'diagnostics.shareTitle': 'Diagnóstico do gateway',
-  'diagnostics.copied': 'Diagnóstico copiado',
-  'diagnostics.copyFailed': 'Não é possível copiar aqui; use Compartilhar',
-  'diagnostics.shareFailed': 'Não foi possível compartilhar o diagnóstico',
-
-  // ---- LoRa form ----
-  'lora.title': 'Configuração LoRa',
-  'lora.megahertz': '= {value} MHz',
-  'lora.frequencyPlaceholder': 'Digite a frequência',
-  'lora.preamblePlaceholder': 'Digite o preâmbulo',
-  'lora.selectBandWidth': 'Selecione a largura de banda',
-  'lora.selectCodingRate': 'Selecione a taxa de codificação',
-  'lora.queryFailed': 'Falha ao consultar as informações do LoRa. Tente novamente mais tarde',
-  'lora.noFrequency': 'Digite a frequência de recepção',
-  'lora.noChannel': 'Selecione um canal de rede',
-  'lora.noBandWidth': 'Selecione a largura de banda de comunicação',
-  'lora.noCodingRate': 'Selecione a taxa de codificação',
-  'lora.noPreamble': 'Defina o valor do preâmbulo',
-  'lora.frequencyRange': 'A frequência deve estar entre {min} e {max}',
-  'lora.preambleRange': 'O preâmbulo deve estar entre {min} e {max}',
-
-  // ---- the language rows (start screen, settings) ----
-  'language.title': 'Idioma',
-  'language.choose': 'Escolha um idioma',
-  'language.phone': 'Idioma do celular ({name})',
-  'language.row': 'Idioma: {name}',
 };

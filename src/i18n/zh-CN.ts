@@ -35,6 +35,12 @@ export const zhCN: Catalogue = {
   'unit.hz': '{value} Hz',
   'unit.mhz': '{value} MHz',
 
+  // ---- the language rows (start screen, settings) ----
+  'language.title': '语言',
+  'language.choose': '选择语言',
+  'language.phone': '手机语言（{name}）',
+  'language.row': '语言：{name}',
+
   // ---- start screen ----
   'start.scanQr': '扫描二维码',
   'start.showList': '显示蓝牙列表',
@@ -140,6 +146,36 @@ export const zhCN: Catalogue = {
   'status.loraFailed': '获取 LoRa 信息失败，请稍后重试',
   'status.gpsFailed': '获取 GPS 信息失败，请稍后重试',
 
+  // ---- the gateway's states as the app words them ----
+  'value.auto': '自动',
+  'value.cellular': '蜂窝网络',
+  'value.ethernet': '以太网',
+  'value.wifi': 'WiFi',
+  'value.connected': '已连接',
+  'value.disconnected': '已断开',
+  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
+  'value.unknown': '未知',
+  'value.notReported': '未上报',
+  'value.personalNetwork': '私有网络',
+  'value.publicNetwork': '公共网络',
+  'value.enable': '启用',
+  'value.disable': '禁用',
+  'value.on': '开',
+  'value.off': '关',
+  'value.channels': { other: '{count} 通道' },
+
+  // ---- the reports shared from the status and diagnostics screens ----
+  'report.statusTitle': '网关状态报告：{gateway}',
+  'report.unnamedGateway': '未命名网关',
+  'report.made': '生成时间：{time}',
+  'report.diagnosticsTitle': '网关配置工具诊断',
+  'report.gateway': '网关：{link}',
+  'report.noGateway': '无',
+  'report.gatewayConnected': '{gateway}（已连接）',
+  'report.gatewayNotConnected': '{gateway}（未连接）',
+  'report.figure': '{label}：{value}',
+  'report.lines': '诊断记录（{count} 条，最早的在前）',
+
   // ---- settings menu ----
   'settings.title': '设置',
   'settings.wifi': '配置 WiFi',
@@ -220,35 +256,21 @@ export const zhCN: Catalogue = {
   'ns.uplinkRange': '上行端口的范围是 0-{max}',
   'ns.downlinkRange': '下行端口的范围是 0-{max}',
 
-  // ---- the gateway's states as the app words them ----
-  'value.auto': '自动',
-  'value.cellular': '蜂窝网络',
-  'value.ethernet': '以太网',
-  'value.wifi': 'WiFi',
-  'value.connected': '已连接',
-  'value.disconnected': '已断开',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
-  'value.unknown': '未知',
-  'value.notReported': '未上报',
-  'value.personalNetwork': '私有网络',
-  'value.publicNetwork': '公共网络',
-  'value.enable': '启用',
-  'value.disable': '禁用',
-  'value.on': '开',
-  'value.off': '关',
-  'value.channels': { other: '{count} 通道' },
-
-  // ---- the reports shared from the status and diagnostics screens ----
-  'report.statusTitle': '网关状态报告：{gateway}',
-  'report.unnamedGateway': '未命名网关',
-  'report.made': '生成时间：{time}',
-  'report.diagnosticsTitle': '网关配置工具诊断',
-  'report.gateway': '网关：{link}',
-  'report.noGateway': '无',
-  'report.gatewayConnected': '{gateway}（已连接）',
-  'report.gatewayNotConnected': '{gateway}（未连接）',
-  'report.figure': '{label}：{value}',
-  'report.lines': '诊断记录（{count} 条，最早的在前）',
+  // ---- LoRa form ----
+  'lora.title': 'LoRa 配置',
+  'lora.megahertz': '= {value} MHz',
+  'lora.frequencyPlaceholder': '输入频率',
+  'lora.preamblePlaceholder': '输入前导码',
+  'lora.selectBandWidth': '选择带宽',
+  'lora.selectCodingRate': '选择编码率',
+  'lora.queryFailed': '查询 LoRa 信息失败，请稍后重试',
+  'lora.noFrequency': '请输入接收频率',
+  'lora.noChannel': '请选择网络通道',
+  'lora.noBandWidth': '请选择通信带宽',
+  'lora.noCodingRate': '请选择通信编码率',
+  'lora.noPreamble': '请设置前导码的值',
+  'lora.frequencyRange': '频率必须介于 {min} 和 {max} 之间',
+  'lora.preambleRange': '前导码必须介于 {min} 和 {max} 之间',
 
   // ---- notices and dialogs ----
   'notice.title': '提示',
@@ -262,6 +284,26 @@ export const zhCN: Catalogue = {
   'dialog.networkNamePlaceholder': '输入网络名称',
   'dialog.noNetworkName': '请输入网络名称',
   'dialog.networkNameCut': '网络名称最多 {max} 字节，其余部分已删除',
+
+  // ---- diagnostics ----
+  'diagnostics.title': '诊断',
+  'diagnostics.report': '报告',
+  'diagnostics.linkName': '连接',
+  'diagnostics.link': '本次会话的连接',
+  'diagnostics.linesName': '诊断记录',
+  'diagnostics.recentLines': '最近的记录（{count}）',
+  'diagnostics.requestsSent': '已发送的请求',
+  'diagnostics.answers': '应答',
+  'diagnostics.timeouts': '超时',
+  'diagnostics.framesDropped': '丢弃的帧',
+  'diagnostics.framesDespiteCrc': '校验字节不符但仍接受的帧',
+  'diagnostics.rssiAtConnect': '连接时的 RSSI',
+  'diagnostics.copy': '复制',
+  'diagnostics.share': '分享',
+  'diagnostics.shareTitle': '网关诊断',
+  'diagnostics.copied': '诊断信息已复制',
+  'diagnostics.copyFailed': '此处无法复制，请使用“分享”',
+  'diagnostics.shareFailed': '无法分享诊断信息',
 
   // ---- profiles: names, checks and the problems of a file ----
   'profile.nsSection': 'NS 服务器',
@@ -364,46 +406,4 @@ export const zhCN: Catalogue = {
   'apply.cellularPassword': '{apn} 的蜂窝网络密码',
   'apply.wifiPasswordHint': '开放网络请留空',
   'apply.cellularPasswordHint': '如果 SIM 卡不需要密码，请留空',
-
-  // ---- diagnostics ----
-  'diagnostics.title': '诊断',
-  'diagnostics.report': '报告',
-  'diagnostics.linkName': '连接',
-  'diagnostics.link': '本次会话的连接',
-  'diagnostics.linesName': '诊断记录',
-  'diagnostics.recentLines': '最近的记录（{count}）',
-  'diagnostics.requestsSent': '已发送的请求',
-  'diagnostics.answers': '应答',
-  'diagnostics.timeouts': '超时',
-  'diagnostics.framesDropped': '丢弃的帧',
-  'diagnostics.framesDespiteCrc': '校验字节不符但仍接受的帧',
-  'diagnostics.rssiAtConnect': '连接时的 RSSI',
-  'diagnostics.copy': '复制',
-  'diagnostics.share': '分享',
-  'diagnostics.shareTitle': '网关诊断',
-  'diagnostics.copied': '诊断信息已复制',
-  'diagnostics.copyFailed': '此处无法复制，请使用“分享”',
-  'diagnostics.shareFailed': '无法分享诊断信息',
-
-  // ---- LoRa form ----
-  'lora.title': 'LoRa 配置',
-  'lora.megahertz': '= {value} MHz',
-  'lora.frequencyPlaceholder': '输入频率',
-  'lora.preamblePlaceholder': '输入前导码',
-  'lora.selectBandWidth': '选择带宽',
-  'lora.selectCodingRate': '选择编码率',
-  'lora.queryFailed': '查询 LoRa 信息失败，请稍后重试',
-  'lora.noFrequency': '请输入接收频率',
-  'lora.noChannel': '请选择网络通道',
-  'lora.noBandWidth': '请选择通信带宽',
-  'lora.noCodingRate': '请选择通信编码率',
-  'lora.noPreamble': '请设置前导码的值',
-  'lora.frequencyRange': '频率必须介于 {min} 和 {max} 之间',
-  'lora.preambleRange': '前导码必须介于 {min} 和 {max} 之间',
-
-  // ---- the language rows (start screen, settings) ----
-  'language.title': '语言',
-  'language.choose': '选择语言',
-  'language.phone': '手机语言（{name}）',
-  'language.row': '语言：{name}',
 };
