@@ -122,7 +122,6 @@ export const de: Catalogue = {
   'status.latitude': 'Breitengrad',
   'status.longitude': 'Längengrad',
   'status.altitude': 'Höhe',
-  // The trailing blanks are the texts the users know.
   'status.satellites': 'Anzahl Satelliten',
   'status.snr': 'Signal-Rausch-Verhältnis',
   'status.serverAddress': 'Serveradresse',
@@ -153,7 +152,6 @@ export const de: Catalogue = {
   'value.wifi': 'WiFi',
   'value.connected': 'Verbunden',
   'value.disconnected': 'Getrennt',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
   'value.unknown': 'Unbekannt',
   'value.notReported': 'Nicht gemeldet',
   'value.personalNetwork': 'Privates Netz',
@@ -201,7 +199,6 @@ export const de: Catalogue = {
   'join.cellularNetwork': 'das Mobilfunknetz',
   'join.wifiFailed': 'Nach 60 s nicht verbunden: Prüfen Sie das Passwort und ob das Gateway in Reichweite des Netzwerks ist',
   'join.cellularFailed': 'Nach 60 s nicht verbunden: Prüfen Sie APN und SIM-Karte',
-  // A paste cut to a field's limit; {what} is one of the field.the* texts.
   'field.cut': '{what} hat höchstens {limit} Zeichen: Der Rest wurde weggelassen',
   'field.theApn': 'Der APN',
   'field.theUsername': 'Der Benutzername',
@@ -214,7 +211,6 @@ export const de: Catalogue = {
   'wifi.networks': 'WLAN-Netzwerke',
   'wifi.configured': 'WLAN erfolgreich konfiguriert',
   'wifi.failed': 'Das WLAN konnte nicht konfiguriert werden. Bitte versuchen Sie es später erneut',
-  // English says "networks" for one as well.
   'wifi.listIncomplete': { one: 'Ein Teil der Suche ist nicht angekommen: Bis zu {count} Netzwerk kann fehlen', other: 'Ein Teil der Suche ist nicht angekommen: Bis zu {count} Netzwerke können fehlen' },
 
   // ---- cellular form ----
@@ -249,7 +245,6 @@ export const de: Catalogue = {
   'ns.addressPlaceholder': 'Adresse eingeben',
   'ns.uplinkPlaceholder': 'Uplink-Port eingeben',
   'ns.downlinkPlaceholder': 'Downlink-Port eingeben',
-  // The double blanks and the capital L are the texts the users know; keep them.
   'ns.noAddress': 'Bitte geben Sie die Adresse des NS-Servers ein',
   'ns.noUplinkPort': 'Bitte legen Sie den Uplink-Port fest',
   'ns.noDownlinkPort': 'Bitte legen Sie den Downlink-Port fest',

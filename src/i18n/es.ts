@@ -122,7 +122,6 @@ export const es: Catalogue = {
   'status.latitude': 'Latitud',
   'status.longitude': 'Longitud',
   'status.altitude': 'Altitud',
-  // The trailing blanks are the texts the users know.
   'status.satellites': 'Número de satélites',
   'status.snr': 'Relación señal/ruido',
   'status.serverAddress': 'Dirección del servidor',
@@ -153,7 +152,6 @@ export const es: Catalogue = {
   'value.wifi': 'WiFi',
   'value.connected': 'Conectado',
   'value.disconnected': 'Desconectado',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
   'value.unknown': 'Desconocido',
   'value.notReported': 'No informado',
   'value.personalNetwork': 'Red privada',
@@ -201,7 +199,6 @@ export const es: Catalogue = {
   'join.cellularNetwork': 'la red celular',
   'join.wifiFailed': 'Sin conexión después de 60 s: compruebe la contraseña y que el gateway esté al alcance de la red',
   'join.cellularFailed': 'Sin conexión después de 60 s: compruebe el APN y la SIM',
-  // A paste cut to a field's limit; {what} is one of the field.the* texts.
   'field.cut': '{what} admite como máximo {limit} caracteres: se omitió el resto',
   'field.theApn': 'El APN',
   'field.theUsername': 'El nombre de usuario',
@@ -214,7 +211,6 @@ export const es: Catalogue = {
   'wifi.networks': 'Redes WiFi',
   'wifi.configured': 'WiFi configurado correctamente',
   'wifi.failed': 'No se pudo configurar el WiFi. Inténtelo de nuevo más tarde',
-  // English says "networks" for one as well.
   'wifi.listIncomplete': { one: 'Parte de la búsqueda no llegó: puede faltar hasta {count} red', other: 'Parte de la búsqueda no llegó: pueden faltar hasta {count} redes' },
 
   // ---- cellular form ----
@@ -249,7 +245,6 @@ export const es: Catalogue = {
   'ns.addressPlaceholder': 'Escriba la dirección',
   'ns.uplinkPlaceholder': 'Escriba el puerto de subida',
   'ns.downlinkPlaceholder': 'Escriba el puerto de bajada',
-  // The double blanks and the capital L are the texts the users know; keep them.
   'ns.noAddress': 'Escriba la dirección del servidor NS',
   'ns.noUplinkPort': 'Indique el puerto de subida',
   'ns.noDownlinkPort': 'Indique el puerto de bajada',

@@ -122,7 +122,6 @@ export const fr: Catalogue = {
   'status.latitude': 'Latitude',
   'status.longitude': 'Longitude',
   'status.altitude': 'Altitude',
-  // The trailing blanks are the texts the users know.
   'status.satellites': 'Nombre de satellites',
   'status.snr': 'Rapport signal/bruit',
   'status.serverAddress': 'Adresse du serveur',
@@ -153,7 +152,6 @@ export const fr: Catalogue = {
   'value.wifi': 'WiFi',
   'value.connected': 'Connecté',
   'value.disconnected': 'Déconnecté',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
   'value.unknown': 'Inconnu',
   'value.notReported': 'Non signalé',
   'value.personalNetwork': 'Réseau privé',
@@ -201,7 +199,6 @@ export const fr: Catalogue = {
   'join.cellularNetwork': 'le réseau cellulaire',
   'join.wifiFailed': 'Pas de connexion après 60\u00a0s\u00a0: vérifiez le mot de passe et que la passerelle est à portée du réseau',
   'join.cellularFailed': 'Pas de connexion après 60\u00a0s\u00a0: vérifiez l’APN et la carte SIM',
-  // A paste cut to a field's limit; {what} is one of the field.the* texts.
   'field.cut': '{what} comporte au maximum {limit} caractères\u00a0: le reste a été supprimé',
   'field.theApn': 'L’APN',
   'field.theUsername': 'Le nom d’utilisateur',
@@ -214,7 +211,6 @@ export const fr: Catalogue = {
   'wifi.networks': 'Réseaux WiFi',
   'wifi.configured': 'WiFi configuré',
   'wifi.failed': 'Impossible de configurer le WiFi. Réessayez plus tard',
-  // English says "networks" for one as well.
   'wifi.listIncomplete': { one: 'Une partie de la recherche n’est pas arrivée\u00a0: jusqu’à {count} réseau peut manquer', other: 'Une partie de la recherche n’est pas arrivée\u00a0: jusqu’à {count} réseaux peuvent manquer' },
 
   // ---- cellular form ----
@@ -249,7 +245,6 @@ export const fr: Catalogue = {
   'ns.addressPlaceholder': 'Saisissez l’adresse',
   'ns.uplinkPlaceholder': 'Saisissez le port montant',
   'ns.downlinkPlaceholder': 'Saisissez le port descendant',
-  // The double blanks and the capital L are the texts the users know; keep them.
   'ns.noAddress': 'Saisissez l’adresse du serveur NS',
   'ns.noUplinkPort': 'Indiquez le port montant',
   'ns.noDownlinkPort': 'Indiquez le port descendant',

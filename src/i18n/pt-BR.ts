@@ -122,7 +122,6 @@ export const ptBR: Catalogue = {
   'status.latitude': 'Latitude',
   'status.longitude': 'Longitude',
   'status.altitude': 'Altitude',
-  // The trailing blanks are the texts the users know.
   'status.satellites': 'Número de satélites',
   'status.snr': 'Relação sinal/ruído',
   'status.serverAddress': 'Endereço do servidor',
@@ -153,7 +152,6 @@ export const ptBR: Catalogue = {
   'value.wifi': 'WiFi',
   'value.connected': 'Conectado',
   'value.disconnected': 'Desconectado',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
   'value.unknown': 'Desconhecido',
   'value.notReported': 'Não informado',
   'value.personalNetwork': 'Rede privada',
@@ -201,7 +199,6 @@ export const ptBR: Catalogue = {
   'join.cellularNetwork': 'a rede celular',
   'join.wifiFailed': 'Sem conexão após 60 s: verifique a senha e se o gateway está ao alcance da rede',
   'join.cellularFailed': 'Sem conexão após 60 s: verifique o APN e o chip',
-  // A paste cut to a field's limit; {what} is one of the field.the* texts.
   'field.cut': '{what} aceita no máximo {limit} caracteres: o restante foi descartado',
   'field.theApn': 'O APN',
   'field.theUsername': 'O nome de usuário',
@@ -214,7 +211,6 @@ export const ptBR: Catalogue = {
   'wifi.networks': 'Redes WiFi',
   'wifi.configured': 'WiFi configurado com sucesso',
   'wifi.failed': 'Não foi possível configurar o WiFi. Tente novamente mais tarde',
-  // English says "networks" for one as well.
   'wifi.listIncomplete': { one: 'Parte da busca não chegou: pode faltar até {count} rede', other: 'Parte da busca não chegou: podem faltar até {count} redes' },
 
   // ---- cellular form ----
@@ -249,7 +245,6 @@ export const ptBR: Catalogue = {
   'ns.addressPlaceholder': 'Digite o endereço',
   'ns.uplinkPlaceholder': 'Digite a porta de uplink',
   'ns.downlinkPlaceholder': 'Digite a porta de downlink',
-  // The double blanks and the capital L are the texts the users know; keep them.
   'ns.noAddress': 'Digite o endereço do servidor NS',
   'ns.noUplinkPort': 'Defina a porta de uplink',
   'ns.noDownlinkPort': 'Defina a porta de downlink',

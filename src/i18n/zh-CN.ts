@@ -122,7 +122,6 @@ export const zhCN: Catalogue = {
   'status.latitude': '纬度',
   'status.longitude': '经度',
   'status.altitude': '海拔',
-  // The trailing blanks are the texts the users know.
   'status.satellites': '卫星数量',
   'status.snr': '信噪比',
   'status.serverAddress': '服务器地址',
@@ -153,7 +152,6 @@ export const zhCN: Catalogue = {
   'value.wifi': 'WiFi',
   'value.connected': '已连接',
   'value.disconnected': '已断开',
-  // An unlisted state; a state the gateway left out reads "UnKnown": the two are told apart on site.
   'value.unknown': '未知',
   'value.notReported': '未上报',
   'value.personalNetwork': '私有网络',
@@ -201,7 +199,6 @@ export const zhCN: Catalogue = {
   'join.cellularNetwork': '蜂窝网络',
   'join.wifiFailed': '60 秒后仍未连接：请检查密码，并确认网关在网络覆盖范围内',
   'join.cellularFailed': '60 秒后仍未连接：请检查 APN 和 SIM 卡',
-  // A paste cut to a field's limit; {what} is one of the field.the* texts.
   'field.cut': '{what}最多 {limit} 个字符，其余部分已删除',
   'field.theApn': 'APN',
   'field.theUsername': '用户名',
@@ -214,7 +211,6 @@ export const zhCN: Catalogue = {
   'wifi.networks': 'WiFi 网络',
   'wifi.configured': 'WiFi 配置成功',
   'wifi.failed': '配置 WiFi 失败，请稍后重试',
-  // English says "networks" for one as well.
   'wifi.listIncomplete': { other: '部分扫描结果未收到：可能缺少最多 {count} 个网络' },
 
   // ---- cellular form ----
@@ -249,7 +245,6 @@ export const zhCN: Catalogue = {
   'ns.addressPlaceholder': '输入地址',
   'ns.uplinkPlaceholder': '输入上行端口',
   'ns.downlinkPlaceholder': '输入下行端口',
-  // The double blanks and the capital L are the texts the users know; keep them.
   'ns.noAddress': '请输入 NS 服务器地址',
   'ns.noUplinkPort': '请设置上行端口',
   'ns.noDownlinkPort': '请设置下行端口',
