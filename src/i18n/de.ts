@@ -149,7 +149,7 @@ export const de: Catalogue = {
   'value.auto': 'Automatisch',
   'value.cellular': 'Mobilfunk',
   'value.ethernet': 'Ethernet',
-  'value.wifi': 'WiFi',
+  'value.wifi': 'WLAN',
   'value.connected': 'Verbunden',
   'value.disconnected': 'Getrennt',
   'value.unknown': 'Unbekannt',

@@ -24,7 +24,7 @@ it("shows the app's words and times in the language, and the gateway's own value
     'Basic Info/Hardwareversion': 'HW-1.2',
     'Basic Info/Startzeit': '20.06.2024, 16:13:20',
     'Basic Info/LoRa-Gerätetyp': '2 Kanäle',
-    'Network/Typ': 'WiFi',
+    'Network/Typ': 'WLAN',
     'Network/Status': 'Verbunden',
     'Network/SSID': 'Connected',
     'Network/IP': '--',
