@@ -67,7 +67,6 @@ export function statusSections(d: DeviceBasicBean): StatusSection[] {
     },
   ];
   if (d.gpsEnabled) {
-    // The trailing blanks of the last two English labels are intended.
     sections.push({
       title: 'GPS',
       fields: [
