@@ -104,7 +104,7 @@ export const FAULTS: readonly Fault[] = [
     async run(page, { id }) {
       await onGateway(page, id, 'dropLinkAtNextRequest');
       await page.getByRole('button', { name: 'Settings' }).click();
-      const notice = page.getByRole('alertdialog', { name: 'Notice' }).filter({ hasText: DISCONNECT_NOTICE });
+      const notice = page.getByRole('alertdialog', { name: 'Notice' }).filter({ hasText: DISCONNECT_NOTICE() });
       await notice.waitFor({ timeout: STEP_MS });
       await notice.getByRole('button', { name: 'OK' }).click();
       await page.getByRole('button', { name: 'Show BLE list' }).waitFor({ timeout: STEP_MS });

@@ -1,5 +1,6 @@
 /// <reference types="web-bluetooth" />
 import { Capacitor } from '@capacitor/core';
+import { activateLanguage, type Catalogue } from '../i18n/i18n';
 import type { BleCentral } from '../platform/ble';
 import { configurePlatform } from '../platform/platform';
 import { BrowserBackend, chooseBrowserBackend } from '../platform/webbluetooth/browserbackend';
@@ -12,6 +13,8 @@ export interface GatewayDebug {
   readonly navigator: Navigator;
   /** Live subscriptions to the application event bus. */
   readonly eventSubscriptions: number;
+  /** Puts the texts in a catalogue of the test's own: the pseudo-language, which the app does not ship. */
+  useCatalogue(tag: string, catalogue: Catalogue): void;
 }
 
 /** What the browser tests reach with Web Bluetooth; only under automation. */
@@ -63,6 +66,7 @@ export async function startBackend(navigator: Navigator): Promise<BleCentral | t
     get eventSubscriptions() {
       return EventBusUtil.eventBus.subscriberCount;
     },
+    useCatalogue: (tag, catalogue) => activateLanguage(tag, catalogue),
   };
   BrowserBackend.set({ name: 'virtual' });
   return central;

@@ -117,7 +117,7 @@ describe('a change lost with its link', () => {
     expect(offer()).toBeUndefined();
     expect(changeInFlight()).toBeUndefined();
     h.gateway(ONE_CHAIN_GATEWAY_ID).dropLink();
-    expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE);
+    expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE());
     await logIn();
     expect(offer()).toBeUndefined();
   });
@@ -135,7 +135,7 @@ describe('a change lost with its link', () => {
     await h.advance(0);
     expect(changeInFlight()).toBeUndefined();
     h.gateway().dropLink();
-    expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE);
+    expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE());
   });
 
   it('a link lost again before the offer is seen keeps it for the login after', async () => {
@@ -145,7 +145,7 @@ describe('a change lost with its link', () => {
     h.navigator.push(new WaitConnectPage(TWO_CHAIN_GATEWAY_ID).createRoute());
     await h.advance(3_100);
     h.gateway().dropLink();
-    expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE);
+    expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE());
     h.gateway().answerAfter(104, null);
     await logIn();
     expect(await reopen()).toContain('ConfigureLoraPageState (NS server)');

@@ -6,6 +6,7 @@ import { NO_WEB_BLUETOOTH, startBackend } from './backend';
 import { startPageLifecycle } from './lifecycle';
 import { MyApp } from './myapp';
 import { WebBluetoothMissing } from './webbluetoothmissing';
+import { startLanguage } from '../i18n/languages';
 import { LaunchPage } from '../pages/launchpage';
 import { attachStatusStore } from '../pages/status/statusstore';
 import type { AppExit } from '../platform/appexit';
@@ -18,8 +19,7 @@ import { Navigator, NavigatorKey } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { log, setConsoleDiagnostics } from '../utils/log';
-
-const START_FAILED = 'The app could not start. Reload the page to try again.';
+import { t } from '../i18n/i18n';
 
 /**
  * Draws the launch screen at once, which needs no link, while the Bluetooth backend loads; the
@@ -41,14 +41,18 @@ function main(container: HTMLElement): void {
     log('the app could not start:', error);
     closeScreens(navigator);
     view?.unmount();
-    container.textContent = START_FAILED;
+    container.textContent = t('app.startFailed');
   };
   try {
     const linkReady = startBackend(navigator).then((central) => {
       if (central !== NO_WEB_BLUETOOTH) BLEUtilService.configure(central);
       return central;
     });
-    LaunchPage.holdUntil(linkReady);
+    // The phone's language, or the one the user chose, is in place before the start screen.
+    const languageReady = startLanguage(
+      Capacitor.isNativePlatform() ? import('../platform/native/phonelanguages').then((m) => m.phoneLanguages()) : Promise.resolve(window.navigator.languages),
+    );
+    LaunchPage.holdUntil(Promise.all([linkReady, languageReady]));
     // The phone's own exit is configured with the native backend; until then the root only needs
     // to know that it is not the browser's, whose end it draws.
     const appExit: AppExit = Capacitor.isNativePlatform() ? { exit: () => Platform.appExit.exit() } : Platform.appExit;

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import type { AppRoot } from './approot';
 import { bindBrowserBack } from './browserback';
+import { t, useLanguageTag } from '../i18n/i18n';
 import { NavigatorView } from '../ui/navigatorview';
 import { useStore } from '../ui/store';
 import { ToastHost } from '../ui/toasthost';
@@ -12,10 +13,14 @@ import './myapp.css';
 export function MyApp({ root }: { root: AppRoot }): ReactElement {
   const ended = useStore(root.ended, same);
   useEffect(() => bindBrowserBack(window, root), [root]);
+  const language = useLanguageTag();
+  // Screen readers and hyphenation follow the page's language.
+  useEffect(() => void (document.documentElement.lang = language), [language]);
   if (ended) return <AppEndedPage />;
   return (
     <>
-      <NavigatorView navigator={root.navigator} />
+      {/* A new language redraws every screen; their states, and so their fields, stay. */}
+      <NavigatorView key={language} navigator={root.navigator} />
       <ToastHost />
     </>
   );
@@ -24,8 +29,8 @@ export function MyApp({ root }: { root: AppRoot }): ReactElement {
 function AppEndedPage(): ReactElement {
   return (
     <main className="app-ended">
-      <h1 className="app-ended__title">The app has ended</h1>
-      <p className="app-ended__text">Close this tab, or reload the page to start again.</p>
+      <h1 className="app-ended__title">{t('app.ended')}</h1>
+      <p className="app-ended__text">{t('app.endedHint')}</p>
     </main>
   );
 }

@@ -2,8 +2,9 @@
 import { registerSW } from 'virtual:pwa-register';
 import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
+import { t } from '../i18n/i18n';
 
-export const UPDATE_NOTICE = 'A new version of the app is ready. Reload now? A link to a gateway ends.';
+export const UPDATE_NOTICE = (): string => t('app.updateReady');
 
 /**
  * Keeps the whole build in the browser so the app starts without a network. A new build waits
@@ -13,7 +14,7 @@ export function startServiceWorker(): void {
   const update = registerSW({
     onNeedRefresh: () =>
       NoticeUtil.showNormalTwoBtnCustomDialog(
-        UPDATE_NOTICE,
+        UPDATE_NOTICE(),
         () => log('update postponed to the next start'),
         () => void update(),
       ),

@@ -162,7 +162,7 @@ describe('MyScanCustomPage', () => {
     scan.openEntry();
     scan.setTyped('c8-2e-47-1a-03');
     scan.submitTyped();
-    expect([scan.typedProblem, stack()]).toEqual([IDENTIFIER_MESSAGE, ['start', 'scan']]);
+    expect([scan.typedProblem, stack()]).toEqual([IDENTIFIER_MESSAGE(), ['start', 'scan']]);
     scan.setTyped('c8-2e-47-1a-03-5f');
     expect(scan.typedProblem).toBeUndefined();
     expect(scan.typedIdentifier).toBe('C8:2E:47:1A:03:5F');

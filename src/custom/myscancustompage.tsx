@@ -22,6 +22,7 @@ import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
 import { ScannerOverlay } from './scanneroverlay';
 import './myscancustompage.css';
+import { t, textsOf } from '../i18n/i18n';
 
 const WINDOW_SIZE = 200;
 /** Where the window's centre sits below the top of the camera view: the upper part of a phone screen. */
@@ -41,14 +42,7 @@ export function scanWindowFor(view: Size): Rect {
 export const NOT_A_LABEL_MESSAGE =
   "This code is not a gateway's label: it holds no Bluetooth address. Scan the code on the gateway, or enter the identifier.";
 
-const PROBLEM_TEXTS: Record<CameraProblem, string> = {
-  denied:
-    'Camera unavailable: access to the camera was refused. Allow this app to use the camera in the phone\'s settings, then open the scanner again.',
-  missing:
-    'Camera unavailable: no camera was found. Enter the identifier from the gateway\'s label, or go back and pick the gateway with "Show BLE list".',
-  failed:
-    'Camera unavailable: the camera could not be started. Close other apps that may be using it, then open the scanner again.',
-};
+const PROBLEM_TEXTS: Record<CameraProblem, string> = textsOf({ denied: 'scan.cameraDenied', missing: 'scan.cameraMissing', failed: 'scan.cameraFailed' });
 
 export class MyScanCustomPageState extends PageState {
   /** A code has been taken; later detections are ignored. */
@@ -162,7 +156,7 @@ export class MyScanCustomPageState extends PageState {
     const identifier = this.typedIdentifier;
     if (!identifier) {
       log('scan screen: typed text is not a Bluetooth address');
-      this.setState(() => (this.typedProblem = IDENTIFIER_MESSAGE));
+      this.setState(() => (this.typedProblem = IDENTIFIER_MESSAGE()));
       return;
     }
     log(`scan screen: identifier typed: ${identifier}`);
@@ -220,15 +214,15 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
   const { label, problem, scanWindow, viewSize } = state;
   return (
     <div className="scan-page">
-      <TitleBar title="Scan QR code" onBack={state.backPressed} />
+      <TitleBar title={t('start.scanQr')} onBack={state.backPressed} />
       <div className="scan-camera" ref={cameraView}>
         {label !== undefined ? (
-          <section className="scan-choose" aria-label="Choose the gateway">
-            <p className="scan-choose__text">Pick the gateway with this label in the browser&apos;s list:</p>
+          <section className="scan-choose" aria-label={t('scan.chooseTitle')}>
+            <p className="scan-choose__text">{t('scan.chooseLabel')}</p>
             <p className="scan-choose__label">{label}</p>
-            <p className="scan-choose__text">The browser&apos;s list shows names, not Bluetooth addresses: pick the name that matches this label.</p>
+            <p className="scan-choose__text">{t('scan.chooseHint')}</p>
             <PrimaryButton className="scan-choose__button" onClick={state.chooseLabelledGateway}>
-              Find a gateway…
+              {t('common.findGateway')}
             </PrimaryButton>
           </section>
         ) : problem ? (
@@ -240,7 +234,7 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
           </div>
         ) : (
           <>
-            <video className="scan-camera__video" ref={attachVideo} muted playsInline aria-label="Camera picture" />
+            <video className="scan-camera__video" ref={attachVideo} muted playsInline aria-label={t('scan.cameraPicture')} />
             {scanWindow && viewSize && <ScannerOverlay window={scanWindow} view={viewSize} />}
             {/* Over the picture, so the camera view keeps its size and the scan window its place. */}
             <div className="scan-camera__entry">
@@ -253,7 +247,7 @@ function MyScanCustomView({ state }: { state: MyScanCustomPageState }): ReactEle
                 <IdentifierEntry state={state} />
               ) : (
                 <button type="button" className="scan-entry__open" onClick={state.openEntry}>
-                  Enter the identifier
+                  {t('scan.enterIdentifier')}
                 </button>
               )}
             </div>
@@ -275,9 +269,9 @@ function IdentifierEntry({ state }: { state: MyScanCustomPageState }): ReactElem
     state.submitTyped();
   };
   return (
-    <form className="scan-entry" aria-label="Enter the identifier" onSubmit={submit} noValidate>
+    <form className="scan-entry" aria-label={t('scan.enterIdentifier')} onSubmit={submit} noValidate>
       <label className="scan-entry__label" htmlFor={fieldId}>
-        Enter the identifier
+        {t('scan.enterIdentifier')}
       </label>
       <input
         id={fieldId}
@@ -293,10 +287,10 @@ function IdentifierEntry({ state }: { state: MyScanCustomPageState }): ReactElem
         aria-describedby={noteId}
       />
       <p id={noteId} className={typedProblem ? 'scan-entry__note scan-entry__note--problem' : 'scan-entry__note'} role={typedProblem ? 'alert' : undefined}>
-        {typedProblem ?? (identifier ? `Reads as ${identifier}` : "The Bluetooth address on the gateway's label")}
+        {typedProblem ?? (identifier ? t('scan.readsAs', { identifier }) : t('scan.identifierHint'))}
       </p>
       <PrimaryButton type="submit" className="scan-entry__connect">
-        Connect
+        {t('scan.connect')}
       </PrimaryButton>
     </form>
   );

@@ -7,17 +7,18 @@ import { Row } from '../ui/rows';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
 import { BasicInfoPageState } from './basicinfopagestate';
-import { statusSections, type StatusSection } from './statusfields';
+import { sectionTitle, statusSections, type StatusSection } from './statusfields';
 import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
 import './basicinfopage.css';
+import { t } from '../i18n/i18n';
 
 export { BasicInfoPageState } from './basicinfopagestate';
 
 function Section({ section, aside }: { section: StatusSection; aside?: ReactNode }): ReactElement {
   return (
-    <section className="status-section" aria-label={section.title}>
+    <section className="status-section" aria-label={sectionTitle(section.title)}>
       <div className="status-section__heading">
-        <h2 className="status-section__title">{section.title}</h2>
+        <h2 className="status-section__title">{sectionTitle(section.title)}</h2>
         {aside}
       </div>
       <div className="status-section__card">
@@ -51,7 +52,7 @@ function Lines({ text }: { text: string }): ReactElement {
 function ChainSelector({ s }: { s: BasicInfoPageState }): ReactElement {
   return (
     <button type="button" className="status-section__chain" onClick={s.showSelectChain}>
-      {`Channel-${s.selectedChain}`}
+      {t('status.chainSelector', { chain: s.selectedChain })}
       <img src="assets/images/j_down.png" width={15} height={15} alt="" />
     </button>
   );
@@ -68,24 +69,24 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
         title={s.gatewayName}
         onBack={s.backPressed}
         actions={[
-          { label: 'Refresh', icon: <RefreshIcon />, onClick: s.refreshAllInfo },
-          { label: 'Settings', icon: <GearIcon />, onClick: s.toSetting },
+          { label: t('common.refresh'), icon: <RefreshIcon />, onClick: s.refreshAllInfo },
+          { label: t('status.settings'), icon: <GearIcon />, onClick: s.toSetting },
         ]}
       />
       <div className="status-page__content">
-        <img className="status-page__product" src="assets/images/tamsel_real.png" width={300} height={150} alt="Gateway" />
+        <img className="status-page__product" src="assets/images/tamsel_real.png" width={300} height={150} alt={t('status.productPicture')} />
         {statusSections(statusRecord(status, s.selectedChain)).map((section) => (
           <Section key={section.title} section={section} aside={section.title === 'LoRa' ? <ChainSelector s={s} /> : undefined} />
         ))}
         <div className="status-page__actions">
           <PrimaryButton block onClick={s.toSaveProfile}>
-            Save as profile
+            {t('status.saveProfile')}
           </PrimaryButton>
           <button type="button" className="status-page__share" onClick={s.toCommission}>
-            Commission this gateway
+            {t('status.commission')}
           </button>
           <button type="button" className="status-page__share" onClick={() => void s.shareStatusReport()}>
-            Share status report
+            {t('status.share')}
           </button>
         </div>
       </div>

@@ -16,9 +16,9 @@ import { takeLostChange } from './settings/changeinflight';
 import { failureText } from './settings/setresult';
 import { readStatus, StatusToast, type ReadStatusOptions } from './status/readstatus';
 import { chainChoices, clearStatus, currentRecord, statusRecord, statusStore } from './status/statusstore';
+import { t } from '../i18n/i18n';
 
-const LORA_FAILED = StatusToast.lora;
-export const REPORT_NOT_SHARED = 'The status report could not be shared';
+export const REPORT_NOT_SHARED = (): string => t('status.reportNotShared');
 
 function gatewayTitle(device: { readonly deviceId: string; readonly name: string } | undefined): string {
   return device?.name || device?.deviceId || '';
@@ -83,7 +83,7 @@ export class BasicInfoPageState extends PageState {
     try {
       await withLoading(() => request('getLoraInfoByChain', chain, { signal: this.signal }));
     } catch (error) {
-      const text = failureText(error, { failed: LORA_FAILED });
+      const text = failureText(error, { failed: StatusToast.lora });
       if (text !== undefined) Toast.show(text);
     }
   }
@@ -93,8 +93,8 @@ export class BasicInfoPageState extends PageState {
   /** The chain selector of the LoRa section: one entry per RF chain of the gateway. */
   showSelectChain = (): void => {
     const entries: BaseSetBean[] = [];
-    for (const chain of this.chainChoices()) entries.push(new BaseSetBean({ name: `Channel ${chain}`, value: chain }));
-    const choice = { title: 'Select a channel', current: `Channel ${this.selectedChain}` };
+    for (const chain of this.chainChoices()) entries.push(new BaseSetBean({ name: t('common.channel', { chain }), value: chain }));
+    const choice = { title: t('common.selectChannel'), current: t('common.channel', { chain: this.selectedChain }) };
     NoticeUtil.showNormalListSelectDialog(entries, (index) => {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
@@ -125,10 +125,10 @@ export class BasicInfoPageState extends PageState {
     const name = this.gatewayName || 'gateway';
     const text = statusReportText(this.gatewayName, this.deviceBasic, Date.now());
     try {
-      await shareService().share({ title: `Status of ${name}`, text, fileName: `${name.replace(/[^\w.-]+/g, '_')}-status.txt`, mimeType: 'text/plain' });
+      await shareService().share({ title: t('status.reportTitle', { name }), text, fileName: `${name.replace(/[^\w.-]+/g, '_')}-status.txt`, mimeType: 'text/plain' });
     } catch (error) {
       log('status report not shared:', error);
-      Toast.show(REPORT_NOT_SHARED);
+      Toast.show(REPORT_NOT_SHARED());
     }
   };
 

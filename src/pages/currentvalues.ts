@@ -1,4 +1,6 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
+import { decimalText } from '../i18n/format';
+import { t } from '../i18n/i18n';
 
 /**
  * What the status record says is set on the gateway now, for the forms to start from and the
@@ -15,7 +17,7 @@ export const CurrentValues = {
   /** Chain 0's receiving frequency in MHz ("868.1 MHz"), when the record holds chain 0's values. */
   chain0Frequency: (d: DeviceBasicBean): string | undefined => {
     if (d.rfChain !== 0 || !/^[0-9]+$/.test(d.receivingFrequency)) return undefined;
-    return `${Number((Number(d.receivingFrequency) / 1e6).toFixed(4))} MHz`;
+    return t('unit.mhz', { value: decimalText(Number(d.receivingFrequency) / 1e6, 0, 4) });
   },
 };
 

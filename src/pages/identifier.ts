@@ -1,5 +1,7 @@
+import { t } from '../i18n/i18n';
+
 /** What the typed-identifier field says to anything it cannot read as a Bluetooth address. */
-export const IDENTIFIER_MESSAGE = "Enter the 12 hexadecimal digits of the gateway's Bluetooth address";
+export const IDENTIFIER_MESSAGE = (): string => t('scan.notAnAddress');
 
 /**
  * Groups of hex digits, each a whole number of bytes, joined by one separator (":", "-", "." or

@@ -6,6 +6,7 @@ import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
 import { NoticeToScanPage } from './noticetoscanpage';
 import './launchpage.css';
+import { t } from '../i18n/i18n';
 
 export class LaunchPageState extends PageState {
   /** Seconds left before the start screen; not shown. */
@@ -47,7 +48,7 @@ function LaunchView({ state }: { state: LaunchPageState }): ReactElement {
   usePageState(state);
   return (
     <main className="launch-page">
-      <img className="launch-page__icon" src="assets/images/launch_icon.png" width={200} height={200} alt="Gateway Config" />
+      <img className="launch-page__icon" src="assets/images/launch_icon.png" width={200} height={200} alt={t('app.name')} />
     </main>
   );
 }

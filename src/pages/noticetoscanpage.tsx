@@ -8,7 +8,9 @@ import { PageState } from '../ui/pagestate';
 import { PrimaryButton } from '../ui/primarybutton';
 import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
+import { t } from '../i18n/i18n';
 import { openDiagnostics } from './diagnostics/diagnosticspage';
+import { languageRowText, openLanguageChoice } from './languagechoice';
 import { forgetGateway, watchRecentGateways, whenText, type RecentGateway } from './recentgateways';
 import { ShowBLEListPage } from './showblelistpage';
 import { WaitConnectPage } from './waitconnectpage';
@@ -77,20 +79,23 @@ function NoticeToScanView({ state }: { state: NoticeToScanPageState }): ReactEle
     <main className="notice-to-scan">
       {/* Not shown: where focus lands when the start screen comes back, and its name for screen readers. */}
       <h1 className="notice-to-scan__title" tabIndex={-1}>
-        Gateway Config
+        {t('app.name')}
       </h1>
       <div className="notice-to-scan__main">
         <PrimaryButton className="notice-to-scan__button" onClick={state.toScanQRCode}>
-          Scan QR code
+          {t('start.scanQr')}
         </PrimaryButton>
         <PrimaryButton className="notice-to-scan__button" onClick={state.toBLEDeviceList}>
-          Show BLE list
+          {t('start.showList')}
         </PrimaryButton>
         {state.recent.length > 0 && <RecentGateways state={state} />}
       </div>
       <footer className="notice-to-scan__footer">
+        <button type="button" className="notice-to-scan__link" onClick={openLanguageChoice}>
+          {t('language.row', { name: languageRowText() })}
+        </button>
         <button type="button" className="notice-to-scan__link" onClick={state.toDiagnostics}>
-          Diagnostics
+          {t('diagnostics.title')}
         </button>
         {BrowserBackend.inUse && <BackendLine backend={BrowserBackend.inUse} />}
       </footer>
@@ -103,7 +108,7 @@ function RecentGateways({ state }: { state: NoticeToScanPageState }): ReactEleme
   return (
     <section className="recent-gateways" aria-labelledby={titleId}>
       <h2 id={titleId} className="recent-gateways__title">
-        Recent gateways
+        {t('start.recentTitle')}
       </h2>
       <ul className="recent-gateways__list">
         {state.recent.map((gateway) => {
@@ -123,8 +128,8 @@ function RecentGateways({ state }: { state: NoticeToScanPageState }): ReactEleme
                   {when}
                 </time>
               </button>
-              <button type="button" className="recent-gateways__forget" aria-label={`Forget ${title}`} onClick={() => state.forget(gateway)}>
-                Forget
+              <button type="button" className="recent-gateways__forget" aria-label={t('start.forgetNamed', { name: title })} onClick={() => state.forget(gateway)}>
+                {t('start.forget')}
               </button>
             </li>
           );
@@ -140,7 +145,7 @@ function BackendLine({ backend }: { backend: BrowserBackendInUse }): ReactElemen
     <p className="notice-to-scan__backend">
       <span>{BACKEND_LABELS[backend.name]}</span>
       {' · '}
-      <a href={switchAddress(backend.name)}>Switch to {backend.name === 'web' ? 'the virtual gateway' : 'Web Bluetooth'}</a>
+      <a href={switchAddress(backend.name)}>{backend.name === 'web' ? t('start.switchToVirtual') : t('start.switchToWeb')}</a>
     </p>
   );
 }

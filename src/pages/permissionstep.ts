@@ -4,8 +4,9 @@ import { Platform } from '../platform/platform';
 import { log } from '../utils/log';
 import { NoticeUtil, type LoadingHold } from '../utils/noticeutil';
 import { NormalTwoBtnCustomDialog, NormalTwoBtnCustomDialogState } from '../utils/widgets/normaltwobtncustomdialog';
+import { t } from '../i18n/i18n';
 
-export const LOCATION_NOTICE = "Please turn on your phone's location to find nearby gateways";
+export const LOCATION_NOTICE = (): string => t('connect.locationOff');
 
 /**
  * Resolves once a scan can see: the Bluetooth permissions granted and, where scans need it, the
@@ -107,7 +108,7 @@ function waitForLocation(permissions: Permissions, signal: AbortSignal, loading:
     const showNotice = () =>
       NoticeUtil.showDialog(
         (close) => {
-          const state = new NormalTwoBtnCustomDialogState(close, LOCATION_NOTICE, () => undefined, () => void recheck(true));
+          const state = new NormalTwoBtnCustomDialogState(close, LOCATION_NOTICE(), () => undefined, () => void recheck(true));
           notice = { state, close };
           return state;
         },

@@ -1,4 +1,6 @@
 import type { Unsubscribe } from '../platform/ble';
+import { clockText, dateText } from '../i18n/format';
+import { t } from '../i18n/i18n';
 import { appStore } from '../platform/storage';
 import { log } from '../utils/log';
 import { createStore } from '../utils/store';
@@ -89,16 +91,14 @@ export function watchRecentGateways(listener: (gateways: readonly RecentGateway[
   };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
 /** "today 10:42", "yesterday 18:05", or the date ("3 Mar 2025"), in local time. */
 export function whenText(at: number, now = Date.now()): string {
   const then = new Date(at);
-  const time = `${String(then.getHours()).padStart(2, '0')}:${String(then.getMinutes()).padStart(2, '0')}`;
+  const time = clockText(then);
   const day = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
   const today = new Date(now);
-  if (day(then) === day(today)) return `today ${time}`;
+  if (day(then) === day(today)) return t('start.recentToday', { time });
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  if (day(then) === yesterday.getTime()) return `yesterday ${time}`;
-  return `${then.getDate()} ${MONTHS[then.getMonth()] ?? ''} ${then.getFullYear()}`;
+  if (day(then) === yesterday.getTime()) return t('start.recentYesterday', { time });
+  return dateText(then);
 }

@@ -6,7 +6,10 @@ import { Row } from '../ui/rows';
 import { Switch } from '../ui/switch';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
+import { t } from '../i18n/i18n';
 import { CurrentValues } from './currentvalues';
+import { shownWord } from './statusvalues';
+import { languageRowText, openLanguageChoice } from './languagechoice';
 import { SettingPageState } from './settingpagestate';
 import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
 import './settingpage.css';
@@ -19,17 +22,18 @@ function SettingView({ state }: { state: SettingPageState }): ReactElement {
   const s = usePageState(state);
   const d = statusRecord(useStatus(whole));
   // Each row shows what the gateway has now, as the status record holds it.
+  const network = CurrentValues.networkTypeName(d);
   const rows: readonly [string, () => void, string | undefined][] = [
-    ['Configure WiFi', s.toConfigureWiFi, CurrentValues.ssid(d)],
-    ['Configure Cellular', s.toConfigureCellular, CurrentValues.apn(d)],
-    ['Configure NS Server', s.configureNsServer, CurrentValues.nsServer(d)?.address],
-    ['Configure LoRa', s.configureLora, CurrentValues.chain0Frequency(d)],
-    ['Change Network', s.changeNetwork, CurrentValues.networkTypeName(d)],
-    ['Apply profile', s.applyProfile, undefined],
+    [t('settings.wifi'), s.toConfigureWiFi, CurrentValues.ssid(d)],
+    [t('settings.cellular'), s.toConfigureCellular, CurrentValues.apn(d)],
+    [t('settings.nsServer'), s.configureNsServer, CurrentValues.nsServer(d)?.address],
+    [t('settings.lora'), s.configureLora, CurrentValues.chain0Frequency(d)],
+    [t('settings.network'), s.changeNetwork, network === undefined ? undefined : shownWord(network)],
+    [t('settings.applyProfile'), s.applyProfile, undefined],
   ];
   return (
     <main className="setting-page">
-      <TitleBar title="Setting" onBack={s.backPressed} />
+      <TitleBar title={t('settings.title')} onBack={s.backPressed} />
       <div className="setting-page__rows">
         {rows.map(([label, open, current]) => (
           <Row key={label} label={label} onClick={open}>
@@ -37,10 +41,14 @@ function SettingView({ state }: { state: SettingPageState }): ReactElement {
             <ChevronRightIcon />
           </Row>
         ))}
-        <Row label="Buzzer">
-          <Switch label="Buzzer" checked={s.buzzerOn} onChange={s.toggleBuzzer} />
+        <Row label={t('settings.buzzer')}>
+          <Switch label={t('settings.buzzer')} checked={s.buzzerOn} onChange={s.toggleBuzzer} />
         </Row>
-        <Row label="Diagnostics" onClick={s.toDiagnostics}>
+        <Row label={t('diagnostics.title')} onClick={s.toDiagnostics}>
+          <ChevronRightIcon />
+        </Row>
+        <Row label={t('language.title')} onClick={openLanguageChoice}>
+          <span className="setting-page__current">{languageRowText()}</span>
           <ChevronRightIcon />
         </Row>
       </div>

@@ -16,11 +16,8 @@ import { ConfigureNSPage } from './settings/configurenspage';
 import { ConfigureWiFiPage } from './settings/configurewifipage';
 import { failureText, sayIfAppliedLate, setAndReadBack, showMismatches } from './settings/setresult';
 import { currentRecord } from './status/statusstore';
+import { t } from '../i18n/i18n';
 
-const CONFIGURED = 'Successfully configured';
-const SETTING_FAILED = 'Setting failed. Please try again later';
-const QUERY_FAILED = 'Failed to obtain information. Please try again later';
-const SET_FAILED = 'Failed to set the buzzer. Please try again later';
 
 /**
  * The settings menu and the buzzer switch. The rows show what the status store holds; the switch
@@ -48,7 +45,7 @@ export class SettingPageState extends ListeningPageState {
     try {
       await withLoading(() => request('getBuzzerState', undefined, { signal: this.signal }), { afterFrame: this });
     } catch (error) {
-      this.showFailure(error, QUERY_FAILED, QUERY_FAILED);
+      this.showFailure(error, t('common.infoFailed'), t('common.infoFailed'));
     }
   }
 
@@ -65,7 +62,7 @@ export class SettingPageState extends ListeningPageState {
       mismatches = await setAndReadBack('setBuzzerState', on ? 1 : 0, this.signal);
     } catch (error) {
       if (this.signal.aborted) return;
-      this.showFailure(error, SETTING_FAILED, SET_FAILED);
+      this.showFailure(error, t('set.failed'), t('settings.buzzerFailed'));
       this.setState(() => (this.buzzerOn = this.gatewayBuzzerOn));
       void sayIfAppliedLate(error, 'setBuzzerState', on ? 1 : 0, this.signal, () => this.buzzerAccepted(on));
       return;
@@ -73,7 +70,7 @@ export class SettingPageState extends ListeningPageState {
     // Reported otherwise: the read-back's own answer has set the switch to what the gateway holds.
     if (showMismatches(mismatches)) return;
     this.buzzerAccepted(on);
-    Toast.success(CONFIGURED);
+    Toast.success(t('set.configured'));
   }
 
   private buzzerAccepted(on: boolean): void {
@@ -118,8 +115,8 @@ export class SettingPageState extends ListeningPageState {
     const fields = new AnswerFields(event.data);
     const result = fields.text('result');
     if (fields.problem !== undefined) return log(`GPS switch result not applied: ${fields.problem}`);
-    if (result === 'ok') Toast.success(CONFIGURED);
-    else Toast.show(SETTING_FAILED);
+    if (result === 'ok') Toast.success(t('set.configured'));
+    else Toast.show(t('set.failed'));
   }
 
   private showFailure(error: unknown, refused: string, notAnswered: string): void {

@@ -18,30 +18,24 @@ import { BLEListItem } from '../utils/widgets/blelistitem';
 import { askBluetoothPermissions } from './permissionstep';
 import { WaitConnectPage } from './waitconnectpage';
 import './showblelistpage.css';
+import { t, textsOf } from '../i18n/i18n';
 
 /** The link's scan lasts this long; the indicator counts it down. */
 const SCAN_SECONDS = 5;
 
 /** The row of a device chosen in the browser that has no name. */
-export const UNNAMED_DEVICE = 'Unnamed device';
+export const UNNAMED_DEVICE = (): string => t('list.unnamedDevice');
 
 /** What the list says after the browser's chooser closed without a device. */
-export const CHOOSER_TEXTS = {
-  cancelled: 'No gateway was chosen',
-  unavailable: 'Please turn on Bluetooth',
-  failed: 'The browser could not open its list of Bluetooth devices',
-} as const;
+export const CHOOSER_TEXTS = textsOf({ cancelled: 'list.chooserCancelled', unavailable: 'list.chooserUnavailable', failed: 'list.chooserFailed' });
 
 /**
  * What the list says instead of rows: Bluetooth off (no scan was started), a scan without a
  * gateway, or the wait for the phone to allow one.
  */
-export const LIST_TEXTS = {
-  bluetoothOff: "Please turn on your phone's Bluetooth",
-  empty: 'No gateway found nearby',
-  scanAgain: 'Scan again',
-  paused: (seconds: number) => `Scanning paused by the phone, retrying in ${seconds} s`,
-} as const;
+export const LIST_TEXTS = Object.assign(textsOf({ bluetoothOff: 'common.bluetoothOff', empty: 'list.empty', scanAgain: 'list.scanAgain' }), {
+  paused: (seconds: number) => t('list.paused', { seconds }),
+});
 
 /**
  * Where the list stands: a scan under way (or none yet), Bluetooth found off, the phone allowing
@@ -99,7 +93,7 @@ export class ShowBLEListPageState extends PageState {
     this.setState(() => {
       this.knownDevices = [...devices];
       this.deviceList = devices.map((device) => {
-        const bean = new BLEConfigureBean(device.name || UNNAMED_DEVICE, device.deviceId);
+        const bean = new BLEConfigureBean(device.name || UNNAMED_DEVICE(), device.deviceId);
         bean.isSelected = device.deviceId === chosenId;
         return bean;
       });
@@ -164,8 +158,8 @@ export class ShowBLEListPageState extends PageState {
     }
     if (!(await this.waitForScanWindow())) return;
     let left = SCAN_SECONDS;
-    this.loading.say(`Scanning… ${left} s`);
-    const stopCountdown = this.startPeriodic(1000, () => this.loading.say(`Scanning… ${Math.max(--left, 1)} s`));
+    this.loading.say(t('list.scanning', { seconds: left }));
+    const stopCountdown = this.startPeriodic(1000, () => this.loading.say(t('list.scanning', { seconds: Math.max(--left, 1) })));
     try {
       this.foundDevices = await scanForDevices(this.signal);
     } catch {
@@ -228,7 +222,7 @@ export class ShowBLEListPageState extends PageState {
 
   private scanEnded(): void {
     log(`device list: scan found ${this.foundDevices.length} devices`);
-    if (this.foundDevices.length === 0) Toast.show('Device not scanned');
+    if (this.foundDevices.length === 0) Toast.show(t('list.notScanned'));
     const named = this.foundDevices.filter((result) => result.name !== '');
     this.setState(() => {
       this.deviceList = named.map((result) => new BLEConfigureBean(result.name, result.deviceId));
@@ -254,7 +248,7 @@ export class ShowBLEListPageState extends PageState {
   checkToLogin = (): void => {
     const chosen = this.deviceList[this.selectedIndex];
     if (!chosen) {
-      Toast.show('Please select a device you want to connect to first');
+      Toast.show(t('list.selectFirst'));
       return;
     }
     const name = this.chooser ? (this.knownDevices[this.selectedIndex]?.name ?? '') : chosen.deviceName;
@@ -295,18 +289,18 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
   return (
     <main className="ble-list-page">
       <TitleBar
-        title="BLE list"
+        title={t('list.title')}
         onBack={state.backPressed}
-        actions={[{ label: 'Refresh', icon: <RefreshIcon />, onClick: state.refreshAllInfo }]}
+        actions={[{ label: t('common.refresh'), icon: <RefreshIcon />, onClick: state.refreshAllInfo }]}
       />
       <div className="ble-list-page__body">
-        <div className="ble-list-page__rows" role="radiogroup" aria-label="Devices found" onKeyDown={onKeyDown}>
+        <div className="ble-list-page__rows" role="radiogroup" aria-label={t('list.devicesFound')} onKeyDown={onKeyDown}>
           {state.deviceList.map((bean, index) =>
             // The list is replaced whole after each scan, never reordered: the position is the identity.
             chooser ? (
               <div key={index} className="ble-list-page__known">
                 <BLEListItem bean={bean} {...rowProps(index)} />
-                {state.knownDevices[index]?.inRange && <span className="ble-list-page__in-range">In range</span>}
+                {state.knownDevices[index]?.inRange && <span className="ble-list-page__in-range">{t('list.inRange')}</span>}
               </div>
             ) : (
               <BLEListItem key={index} bean={bean} {...rowProps(index)} />
@@ -314,17 +308,17 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
           )}
         </div>
         {chooser && state.deviceList.length === 0 && (
-          <p className="ble-list-page__hint">The gateways you choose in the browser are listed here.</p>
+          <p className="ble-list-page__hint">{t('list.chooserHint')}</p>
         )}
         {!chooser && state.phase !== 'scanning' && state.deviceList.length === 0 && <NothingListed state={state} />}
       </div>
       {chooser && (
         <button type="button" className="ble-list-page__find" onClick={state.findGateway}>
-          Find a gateway…
+          {t('common.findGateway')}
         </button>
       )}
       <PrimaryButton block className="ble-list-page__confirm" onClick={state.checkToLogin}>
-        Confirm
+        {t('common.confirm')}
       </PrimaryButton>
     </main>
   );

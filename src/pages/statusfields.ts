@@ -1,5 +1,8 @@
 import type { DeviceBasicBean } from '../beans/devicebasicbean';
+import { statusTimeText } from '../i18n/format';
+import { t, type PlainKey } from '../i18n/i18n';
 import { GeneralUtil } from '../utils/generalutil';
+import { shownWord } from './statusvalues';
 
 /** One row of the status screen: label, value text, and how the screen lays it out. */
 export interface StatusField {
@@ -18,6 +21,20 @@ export interface StatusSection {
   fields: StatusField[];
 }
 
+const SECTION_TITLES: Readonly<Record<StatusSection['title'], PlainKey>> = {
+  'Basic Info': 'status.basicInfo',
+  Network: 'status.network',
+  GPS: 'status.gps',
+  'NS Server': 'status.nsServer',
+  LoRa: 'status.lora',
+  Others: 'status.others',
+};
+
+/** A section's heading in the active language; `title` stays the section's name in code. */
+export function sectionTitle(title: StatusSection['title']): string {
+  return t(SECTION_TITLES[title]);
+}
+
 const field = (label: string, value: string | number, layout: Omit<StatusField, 'label' | 'value'> = {}): StatusField => ({ label, value: String(value), ...layout });
 
 /** The status record as the status screen shows it, section by section; the status report reads the same. */
@@ -27,60 +44,59 @@ export function statusSections(d: DeviceBasicBean): StatusSection[] {
     {
       title: 'Basic Info',
       fields: [
-        field('Hardware Version', d.hardwareVersion),
-        field('Software Version', d.softwareVersion),
-        field('BLE Hardware Version', d.bleHardwareVersion),
-        field('BLE Software Version', d.bleSoftwareVersion),
-        field('BLE Mac', d.bleMac),
-        field('Start Time', d.startTime),
-        field('Current Time', d.currentTime),
-        field('LoRa Version', d.loraVersion),
-        field('LoRa Device Type', d.loraDeviceType),
+        field(t('status.hardwareVersion'), d.hardwareVersion),
+        field(t('status.softwareVersion'), d.softwareVersion),
+        field(t('status.bleHardwareVersion'), d.bleHardwareVersion),
+        field(t('status.bleSoftwareVersion'), d.bleSoftwareVersion),
+        field(t('status.bleMac'), d.bleMac),
+        field(t('status.startTime'), statusTimeText(d.startTime)),
+        field(t('status.currentTime'), statusTimeText(d.currentTime)),
+        field(t('status.loraVersion'), d.loraVersion),
+        field(t('status.loraDeviceType'), shownWord(d.loraDeviceType)),
       ],
     },
     {
       title: 'Network',
       fields: [
-        field('Type', d.networkTypeName),
-        field('State', d.connectState),
-        ...(d.networkType === util.wifiNetworkType ? [field('SSID', d.ssid)] : []),
-        ...(d.networkType === util.cellularNetworkType ? [field('APN', d.apn)] : []),
-        field('IP', d.ip, { alignTop: true, lines: true }),
+        field(t('status.type'), shownWord(d.networkTypeName)),
+        field(t('status.state'), shownWord(d.connectState)),
+        ...(d.networkType === util.wifiNetworkType ? [field(t('status.ssid'), d.ssid)] : []),
+        ...(d.networkType === util.cellularNetworkType ? [field(t('status.apn'), d.apn)] : []),
+        field(t('status.ip'), d.ip, { alignTop: true, lines: true }),
       ],
     },
   ];
   if (d.gpsEnabled) {
-    // The trailing blanks of the last two labels are intended.
     sections.push({
       title: 'GPS',
       fields: [
-        field('Latitude', d.latitude),
-        field('Longitude', d.longitude),
-        field('Altitude', d.altitude, { unit: 'm' }),
-        field('Satellite Number ', d.satelliteNumber),
-        field('Signal To Noise Ratio ', d.snr, { unit: 'dB' }),
+        field(t('status.latitude'), d.latitude),
+        field(t('status.longitude'), d.longitude),
+        field(t('status.altitude'), d.altitude, { unit: 'm' }),
+        field(t('status.satellites'), d.satelliteNumber),
+        field(t('status.snr'), d.snr, { unit: 'dB' }),
       ],
     });
   }
   sections.push(
     {
       title: 'NS Server',
-      fields: [field('Server Address', d.serverAddress, { alignTop: true }), field('UpLink Port', d.upLinkPort), field('DownLink Port', d.downLinkPort)],
+      fields: [field(t('status.serverAddress'), d.serverAddress, { alignTop: true }), field(t('status.upLinkPort'), d.upLinkPort), field(t('status.downLinkPort'), d.downLinkPort)],
     },
     {
       title: 'LoRa',
       fields: [
-        field('Receiving Frequency', d.receivingFrequency, { unit: 'Hz' }),
-        field('Type', d.loraNetworkType),
-        field('Channel', d.rfChain),
-        field('Band Width', d.bandWidthText),
-        field('Data Rate', d.dataRateText),
-        field('Coding Rate', d.codingRateText),
-        field('Preamble', d.preamble),
-        field('CRC Enable', d.crcEnableText),
+        field(t('status.frequency'), d.receivingFrequency, { unit: 'Hz' }),
+        field(t('status.type'), shownWord(d.loraNetworkType)),
+        field(t('status.channel'), d.rfChain),
+        field(t('status.bandWidth'), d.bandWidthText),
+        field(t('status.dataRate'), d.dataRateText),
+        field(t('status.codingRate'), d.codingRateText),
+        field(t('status.preamble'), d.preamble),
+        field(t('status.crcEnable'), shownWord(d.crcEnableText)),
       ],
     },
-    { title: 'Others', fields: [field('Buzzer Alarm', d.buzzerAlarm)] },
+    { title: 'Others', fields: [field(t('status.buzzerAlarm'), shownWord(d.buzzerAlarm))] },
   );
   return sections;
 }

@@ -1,3 +1,5 @@
+import { t, type PlainKey } from '../i18n/i18n';
+
 /** How the gateway's status codes read on the status screen. */
 
 const NETWORK_TYPE_NAMES: Readonly<Record<number, string>> = { 0: 'Auto', 1: 'Cellular', 2: 'Ethernet', 3: 'WiFi' };
@@ -37,4 +39,33 @@ export function ipLines(ip: string): string {
 /** A GPS value the gateway leaves out or empty (no fix yet) reads "0". */
 export function gpsText(value: string | undefined): string {
   return value === undefined || value === '' ? '0' : value;
+}
+
+/** The words above, which the status record holds in English, by the key of their text. */
+const WORDS: Readonly<Record<string, PlainKey>> = {
+  Auto: 'value.auto',
+  Cellular: 'value.cellular',
+  Ethernet: 'value.ethernet',
+  WiFi: 'value.wifi',
+  Connected: 'value.connected',
+  Disconnected: 'value.disconnected',
+  Unknown: 'value.unknown',
+  UnKnown: 'value.notReported',
+  'Personal network': 'value.personalNetwork',
+  'Public network': 'value.publicNetwork',
+  Enable: 'value.enable',
+  Disable: 'value.disable',
+  ON: 'value.on',
+  OFF: 'value.off',
+};
+
+/**
+ * A word of the status record (its network type, state, chain count, LoRa network, CRC and buzzer
+ * texts) in the active language. Only for those fields: a gateway's own value is never translated.
+ */
+export function shownWord(text: string): string {
+  const key = WORDS[text];
+  if (key) return t(key);
+  const chains = /^(\d+) Channel$/.exec(text);
+  return chains ? t('value.channels', { count: Number(chains[1]) }) : text;
 }

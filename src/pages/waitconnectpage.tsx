@@ -18,16 +18,27 @@ import { findByAddress, linkUp, reportedAddress } from './gatewaysearch';
 import { normaliseIdentifier, sameAddress } from './identifier';
 import { askBluetoothPermissions } from './permissionstep';
 import { recordLogin } from './recentgateways';
+import { t } from '../i18n/i18n';
 
 export const CONNECT_TEXTS = {
-  bluetoothOff: "Please turn on your phone's Bluetooth",
-  nothingSeen: "Please check if your phone's Bluetooth is turned on?",
-  notFound: 'The device was not found, please confirm that it is nearby',
-  failed: 'Bluetooth connection failed. Please try again later',
-  'not-a-gateway': 'The current device is not a Corvel gateway',
+  get bluetoothOff() {
+    return t('common.bluetoothOff');
+  },
+  get nothingSeen() {
+    return t('connect.nothingFound');
+  },
+  get notFound() {
+    return t('connect.notFound');
+  },
+  get failed() {
+    return t('connect.failed');
+  },
+  get 'not-a-gateway'() {
+    return t('connect.notAGateway');
+  },
   wrongGateway: (label: string, reported: string) =>
     `This is not the gateway on the label. The label says ${label}, the gateway you picked is ${reported}. Try again and pick another gateway.`,
-} as const;
+};
 
 /** A failure of the login, with what the user is told (a toast, or a notice to read); the screen then closes. */
 class LoginFailure extends Error {
@@ -75,7 +86,7 @@ export class WaitConnectPageState extends PageState {
 
   override initState(): void {
     super.initState();
-    this.loading.say(`Looking for ${this.deviceName || this.deviceId}…`);
+    this.loading.say(t('connect.lookingFor', { name: this.deviceName || this.deviceId }));
     this.loading.show({ afterFrame: this });
     void this.checkNeedRequestScanPermission();
   }
@@ -129,7 +140,7 @@ export class WaitConnectPageState extends PageState {
     // The scan ends as soon as the chosen gateway is seen: most of its 5 s would be waiting for nothing.
     const device = this.findDevice(await scanForDevices(this.signal, (results) => results.some((result) => result.deviceId === this.deviceId)));
     this.linkPending = true;
-    this.loading.say('Connecting…');
+    this.loading.say(t('connect.connecting'));
     await linkUp(device, this.signal);
     if (!identify) return { device };
     const reported = await reportedAddress(this.signal);
@@ -189,7 +200,7 @@ function WaitConnectView({ state }: { state: WaitConnectPageState }): ReactEleme
   usePageState(state);
   return (
     <main className="wait-connect-page">
-      <TitleBar title="Waiting for connection" onBack={state.backPressed} />
+      <TitleBar title={t('connect.title')} onBack={state.backPressed} />
     </main>
   );
 }

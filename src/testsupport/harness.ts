@@ -1,4 +1,5 @@
 import { onTestFinished, vi } from 'vitest';
+import { resetLanguageForTests } from '../i18n/languages';
 import { noScanLimit, type ScanResult } from '../platform/ble';
 import { ConfigureLoraPageState as NsServerPageState } from '../pages/settings/configurenspage';
 import { forgetChange } from '../pages/settings/changeinflight';
@@ -68,6 +69,7 @@ export function startHarness(options: HarnessOptions = {}): Harness {
   Toast.clearHistory();
   clearLogLines();
   forgetChange();
+  resetLanguageForTests();
   configurePlatform({
     permissions: noPermissionsNeeded,
     appExit: new BrowserAppExit(),

@@ -140,7 +140,7 @@ export function permissionNotice(h: Harness): NormalTwoBtnDialogState {
 /** The notice that Location is off, on top of the stack; throws when it is not there. */
 export function locationNotice(h: Harness): NormalTwoBtnCustomDialogState {
   const owner = h.navigator.top?.owner;
-  if (!(owner instanceof NormalTwoBtnCustomDialogState) || owner.message !== LOCATION_NOTICE) {
+  if (!(owner instanceof NormalTwoBtnCustomDialogState) || owner.message !== LOCATION_NOTICE()) {
     throw new Error(`no location notice on top: ${h.stack().join(', ')}`);
   }
   return owner;

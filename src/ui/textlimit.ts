@@ -1,4 +1,5 @@
 import { Toast } from './toast';
+import { t } from '../i18n/i18n';
 
 const encoder = new TextEncoder();
 
@@ -22,7 +23,7 @@ export function withinLimit(text: string, limit: TextLimit): string {
 
 /** The toast for a paste that did not fit a field of `limit` characters. */
 export function cutToast(what: string, limit: number): string {
-  return `${what} has at most ${limit} characters: the rest was left out`;
+  return t('field.cut', { what, limit });
 }
 
 /** What a field keeps of what was typed or pasted; when that is less, `cutToast` says so, so no cut goes unseen. */

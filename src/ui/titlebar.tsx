@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { BackArrowIcon } from './icons';
 import './theme';
 import './titlebar.css';
+import { t } from '../i18n/i18n';
 
 export interface TitleBarAction {
   /** Accessible name of the icon button, e.g. "Refresh". */
@@ -22,7 +23,7 @@ export interface TitleBarProps {
 export function TitleBar({ title = '', onBack, actions = [] }: TitleBarProps): ReactElement {
   return (
     <header className="title-bar">
-      <button type="button" className="title-bar__button" aria-label="Back" onClick={onBack}>
+      <button type="button" className="title-bar__button" aria-label={t('common.back')} onClick={onBack}>
         <BackArrowIcon />
       </button>
       {/* Focus lands here when the screen opens (tabIndex -1: reachable by script, not by Tab). */}

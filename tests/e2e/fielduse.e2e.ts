@@ -81,7 +81,7 @@ it('refuses a typed identifier that is not a Bluetooth address, and stays on the
   const field = page.getByRole('textbox', { name: 'Enter the identifier' });
   await field.fill(gateway.id.slice(0, -3));
   await page.getByRole('button', { name: 'Connect' }).click();
-  await page.getByRole('alert').filter({ hasText: IDENTIFIER_MESSAGE }).waitFor();
+  await page.getByRole('alert').filter({ hasText: IDENTIFIER_MESSAGE() }).waitFor();
   expect(await field.getAttribute('aria-invalid')).toBe('true');
   await screenshot(page, 'fielduse-03-identifier-refused');
   expect(await page.getByRole('heading', { name: 'Waiting for connection' }).count()).toBe(0);

@@ -13,12 +13,13 @@ import { BLEUtilService, type LinkCounters } from '../../utils/ble/bleutilservic
 import { log, recentLogEntries, type LogEntry } from '../../utils/log';
 import { diagnosticsText, lineTime, linkFigures } from './reports';
 import './diagnostics.css';
+import { t, textsOf } from '../../i18n/i18n';
 
-export const DiagnosticsText = {
-  copied: 'Diagnostics copied',
-  copyFailed: 'Copying is not possible here; use Share',
-  shareFailed: 'The diagnostics could not be shared',
-} as const;
+export const DiagnosticsText = textsOf({
+  copied: 'diagnostics.copied',
+  copyFailed: 'diagnostics.copyFailed',
+  shareFailed: 'diagnostics.shareFailed',
+});
 
 /**
  * What the app has been doing, for a support request: the link's figures for this session and the
@@ -70,7 +71,7 @@ export class DiagnosticsPageState extends PageState {
 
   share = async (): Promise<void> => {
     try {
-      await shareService().share({ title: 'Gateway diagnostics', text: this.text, fileName: 'gateway-diagnostics.txt', mimeType: 'text/plain' });
+      await shareService().share({ title: t('diagnostics.shareTitle'), text: this.text, fileName: 'gateway-diagnostics.txt', mimeType: 'text/plain' });
     } catch (error) {
       log('diagnostics not shared:', error);
       Toast.show(DiagnosticsText.shareFailed);
@@ -88,11 +89,11 @@ function DiagnosticsView({ state }: { state: DiagnosticsPageState }): ReactEleme
   }, [s.entries]);
   return (
     <main className="diagnostics-page">
-      <TitleBar title="Diagnostics" onBack={s.backPressed} actions={[{ label: 'Refresh', icon: <RefreshIcon />, onClick: s.refresh }]} />
+      <TitleBar title={t('diagnostics.title')} onBack={s.backPressed} actions={[{ label: t('common.refresh'), icon: <RefreshIcon />, onClick: s.refresh }]} />
       {/* Nothing in it takes the focus: the report itself does, so that keys can scroll it. */}
-      <div className="diagnostics-page__body" ref={body} role="region" aria-label="Report" tabIndex={0}>
-        <section className="diagnostics-section" aria-label="Link">
-          <h2 className="diagnostics-section__title">Link this session</h2>
+      <div className="diagnostics-page__body" ref={body} role="region" aria-label={t('diagnostics.report')} tabIndex={0}>
+        <section className="diagnostics-section" aria-label={t('diagnostics.linkName')}>
+          <h2 className="diagnostics-section__title">{t('diagnostics.link')}</h2>
           <div className="diagnostics-section__card">
             {linkFigures(s.counters).map(([label, value]) => (
               <Row key={label} label={label}>
@@ -101,8 +102,8 @@ function DiagnosticsView({ state }: { state: DiagnosticsPageState }): ReactEleme
             ))}
           </div>
         </section>
-        <section className="diagnostics-section" aria-label="Diagnostic lines">
-          <h2 className="diagnostics-section__title">Recent lines ({s.entries.length})</h2>
+        <section className="diagnostics-section" aria-label={t('diagnostics.linesName')}>
+          <h2 className="diagnostics-section__title">{t('diagnostics.recentLines', { count: s.entries.length })}</h2>
           <ol className="diagnostics-lines">
             {s.entries.map((entry, index) => (
               <li key={index} className="diagnostics-lines__line">
@@ -117,9 +118,9 @@ function DiagnosticsView({ state }: { state: DiagnosticsPageState }): ReactEleme
       </div>
       <div className="diagnostics-page__footer">
         <button type="button" className="light-button" onClick={() => void s.copy()}>
-          Copy
+          {t('diagnostics.copy')}
         </button>
-        <PrimaryButton onClick={() => void s.share()}>Share</PrimaryButton>
+        <PrimaryButton onClick={() => void s.share()}>{t('diagnostics.share')}</PrimaryButton>
       </div>
     </main>
   );

@@ -2,7 +2,8 @@ import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import type { LinkCounters } from '../../utils/ble/bleutilservice';
 import { GeneralUtil } from '../../utils/generalutil';
 import type { LogEntry } from '../../utils/log';
-import { statusSections } from '../statusfields';
+import { sectionTitle, statusSections } from '../statusfields';
+import { t } from '../../i18n/i18n';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -20,12 +21,12 @@ export function reportTime(time: number): string {
 /** The link's figures as the diagnostics screen lists them. */
 export function linkFigures(counters: LinkCounters): [label: string, value: string][] {
   return [
-    ['Requests sent', String(counters.requestsSent)],
-    ['Answers', String(counters.answers)],
-    ['Time-outs', String(counters.timeouts)],
-    ['Frames dropped', String(counters.framesDropped)],
-    ['Frames accepted despite their check bytes', String(counters.framesAcceptedDespiteCrc)],
-    ['RSSI at connect', counters.rssiAtConnect === undefined ? 'not reported' : `${counters.rssiAtConnect} dBm`],
+    [t('diagnostics.requestsSent'), String(counters.requestsSent)],
+    [t('diagnostics.answers'), String(counters.answers)],
+    [t('diagnostics.timeouts'), String(counters.timeouts)],
+    [t('diagnostics.framesDropped'), String(counters.framesDropped)],
+    [t('diagnostics.framesDespiteCrc'), String(counters.framesAcceptedDespiteCrc)],
+    [t('diagnostics.rssiAtConnect'), counters.rssiAtConnect === undefined ? t('common.notReported') : t('unit.dbm', { value: counters.rssiAtConnect })],
   ];
 }
 
@@ -44,16 +45,19 @@ export interface DiagnosticsInput {
  * first. The lines are redacted where they are written, so nothing here needs hiding.
  */
 export function diagnosticsText(input: DiagnosticsInput): string {
-  const link = input.gateway === undefined ? 'none' : `${input.gateway} (${input.connected ? 'connected' : 'not connected'})`;
+  const link =
+    input.gateway === undefined
+      ? t('report.noGateway')
+      : t(input.connected ? 'report.gatewayConnected' : 'report.gatewayNotConnected', { gateway: input.gateway });
   return [
-    'Gateway configurator diagnostics',
-    `Made: ${reportTime(input.made)}`,
-    `Gateway: ${link}`,
+    t('report.diagnosticsTitle'),
+    t('report.made', { time: reportTime(input.made) }),
+    t('report.gateway', { link }),
     '',
-    'Link this session',
-    ...linkFigures(input.counters).map(([label, value]) => `${label}: ${value}`),
+    t('diagnostics.link'),
+    ...linkFigures(input.counters).map(([label, value]) => t('report.figure', { label, value })),
     '',
-    `Diagnostic lines (${input.entries.length}, oldest first)`,
+    t('report.lines', { count: input.entries.length }),
     ...input.entries.map((entry) => `${lineTime(entry.time)} ${entry.text}`),
   ].join('\n');
 }
@@ -62,12 +66,12 @@ export function diagnosticsText(input: DiagnosticsInput): string {
 export function statusReportText(gateway: string, record: DeviceBasicBean, made: number): string {
   const sections = statusSections(record).flatMap((section) => [
     '',
-    section.title,
+    sectionTitle(section.title),
     ...section.fields.map((field) => `  ${field.label.trim()}: ${field.value.split('\n').join(', ')}`),
   ]);
   return [
-    `Gateway status report: ${gateway || 'unnamed gateway'}`,
-    `Made: ${reportTime(made)}`,
+    t('report.statusTitle', { gateway: gateway || t('report.unnamedGateway') }),
+    t('report.made', { time: reportTime(made) }),
     ...sections,
     '',
     'JSON',

@@ -3,6 +3,8 @@ import type { LoraSettings } from '../../utils/ble/messages';
 import { findPlan, planBandText } from '../settings/frequencyplans';
 import { loraSectionName, networkFormatName, SectionName, type GatewayProfile, type LoraSection } from './profile';
 import { loraRequest, loraTexts, networkTypeText, type LoraTexts } from './sections';
+import { t } from '../../i18n/i18n';
+import { shownWord } from '../statusvalues';
 
 /** What the gateway holds now, as far as it reports it; undefined where it does not. */
 export interface GatewayNow {
@@ -57,7 +59,6 @@ export const UnfitText = {
   chainNotReported: "the gateway did not report this channel's values",
 } as const;
 
-const NO_USER_NAME = '(none)';
 
 /**
  * The profile's sections in the order they are sent: the radio first, then where its packets go,
@@ -70,9 +71,9 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
     sections.push({
       name: SectionName.ns,
       fields: [
-        { label: 'Server Address', now: now.ns?.address, profile: ns.address },
-        { label: 'Uplink Port', now: now.ns && String(now.ns.uplinkPort), profile: String(ns.uplinkPort) },
-        { label: 'Downlink Port', now: now.ns && String(now.ns.downlinkPort), profile: String(ns.downlinkPort) },
+        { label: t('status.serverAddress'), now: now.ns?.address, profile: ns.address },
+        { label: t('ns.uplinkPort'), now: now.ns && String(now.ns.uplinkPort), profile: String(ns.uplinkPort) },
+        { label: t('ns.downlinkPort'), now: now.ns && String(now.ns.downlinkPort), profile: String(ns.downlinkPort) },
       ],
       step: { kind: 'setNsServerInfo', args: { url: ns.address, upPort: String(ns.uplinkPort), downPort: String(ns.downlinkPort) } },
     });
@@ -82,10 +83,10 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
     sections.push({
       name: SectionName.cellular,
       fields: [
-        { label: 'APN', now: now.apn, profile: cellular.apn },
+        { label: t('status.apn'), now: now.apn, profile: cellular.apn },
         // The gateway reports neither: the section is always sent.
-        { label: 'Network Format', now: undefined, profile: networkFormatName(cellular.format) ?? String(cellular.format) },
-        { label: 'Username', now: undefined, profile: cellular.userName === '' ? NO_USER_NAME : cellular.userName },
+        { label: t('cellular.format'), now: undefined, profile: networkFormatName(cellular.format) ?? String(cellular.format) },
+        { label: t('cellular.username'), now: undefined, profile: cellular.userName === '' ? t('apply.noUserName') : cellular.userName },
       ],
       step: { kind: 'setCellular', args: { apn: cellular.apn, format: cellular.format, userName: cellular.userName } },
     });
@@ -94,14 +95,14 @@ export function planSections(profile: GatewayProfile, now: GatewayNow): PlannedS
   if (wifi) {
     sections.push({
       name: SectionName.wifi,
-      fields: [{ label: 'Network name', now: now.ssid, profile: wifi.ssid }],
+      fields: [{ label: t('dialog.networkName'), now: now.ssid, profile: wifi.ssid }],
       step: { kind: 'configureWiFi', args: { ssid: wifi.ssid } },
     });
   }
   if (profile.networkType !== undefined) {
     sections.push({
       name: SectionName.networkType,
-      fields: [{ label: 'Network', now: now.networkType === undefined ? undefined : networkTypeText(now.networkType), profile: networkTypeText(profile.networkType) }],
+      fields: [{ label: t('status.network'), now: now.networkType === undefined ? undefined : networkTypeText(now.networkType), profile: networkTypeText(profile.networkType) }],
       step: { kind: 'switchNetworkType', args: profile.networkType },
     });
   }
@@ -144,14 +145,14 @@ function loraSections(profile: GatewayProfile, now: GatewayNow): Omit<PlannedSec
 
 /** A chain's review rows; without the profile's values (an unfit chain) only the plan's frequency. */
 function loraFields(have: LoraTexts | undefined, want: LoraTexts | undefined, planHz: number | undefined): ReviewField[] {
-  if (!want) return [{ label: 'Receiving Frequency', now: have?.receivingFrequency, profile: String(planHz) }];
+  if (!want) return [{ label: t('status.frequency'), now: have?.receivingFrequency, profile: String(planHz) }];
   return [
-    { label: 'Receiving Frequency', now: have?.receivingFrequency, profile: want.receivingFrequency },
-    { label: 'Type', now: have?.loraNetworkType, profile: want.loraNetworkType },
-    { label: 'Band Width', now: have?.bandWidthText, profile: want.bandWidthText },
-    { label: 'Coding Rate', now: have?.codingRateText, profile: want.codingRateText },
-    { label: 'Preamble', now: have && String(have.preamble), profile: String(want.preamble) },
-    { label: 'CRC Enable', now: have?.crcEnableText, profile: want.crcEnableText },
+    { label: t('status.frequency'), now: have?.receivingFrequency, profile: want.receivingFrequency },
+    { label: t('status.type'), now: have && shownWord(have.loraNetworkType), profile: shownWord(want.loraNetworkType) },
+    { label: t('status.bandWidth'), now: have?.bandWidthText, profile: want.bandWidthText },
+    { label: t('status.codingRate'), now: have?.codingRateText, profile: want.codingRateText },
+    { label: t('status.preamble'), now: have && String(have.preamble), profile: String(want.preamble) },
+    { label: t('status.crcEnable'), now: have && shownWord(have.crcEnableText), profile: shownWord(want.crcEnableText) },
   ];
 }
 
@@ -163,8 +164,7 @@ export interface LeftOut {
 
 /** "3 of 5 applied", where a run that did not finish stopped, and what was left out on purpose. */
 export function summaryText(applied: number, total: number, stoppedAt?: string, leftOut: readonly LeftOut[] = []): string {
-  const parts = [`${applied} of ${total} applied`];
-  if (stoppedAt !== undefined) parts.push(`stopped at ${stoppedAt}`);
+  const parts = [stoppedAt === undefined ? t('apply.summary', { applied, total }) : t('apply.summaryStopped', { applied, total, section: stoppedAt })];
   if (leftOut.length > 0) parts.push(`left out: ${leftOut.map((l) => `${l.name} (${l.reason})`).join(', ')}`);
   return parts.join('; ');
 }

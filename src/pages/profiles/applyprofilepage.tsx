@@ -12,10 +12,10 @@ import { fieldChanged, type PlannedSection } from './applyplan';
 import { ApplyProfilePageState, ApplyText, type ApplyOptions } from './applyprofilestate';
 import type { GatewayProfile } from './profile';
 import './profiles.css';
+import { t } from '../../i18n/i18n';
 
 export { ApplyProfilePageState } from './applyprofilestate';
 
-const NOT_REPORTED = 'not reported';
 
 interface SectionCardProps {
   section: PlannedSection;
@@ -41,7 +41,7 @@ function SectionCard({ section, result, resultClass, tick }: SectionCardProps): 
           return (
             <Row key={field.label} label={field.label}>
               <span className={same ? 'profile-field profile-field--same' : 'profile-field'}>
-                {`${field.now ?? NOT_REPORTED} → ${field.profile}`}
+                {`${field.now ?? t('common.notReported')} → ${field.profile}`}
               </span>
             </Row>
           );
@@ -61,13 +61,13 @@ export function ApplyFooter({ s, after }: { s: ApplyProfilePageState; after: Rea
       if (s.changedSections === 0) return <p className="profile-page__note">{ApplyText.nothingToApply}</p>;
       return (
         <PrimaryButton block onClick={s.apply}>
-          Apply
+          {t('apply.apply')}
         </PrimaryButton>
       );
     case 'running':
       return (
         <p className="profile-page__summary" role="status">
-          Applying…
+          {t('apply.applying')}
         </p>
       );
     case 'done':
@@ -101,7 +101,7 @@ export function ApplySections({ s }: { s: ApplyProfilePageState }): ReactElement
   return (
     <>
       {s.phase !== 'reading' && (
-        <p className="profile-page__note">Each section shows the gateway&apos;s value → the profile&apos;s; greyed values stay as they are.</p>
+        <p className="profile-page__note">{t('apply.note')}</p>
       )}
       {s.sections.map((section, index) => (
         <SectionCard
@@ -120,7 +120,7 @@ function ApplyProfileView({ state }: { state: ApplyProfilePageState }): ReactEle
   const s = usePageState(state);
   return (
     <main className="profile-page">
-      <TitleBar title={`Apply "${s.profile.name}"`} onBack={s.backPressed} actions={[{ label: 'Delete profile', icon: <CrossIcon />, onClick: s.deleteProfile }]} />
+      <TitleBar title={t('apply.title', { name: s.profile.name })} onBack={s.backPressed} actions={[{ label: t('apply.delete'), icon: <CrossIcon />, onClick: s.deleteProfile }]} />
       <div className="profile-page__body">
         <ApplySections s={s} />
       </div>

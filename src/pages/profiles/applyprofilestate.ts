@@ -10,6 +10,7 @@ import { planSections, summaryText, type GatewayNow, type LeftOut, type PlannedS
 import { readGatewayNow } from './gatewaynow';
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
 import { deleteProfile, storeFailureText } from './profilestore';
+import { t } from '../../i18n/i18n';
 import { ProfileMessage, type GatewayProfile } from './profile';
 
 /** How one section fared. */
@@ -285,17 +286,17 @@ export class ApplyProfilePageState extends PageState {
         if (!this.ticked[index]) return 'Left out';
         return this.phase === 'stopped' ? 'Not sent' : '';
       case 'unchanged':
-        return 'Unchanged';
+        return t('apply.unchanged');
       case 'running':
-        return 'Applying…';
+        return t('apply.applying');
       case 'applied':
-        return 'Applied';
+        return t('apply.applied');
       case 'otherwise':
-        return `The gateway reports something else. ${mismatchText(result.mismatches).split('\n').slice(1).join('; ')}`;
+        return t('apply.otherwise', { details: mismatchText(result.mismatches).split('\n').slice(1).join('; ') });
       case 'failed':
-        return `Failed: ${result.reason}`;
+        return t('apply.failed', { reason: result.reason });
       case 'stopped':
-        return `Not applied: ${result.reason}`;
+        return t('apply.notApplied', { reason: result.reason });
     }
   }
 
@@ -303,7 +304,7 @@ export class ApplyProfilePageState extends PageState {
 
   deleteProfile = (): void => {
     NoticeUtil.showNormalTwoBtnCustomDialog(
-      `Delete the profile "${this.profile.name}"?`,
+      t('apply.deleteQuestion', { name: this.profile.name }),
       () => undefined,
       () => void this.confirmDelete(),
     );

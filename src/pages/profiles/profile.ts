@@ -7,6 +7,7 @@ import { megahertzText } from '../settings/frequencyinput';
 import { findPlan, FREQUENCY_PLANS } from '../settings/frequencyplans';
 import { checkLoraForm } from '../settings/loraformcheck';
 import { checkNsForm } from '../settings/nsformcheck';
+import { t, textsOf } from '../../i18n/i18n';
 
 /**
  * A named set of gateway settings to put on the next gateway: the sections the user ticked, each
@@ -82,21 +83,26 @@ const ADDRESS_MAX_CHARS = 127;
 export const BAND_WIDTHS = [4, 5, 6] as const;
 export const CODING_RATES = [1, 2, 3, 4] as const;
 
-export const ProfileMessage = {
-  noName: 'Please enter a name for the profile',
-  nameTooLong: `A profile name has at most ${PROFILE_NAME_MAX_CHARS} characters`,
-  noSection: 'Please tick at least one section',
-  notJson: 'The file is not a profile file: it is not JSON',
-  notProfiles: 'The file is not a profile file',
-  newerVersion: (version: number) =>
-    `The file was made by a newer version of the app (profile format ${version}; this app reads format ${PROFILE_SCHEMA_VERSION} and older). Update the app to import it`,
-} as const;
+export const ProfileMessage = Object.assign(
+  textsOf({
+    noName: 'profile.noName',
+    nameTooLong: ['profile.nameTooLong', { max: PROFILE_NAME_MAX_CHARS }],
+    noSection: 'profile.noSection',
+    notJson: 'profile.notJson',
+    notProfiles: 'profile.notProfiles',
+  }),
+  { newerVersion: (version: number) => t('profile.newerVersion', { version, ours: PROFILE_SCHEMA_VERSION }) },
+);
 
 /** The names the sections go by on every screen, in the order they are applied. */
 export function loraSectionName(chain: number): string {
-  return `LoRa channel ${chain}`;
+  return t('profile.loraSection', { chain });
 }
-export const SectionName = { frequencyPlan: 'Frequency plan', ns: 'NS server', cellular: 'Cellular', wifi: 'WiFi', networkType: 'Network type' } as const;
+export const SectionName = textsOf({ frequencyPlan: 'profile.planSection', ns: 'profile.nsSection', cellular: 'value.cellular', wifi: 'value.wifi', networkType: 'profile.networkTypeSection' });
+
+/** Where in a file a problem is, and the problem, as one text: "Profile "Site A", NS server: …". */
+const at = (where: string, problem: string) => t('profile.problemAt', { where, problem });
+const within = (where: string, part: string) => t('profile.within', { where, part });
 
 export function networkFormatName(code: number): string | undefined {
   return networkFormats().find((entry) => entry.value === code)?.name;
@@ -144,7 +150,7 @@ export function readProfileFile(text: string): ReadProfiles {
 /** One profile as the save screen built it: the problem its sections would have in a file. */
 export function checkProfile(profile: GatewayProfile): string | undefined {
   try {
-    readProfile(JSON.parse(JSON.stringify(profile)) as unknown, `Profile "${profile.name}"`);
+    readProfile(JSON.parse(JSON.stringify(profile)) as unknown, t('profile.named', { name: profile.name }));
     return undefined;
   } catch (error) {
     if (error instanceof Problem) return error.message;
@@ -160,17 +166,17 @@ export function profileFileText(profiles: readonly GatewayProfile[]): string {
 function readDocument(value: unknown): GatewayProfile[] {
   if (!isObject(value) || value.kind !== PROFILE_FILE_KIND) throw new Problem(ProfileMessage.notProfiles);
   const version = value.version;
-  if (!Number.isInteger(version) || (version as number) < 1) throw new Problem(`${ProfileMessage.notProfiles}: its version is not a format number`);
+  if (!Number.isInteger(version) || (version as number) < 1) throw new Problem(at(ProfileMessage.notProfiles, t('profile.noVersion')));
   // Checked before the keys: a newer format may well have keys this one does not know.
   if ((version as number) > PROFILE_SCHEMA_VERSION) throw new Problem(ProfileMessage.newerVersion(version as number));
-  onlyKeys(value, ['kind', 'version', 'profiles'], 'The file');
-  if (!Array.isArray(value.profiles)) throw new Problem(`${ProfileMessage.notProfiles}: it has no list of profiles`);
+  onlyKeys(value, ['kind', 'version', 'profiles'], t('profile.theFile'));
+  if (!Array.isArray(value.profiles)) throw new Problem(at(ProfileMessage.notProfiles, t('profile.noList')));
   const profiles: GatewayProfile[] = [];
   const names = new Set<string>();
   value.profiles.forEach((entry: unknown, index: number) => {
-    const where = isObject(entry) && typeof entry.name === 'string' ? `Profile "${entry.name}"` : `Profile ${index + 1}`;
+    const where = isObject(entry) && typeof entry.name === 'string' ? t('profile.named', { name: entry.name }) : t('profile.numbered', { number: index + 1 });
     const profile = readProfile(entry, where);
-    if (names.has(profile.name)) throw new Problem(`${where}: the file holds two profiles of this name`);
+    if (names.has(profile.name)) throw new Problem(at(where, t('profile.twoOfName')));
     names.add(profile.name);
     profiles.push(profile);
   });
@@ -182,8 +188,8 @@ function readProfile(value: unknown, where: string): GatewayProfile {
   // Keys added since format 1 are optional, so that every older file still reads.
   onlyKeys(value, ['name', 'savedAt', 'ns', 'frequencyPlan', 'lora', 'networkType', 'wifi', 'cellular'], where);
   const name = text(value, 'name', where);
-  if (name.trim() === '') throw new Problem(`${where}: ${ProfileMessage.noName}`);
-  if ([...name].length > PROFILE_NAME_MAX_CHARS) throw new Problem(`${where}: ${ProfileMessage.nameTooLong}`);
+  if (name.trim() === '') throw new Problem(at(where, ProfileMessage.noName));
+  if ([...name].length > PROFILE_NAME_MAX_CHARS) throw new Problem(at(where, ProfileMessage.nameTooLong));
   const profile: GatewayProfile = { name };
   if (value.savedAt !== undefined) profile.savedAt = text(value, 'savedAt', where);
   if (value.ns !== undefined) profile.ns = readNs(value.ns, `${where}, ${SectionName.ns}`);
@@ -206,20 +212,20 @@ function readProfile(value: unknown, where: string): GatewayProfile {
 function readNs(value: unknown, where: string): NsSection {
   const ns = section(value, ['address', 'uplinkPort', 'downlinkPort'], where);
   const address = text(ns, 'address', where);
-  if (address.length > ADDRESS_MAX_CHARS) throw new Problem(`${where}: the address has more than ${ADDRESS_MAX_CHARS} characters`);
+  if (address.length > ADDRESS_MAX_CHARS) throw new Problem(at(where, t('profile.addressTooLong', { max: ADDRESS_MAX_CHARS })));
   const uplinkPort = number(ns, 'uplinkPort', where);
   const downlinkPort = number(ns, 'downlinkPort', where);
   const problem = checkNsForm({ address, uplinkPort: String(uplinkPort), downlinkPort: String(downlinkPort) });
-  if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
+  if (problem !== undefined) throw new Problem(at(where, problem));
   return { address, uplinkPort, downlinkPort };
 }
 
 function readLoraList(value: unknown, where: string): LoraSection[] {
-  if (!Array.isArray(value)) throw new Problem(`${where}: "lora" is not a list of channels`);
+  if (!Array.isArray(value)) throw new Problem(at(where, t('profile.loraNotList')));
   const chains = value.map((entry: unknown, index: number) => readLora(entry, where, index));
   const seen = new Set<number>();
   for (const lora of chains) {
-    if (seen.has(lora.chain)) throw new Problem(`${where}, ${loraSectionName(lora.chain)}: the channel is listed twice`);
+    if (seen.has(lora.chain)) throw new Problem(at(within(where, loraSectionName(lora.chain)), t('profile.chainTwice')));
     seen.add(lora.chain);
   }
   return chains.sort((a, b) => a.chain - b.chain);
@@ -227,20 +233,20 @@ function readLoraList(value: unknown, where: string): LoraSection[] {
 
 function readLora(value: unknown, profileWhere: string, index: number): LoraSection {
   const chainValue: unknown = isObject(value) ? value.chain : undefined;
-  const where = `${profileWhere}, ${Number.isInteger(chainValue) ? loraSectionName(chainValue as number) : `LoRa entry ${index + 1}`}`;
+  const where = within(profileWhere, Number.isInteger(chainValue) ? loraSectionName(chainValue as number) : t('profile.loraEntry', { number: index + 1 }));
   const lora = section(value, ['chain', 'frequencyHz', 'loraNetwork', 'bandWidth', 'codingRate', 'preamble', 'crcEnabled'], where);
   const chain = number(lora, 'chain', where);
-  if (!Number.isInteger(chain) || chain < 0 || chain > MAX_CHAIN) throw new Problem(`${where}: the channel is 0 or 1`);
+  if (!Number.isInteger(chain) || chain < 0 || chain > MAX_CHAIN) throw new Problem(at(where, t('profile.chainRange', { max: MAX_CHAIN })));
   const frequencyHz = number(lora, 'frequencyHz', where);
   const loraNetwork = number(lora, 'loraNetwork', where);
-  if (loraNetwork !== 0 && loraNetwork !== 1) throw new Problem(`${where}: the LoRa network is 0 (personal) or 1 (public)`);
+  if (loraNetwork !== 0 && loraNetwork !== 1) throw new Problem(at(where, t('profile.loraNetworkRange')));
   const bandWidth = number(lora, 'bandWidth', where);
-  if (!(BAND_WIDTHS as readonly number[]).includes(bandWidth)) throw new Problem(`${where}: the band width is 4 (125 kHz), 5 (250 kHz) or 6 (500 kHz)`);
+  if (!(BAND_WIDTHS as readonly number[]).includes(bandWidth)) throw new Problem(at(where, t('profile.bandWidthRange')));
   const codingRate = number(lora, 'codingRate', where);
-  if (!(CODING_RATES as readonly number[]).includes(codingRate)) throw new Problem(`${where}: the coding rate is 1 to 4 (CR4/5 to CR4/8)`);
+  if (!(CODING_RATES as readonly number[]).includes(codingRate)) throw new Problem(at(where, t('profile.codingRateRange')));
   const preamble = number(lora, 'preamble', where);
   const crcEnabled = lora.crcEnabled;
-  if (typeof crcEnabled !== 'boolean') throw new Problem(`${where}: "crcEnabled" is not true or false`);
+  if (typeof crcEnabled !== 'boolean') throw new Problem(at(where, t('profile.crcNotBoolean')));
   const problem = checkLoraForm({
     frequency: String(frequencyHz),
     chainText: String(chain),
@@ -248,7 +254,7 @@ function readLora(value: unknown, profileWhere: string, index: number): LoraSect
     codingRateText: GeneralUtil.instance.getLoraCRate(codingRate),
     preamble: String(preamble),
   });
-  if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
+  if (problem !== undefined) throw new Problem(at(where, problem));
   return { chain, frequencyHz, loraNetwork, bandWidth, codingRate, preamble, crcEnabled };
 }
 
@@ -259,15 +265,15 @@ function readPlanName(value: unknown, where: string): string {
 
 function readNetworkType(value: unknown, where: string): number {
   const codes: readonly number[] = Object.values(NetworkType);
-  if (typeof value !== 'number' || !codes.includes(value)) throw new Problem(`${where}: the network type is 0 (Auto), 1 (Cellular), 2 (Ethernet) or 3 (WiFi)`);
+  if (typeof value !== 'number' || !codes.includes(value)) throw new Problem(at(where, t('profile.networkTypeRange')));
   return value;
 }
 
 function readWifi(value: unknown, where: string): WifiSection {
   const wifi = section(value, ['ssid'], where);
   const ssid = text(wifi, 'ssid', where);
-  if (ssid.trim() === '') throw new Problem(`${where}: the network name is empty`);
-  if (new TextEncoder().encode(ssid).length > SSID_MAX_BYTES) throw new Problem(`${where}: a network name has at most ${SSID_MAX_BYTES} bytes`);
+  if (ssid.trim() === '') throw new Problem(at(where, t('profile.ssidEmpty')));
+  if (new TextEncoder().encode(ssid).length > SSID_MAX_BYTES) throw new Problem(at(where, t('profile.ssidTooLong', { max: SSID_MAX_BYTES })));
   return { ssid };
 }
 
@@ -290,7 +296,7 @@ function isObject(value: unknown): value is Json {
 }
 
 function section(value: unknown, keys: readonly string[], where: string): Json {
-  if (!isObject(value)) throw new Problem(`${where}: the section is not an object`);
+  if (!isObject(value)) throw new Problem(at(where, t('profile.notAnObject')));
   onlyKeys(value, keys, where);
   return value;
 }
@@ -298,17 +304,17 @@ function section(value: unknown, keys: readonly string[], where: string): Json {
 /** A key the app does not know may be a setting it would silently drop: the file is refused. */
 function onlyKeys(value: Json, keys: readonly string[], where: string): void {
   const unknown = Object.keys(value).find((key) => !keys.includes(key));
-  if (unknown !== undefined) throw new Problem(`${where}: unknown key ${JSON.stringify(unknown)}`);
+  if (unknown !== undefined) throw new Problem(at(where, t('profile.unknownKey', { key: JSON.stringify(unknown) })));
 }
 
 function text(value: Json, key: string, where: string): string {
   const found = value[key];
-  if (typeof found !== 'string') throw new Problem(`${where}: ${JSON.stringify(key)} is ${found === undefined ? 'missing' : 'not a text'}`);
+  if (typeof found !== 'string') throw new Problem(at(where, t(found === undefined ? 'profile.keyMissing' : 'profile.keyNotText', { key: JSON.stringify(key) })));
   return found;
 }
 
 function number(value: Json, key: string, where: string): number {
   const found = value[key];
-  if (typeof found !== 'number' || !Number.isFinite(found)) throw new Problem(`${where}: ${JSON.stringify(key)} is ${found === undefined ? 'missing' : 'not a number'}`);
+  if (typeof found !== 'number' || !Number.isFinite(found)) throw new Problem(at(where, t(found === undefined ? 'profile.keyMissing' : 'profile.keyNotNumber', { key: JSON.stringify(key) })));
   return found;
 }

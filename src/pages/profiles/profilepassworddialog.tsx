@@ -3,6 +3,7 @@ import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { DialogButtons, MaskedDialogField, PasswordDialogState, WIFI_PASSWORD_MAX_CHARS } from '../../utils/widgets/inputwifipasswordpop';
 import './profiles.css';
+import { t } from '../../i18n/i18n';
 
 /** The cellular screen's limit for a credential. */
 export const CELLULAR_PASSWORD_MAX_CHARS = 32;
@@ -10,7 +11,7 @@ export const CELLULAR_PASSWORD_MAX_CHARS = 32;
 export type PasswordFor = { network: 'wifi'; ssid: string } | { network: 'cellular'; apn: string };
 
 export function passwordTitle(target: PasswordFor): string {
-  return target.network === 'wifi' ? `Password for WiFi "${target.ssid}"` : `Cellular password for ${target.apn}`;
+  return target.network === 'wifi' ? t('apply.wifiPassword', { ssid: target.ssid }) : t('apply.cellularPassword', { apn: target.apn });
 }
 
 /**
@@ -34,12 +35,12 @@ export class ProfilePasswordDialogState extends PasswordDialogState {
   ) {
     super(close, () => undefined);
     this.title = passwordTitle(target);
-    this.hint = target.network === 'wifi' ? 'Leave it empty for an open network' : 'Leave it empty if the SIM needs none';
+    this.hint = target.network === 'wifi' ? t('apply.wifiPasswordHint') : t('apply.cellularPasswordHint');
     this.limit = target.network === 'wifi' ? WIFI_PASSWORD_MAX_CHARS : CELLULAR_PASSWORD_MAX_CHARS;
   }
 
   override setPassword = (text: string): string => {
-    const what = this.limit === WIFI_PASSWORD_MAX_CHARS ? 'A WiFi password' : 'The password';
+    const what = this.limit === WIFI_PASSWORD_MAX_CHARS ? t('field.theWifiPassword') : t('field.thePassword');
     const kept = keepWithinLimit(text, { chars: this.limit }, cutToast(what, this.limit));
     if (this.mounted) this.password = kept;
     return kept;

@@ -17,30 +17,34 @@ import { ApplyProfilePage } from './applyprofilepage';
 import { loraSectionName, SectionName, type GatewayProfile } from './profile';
 import { discardUnreadable, exportText, importProfiles, readProfileStore, storeFailureText, type UnreadableProfiles } from './profilestore';
 import './profiles.css';
+import { t, textsOf } from '../../i18n/i18n';
 
 /** A profile file is a few kilobytes; anything far larger is not one. */
 export const MAX_IMPORT_BYTES = 1_000_000;
 
-export const ProfilesText = {
-  empty: 'No profiles yet. Save one from the status screen ("Save as profile"), or import a file.',
-  nothingToExport: 'There are no profiles to export',
-  exportFailed: 'The profiles could not be exported',
-  storeFailed: 'The profiles could not be read. Please try again',
-  notStored: 'The profiles could not be stored',
-  unreadableKept: 'They are kept as they were: export them to keep a copy for the version that saved them.',
-  exportUnreadable: 'Export them',
-  discardUnreadable: 'Discard',
-  confirmDiscard: "Discard the profiles that can't be read here? Export them first to keep a copy.",
-  discardFailed: 'The profiles could not be discarded',
-  notImported: (problem: string) => `Nothing was imported: ${problem}`,
-  tooLarge: 'The file is far too large to be a profile file',
-  unreadableFile: 'The file could not be read',
-  imported: (added: number, replaced: number) => {
-    const count = added + replaced;
-    const what = `${count} profile${count === 1 ? '' : 's'} imported`;
-    return replaced === 0 ? what : `${what} (${replaced} replaced)`;
+export const ProfilesText = Object.assign(
+  textsOf({
+    empty: 'profiles.empty',
+    nothingToExport: 'profiles.nothingToExport',
+    exportFailed: 'profiles.exportFailed',
+    storeFailed: 'profiles.storeFailed',
+    notStored: 'profiles.notStored',
+    unreadableKept: 'profiles.unreadableKept',
+    exportUnreadable: 'profiles.exportUnreadable',
+    discardUnreadable: 'profiles.discardUnreadable',
+    confirmDiscard: 'profiles.confirmDiscard',
+    discardFailed: 'profiles.discardFailed',
+    tooLarge: 'profiles.tooLarge',
+    unreadableFile: 'profiles.unreadableFile',
+  }),
+  {
+    notImported: (problem: string) => t('profiles.notImported', { problem }),
+    imported: (added: number, replaced: number) => {
+      const count = added + replaced;
+      return replaced === 0 ? t('profiles.imported', { count }) : t('profiles.importedReplacing', { count, replaced });
+    },
   },
-} as const;
+);
 
 /** The sections a profile holds, in the order they are applied. */
 export function sectionNames(profile: GatewayProfile): string[] {
@@ -133,7 +137,7 @@ export class ProfilesPageState extends PageState {
     }
     try {
       const text = await exportText();
-      await shareService().save({ title: 'Gateway profiles', text, fileName: 'gateway-profiles.json', mimeType: 'application/json' });
+      await shareService().save({ title: t('profiles.shareTitle'), text, fileName: 'gateway-profiles.json', mimeType: 'application/json' });
     } catch (error) {
       log('profiles not exported:', error);
       Toast.show(ProfilesText.exportFailed);
@@ -181,7 +185,7 @@ function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
   };
   return (
     <main className="profile-page">
-      <TitleBar title="Apply profile" onBack={s.backPressed} />
+      <TitleBar title={t('settings.applyProfile')} onBack={s.backPressed} />
       <div className="profile-page__body">
         {s.unreadable && (
           <section className="profile-section" aria-label="Profiles that cannot be read">
@@ -200,7 +204,7 @@ function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
         )}
         {s.loaded && s.profiles.length === 0 && !s.unreadable && <p className="profile-page__note">{ProfilesText.empty}</p>}
         {s.profiles.length > 0 && (
-          <div className="profile-section profile-section__card" role="list" aria-label="Profiles">
+          <div className="profile-section profile-section__card" role="list" aria-label={t('profiles.list')}>
             {s.profiles.map((profile, index) => (
               <div role="listitem" key={profile.name}>
                 <Row label={profile.name} onClick={() => s.open(index)}>
@@ -215,11 +219,11 @@ function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
       <div className="profile-page__footer">
         <div className="profile-page__buttons">
           <button type="button" className="light-button" onClick={() => picker.current?.click()}>
-            Import
+            {t('profiles.import')}
           </button>
-          <PrimaryButton onClick={() => void s.exportAll()}>Export</PrimaryButton>
+          <PrimaryButton onClick={() => void s.exportAll()}>{t('profiles.export')}</PrimaryButton>
         </div>
-        <input ref={picker} className="profile-file-input" type="file" accept=".json,application/json" aria-label="Profile file" onChange={picked} />
+        <input ref={picker} className="profile-file-input" type="file" accept=".json,application/json" aria-label={t('profiles.file')} onChange={picked} />
       </div>
     </main>
   );

@@ -13,7 +13,7 @@ import { request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
-import { NO_NETWORK_FORMAT } from '../settings/cellularformcheck';
+import { NO_NETWORK_FORMAT, networkFormatRowText } from '../settings/cellularformcheck';
 import { networkFormats } from '../settings/cellularpresets';
 import { ChoiceRow, ConfigPage, FieldRow } from '../settings/configform';
 import { failureText } from '../settings/setresult';
@@ -22,18 +22,16 @@ import { loadProfiles, saveProfile, storeFailureText } from './profilestore';
 import { statusStore } from '../status/statusstore';
 import { loraFromAnswer, networkTypeFromRecord, networkTypeText, nsFromRecord } from './sections';
 import './profiles.css';
+import { t, textsOf } from '../../i18n/i18n';
 
-const NAME_CUT = cutToast('A profile name', PROFILE_NAME_MAX_CHARS);
+const NAME_CUT = () => cutToast(t('field.theProfileName'), PROFILE_NAME_MAX_CHARS);
 const USER_NAME_MAX_CHARS = 32;
-const USER_NAME_CUT = cutToast('The username', USER_NAME_MAX_CHARS);
+const USER_NAME_CUT = () => cutToast(t('field.theUsername'), USER_NAME_MAX_CHARS);
 
-export const SaveProfileText = {
-  saved: 'Profile saved',
-  saveFailed: 'The profile could not be saved',
-  loraFailed: (chain: number) => `Failed to read LoRa channel ${chain}. Please try again later`,
-  replace: (name: string) => `A profile named "${name}" exists. Replace it?`,
-  noFormat: 'Please set the network format of the cellular section',
-} as const;
+export const SaveProfileText = Object.assign(textsOf({ saved: 'save.saved', saveFailed: 'save.saveFailed', noFormat: 'save.noFormat' }), {
+  loraFailed: (chain: number) => t('save.loraFailed', { chain }),
+  replace: (name: string) => t('save.replace', { name }),
+});
 
 /** A section that can be ticked: its key, its name, and the value the record holds (undefined: not reported). */
 export interface Tickable {
@@ -79,17 +77,17 @@ export class SaveProfilePageState extends PageState {
         key: `lora${chain}`,
         name: loraSectionName(chain),
         // A chain the gateway has not reported yet is read when saving.
-        value: knownChain(chain) ? `${knownChain(chain)?.frequencyHz} Hz` : 'read when saved',
+        value: knownChain(chain) ? t('unit.hz', { value: knownChain(chain)?.frequencyHz ?? '' }) : t('save.readWhenSaved'),
       })),
       { key: 'networkType', name: SectionName.networkType, value: networkType === undefined ? undefined : networkTypeText(networkType) },
-      { key: 'wifi', name: 'WiFi network name', value: CurrentValues.ssid(d) },
-      { key: 'cellular', name: 'Cellular APN', value: CurrentValues.apn(d) },
+      { key: 'wifi', name: t('save.wifiName'), value: CurrentValues.ssid(d) },
+      { key: 'cellular', name: t('save.cellularApn'), value: CurrentValues.apn(d) },
     ];
   }
 
-  setNameInput = (text: string): void => this.setField('nameInput', keepWithinLimit(text, { chars: PROFILE_NAME_MAX_CHARS }, NAME_CUT));
+  setNameInput = (text: string): void => this.setField('nameInput', keepWithinLimit(text, { chars: PROFILE_NAME_MAX_CHARS }, NAME_CUT()));
 
-  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: USER_NAME_MAX_CHARS }, USER_NAME_CUT));
+  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: USER_NAME_MAX_CHARS }, USER_NAME_CUT()));
 
   tick = (key: string, on: boolean): void => {
     const tickable = this.tickables.find((t) => t.key === key);
@@ -109,7 +107,7 @@ export class SaveProfilePageState extends PageState {
         this.format = entry;
         this.formatText = entry.name;
       });
-    }, { title: 'Select network format', current: this.formatText });
+    }, { title: t('cellular.selectFormat'), current: this.formatText });
   };
 
   save = (): void => {
@@ -199,19 +197,19 @@ export class SaveProfilePageState extends PageState {
 function SaveProfileView({ state }: { state: SaveProfilePageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="Save as profile" onBack={s.backPressed} onConfirm={s.save}>
-      <FieldRow label="Profile name" value={s.nameInput} onChange={s.setNameInput} placeholder="Input a name" />
-      <p className="config-hint">Sections to keep (passwords are never kept; applying asks for them):</p>
+    <ConfigPage title={t('status.saveProfile')} onBack={s.backPressed} onConfirm={s.save}>
+      <FieldRow label={t('save.name')} value={s.nameInput} onChange={s.setNameInput} placeholder={t('save.namePlaceholder')} />
+      <p className="config-hint">{t('save.sectionsHint')}</p>
       {s.tickables.map(({ key, name, value }) => (
         <Row key={key} label={name}>
-          <span className="profile-muted">{value ?? 'not reported'}</span>
+          <span className="profile-muted">{value ?? t('common.notReported')}</span>
           {value !== undefined && <Switch label={name} checked={s.ticked.has(key)} onChange={(on) => s.tick(key, on)} />}
         </Row>
       ))}
       {s.ticked.has('cellular') && (
         <>
-          <ChoiceRow label="Network Format" text={s.formatText} onOpen={s.showFormats} />
-          <FieldRow label="Username" value={s.userNameInput} onChange={s.setUserNameInput} placeholder="Input username" />
+          <ChoiceRow label={t('cellular.format')} text={networkFormatRowText(s.formatText)} onOpen={s.showFormats} />
+          <FieldRow label={t('cellular.username')} value={s.userNameInput} onChange={s.setUserNameInput} placeholder={t('cellular.usernamePlaceholder')} />
         </>
       )}
     </ConfigPage>

@@ -3,7 +3,7 @@ import type { LoraAnswer } from '../../utils/ble/answers';
 import type { LoraSettings } from '../../utils/ble/messages';
 import { CurrentValues } from '../currentvalues';
 import { loraChange } from '../statusanswers';
-import { networkTypeName } from '../statusvalues';
+import { networkTypeName, shownWord } from '../statusvalues';
 import type { LoraSection, NsSection } from './profile';
 
 /** A chain's LoRa values as the status record shows them. */
@@ -57,4 +57,5 @@ export function networkTypeFromRecord(d: DeviceBasicBean): number | undefined {
   return CurrentValues.networkType(d);
 }
 
-export const networkTypeText = (code: number): string => networkTypeName(code);
+/** A network type as the profile screens show it, in the active language. */
+export const networkTypeText = (code: number): string => shownWord(networkTypeName(code));

@@ -1,16 +1,22 @@
 import type { BaseSetBean } from '../../beans/basesetbean';
 import { apnPresets } from './cellularpresets';
 import type { FieldProblem } from './formfields';
+import { t, textsOf } from '../../i18n/i18n';
 
-/** What the Network Format row shows until a format is picked. */
+/** What the Network Format row holds until a format is picked; `networkFormatRowText` shows it. */
 export const NO_NETWORK_FORMAT = 'select network format';
 
-export const CellularFormMessage = {
-  noApn: 'Please set APN first',
-  noNetworkFormat: 'Please set the network format first',
-  apnBlank: 'The APN has no blanks',
-  apnCharacters: 'The APN has only letters, digits, hyphens and dots',
-} as const;
+/** The Network Format row's text in the active language. */
+export function networkFormatRowText(text: string): string {
+  return text === NO_NETWORK_FORMAT ? t('cellular.noFormat') : text;
+}
+
+export const CellularFormMessage = textsOf({
+  noApn: 'cellular.noApn',
+  noNetworkFormat: 'cellular.noFormatChosen',
+  apnBlank: 'cellular.apnBlank',
+  apnCharacters: 'cellular.apnCharacters',
+});
 
 /** The cellular form as Confirm checks it: the APN to send and the Network Format row's text. */
 export interface CellularForm {

@@ -10,21 +10,23 @@ import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
+import { shownWord } from '../statusvalues';
 import { ConfigPage } from './configform';
 import { followSwitch } from './networkfollow';
 import { statusStore } from '../status/statusstore';
 import { failureText, sayIfAppliedLate, setAndReadBack, showMismatches } from './setresult';
 import { ConfigureCellularPage } from './configurecellularpage';
 import { ConfigureWiFiPage } from './configurewifipage';
+import { t, textsOf } from '../../i18n/i18n';
 
-export const ChangeNetworkText = {
-  noChoice: 'Please select the network you want to switch to',
-  notDelivered: 'Switching network failed. Please log in again and try again',
-  switched: 'Successfully switched network',
-  failed: 'Setting failed. Please try again later',
-  wifiMissing: 'The device has not been configured with WiFi yet. Would you like to configure WiFi now?',
-  cellularMissing: 'The device has not been configured with Cellular yet. Would you like to configure Cellular now?',
-} as const;
+export const ChangeNetworkText = textsOf({
+  noChoice: 'network.noChoice',
+  notDelivered: 'network.notDelivered',
+  switched: 'network.switched',
+  failed: 'set.failed',
+  wifiMissing: 'network.wifiMissing',
+  cellularMissing: 'network.cellularMissing',
+});
 
 /** `result` of a refused switch. */
 const WIFI_NOT_CONFIGURED = 1;
@@ -136,13 +138,13 @@ export class ChangeNetworkPage implements Page {
 function ChangeNetworkView({ state }: { state: ChangeNetworkPageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="Change Network" onBack={s.backPressed} onConfirm={s.startSwitchNet}>
-      {s.currentNetwork !== undefined && <p className="config-hint">Current: {s.currentNetwork}</p>}
-      <div role="radiogroup" aria-label="Network">
+    <ConfigPage title={t('settings.network')} onBack={s.backPressed} onConfirm={s.startSwitchNet}>
+      {s.currentNetwork !== undefined && <p className="config-hint">{t('network.current', { network: shownWord(s.currentNetwork) })}</p>}
+      <div role="radiogroup" aria-label={t('status.network')}>
         {NETWORK_CHOICES.map(([label, code]) => (
           // The whole row is the radio's label, so a tap anywhere on it chooses.
           <label key={code} className="row">
-            <span className="row__label">{label}</span>
+            <span className="row__label">{shownWord(label)}</span>
             <span className="row__content">
               <input
                 type="radio"

@@ -4,6 +4,7 @@ import { Row } from '../../ui/rows';
 import { Switch } from '../../ui/switch';
 import { TitleBar } from '../../ui/titlebar';
 import './configform.css';
+import { t } from '../../i18n/i18n';
 
 interface ConfigPageProps {
   title: string;
@@ -21,7 +22,7 @@ export function ConfigPage({ title, onBack, onConfirm, children }: ConfigPagePro
       <div className="config-page__body">{children}</div>
       <div className="config-page__footer">
         <PrimaryButton block onClick={onConfirm}>
-          Confirm
+          {t('common.confirm')}
         </PrimaryButton>
       </div>
     </main>

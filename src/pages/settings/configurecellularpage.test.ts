@@ -85,7 +85,7 @@ it('a request that cannot be written says so and keeps the form', async () => {
   h.gateway().failWrite = true;
   page.configureCellular();
   await h.advance(10);
-  expect(h.toasts()).toEqual([CELLULAR_NOT_DELIVERED]);
+  expect(h.toasts()).toEqual([CELLULAR_NOT_DELIVERED()]);
   expect(h.loading()).toBe(false);
   expect([page.apnInput, page.networkFormatText]).toEqual(['Sprint', 'LTE_NB']);
 });

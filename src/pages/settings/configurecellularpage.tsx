@@ -8,7 +8,7 @@ import { usePageState } from '../../ui/usepagestate';
 import { log } from '../../utils/log';
 import { NoticeUtil } from '../../utils/noticeutil';
 import { CurrentValues } from '../currentvalues';
-import { findCellularProblem, NO_NETWORK_FORMAT, resolveApn, type CellularForm } from './cellularformcheck';
+import { findCellularProblem, NO_NETWORK_FORMAT, networkFormatRowText, resolveApn, type CellularForm } from './cellularformcheck';
 import { apnPresets, networkFormats } from './cellularpresets';
 import type { TypedCellular } from './changeinflight';
 import { ChoiceButton, ChoiceRow, ConfigPage, FieldRow, PasswordFieldRow } from './configform';
@@ -16,21 +16,31 @@ import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
 import { afterNetworkSet } from './networkfollow';
 import { applySetting, SetResultToast } from './setresult';
+import { t } from '../../i18n/i18n';
 
 const APN_MAX_LENGTH = 63;
 const CREDENTIAL_MAX_LENGTH = 32;
-const APN_CUT = cutToast('The APN', APN_MAX_LENGTH);
-const USER_NAME_CUT = cutToast('The username', CREDENTIAL_MAX_LENGTH);
-const PASSWORD_CUT = cutToast('The password', CREDENTIAL_MAX_LENGTH);
+const APN_CUT = () => cutToast(t('field.theApn'), APN_MAX_LENGTH);
+const USER_NAME_CUT = () => cutToast(t('field.theUsername'), CREDENTIAL_MAX_LENGTH);
+const PASSWORD_CUT = () => cutToast(t('field.thePassword'), CREDENTIAL_MAX_LENGTH);
 
-export const CELLULAR_NOT_DELIVERED = 'Configuration failed, please try again later';
+export const CELLULAR_NOT_DELIVERED = (): string => t('cellular.notDelivered');
 
 export const CellularToast = {
-  ...SetResultToast,
-  notDelivered: CELLULAR_NOT_DELIVERED,
-  savedOnly: (network: string) => `Cellular saved; the gateway stays on ${network} until you switch`,
-  set: 'Cellular set',
-} as const;
+  get configured(): string {
+    return SetResultToast.configured;
+  },
+  get failed(): string {
+    return SetResultToast.failed;
+  },
+  get notDelivered(): string {
+    return CELLULAR_NOT_DELIVERED();
+  },
+  savedOnly: (network: string) => t('cellular.savedOnly', { network }),
+  get set(): string {
+    return t('cellular.set');
+  },
+};
 
 /** Which choice list a row opens. */
 export const CellularSelectKind = { apn: 1, networkFormat: 2 } as const;
@@ -86,20 +96,20 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
   }
 
   setApnInput = (text: string): void => {
-    const kept = keepWithinLimit(text, { chars: APN_MAX_LENGTH }, APN_CUT);
+    const kept = keepWithinLimit(text, { chars: APN_MAX_LENGTH }, APN_CUT());
     this.editField('apn', () => (this.apnInput = kept));
   };
 
-  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, USER_NAME_CUT));
+  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, USER_NAME_CUT()));
 
-  setPasswordInput = (text: string): void => this.setField('passwordInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, PASSWORD_CUT));
+  setPasswordInput = (text: string): void => this.setField('passwordInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_LENGTH }, PASSWORD_CUT()));
 
   showSelectDialog = (kind: CellularSelectKindValue): void => {
     const entries = kind === CellularSelectKind.apn ? apnPresets() : networkFormats();
     const choice =
       kind === CellularSelectKind.apn
-        ? { title: 'Select APN', current: this.apnSelectBean.name }
-        : { title: 'Select network format', current: this.networkFormatText };
+        ? { title: t('cellular.selectApn'), current: this.apnSelectBean.name }
+        : { title: t('cellular.selectFormat'), current: this.networkFormatText };
     NoticeUtil.showNormalListSelectDialog(entries, (index) => {
       const entry = entries[index];
       if (!entry || !this.mounted) return;
@@ -158,34 +168,34 @@ export class ConfigureCellularPage implements Page {
 function ConfigureCellularView({ state }: { state: ConfigureCellularPageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="Cellular" onBack={s.backPressed} onConfirm={s.configureCellular}>
+    <ConfigPage title={t('cellular.title')} onBack={s.backPressed} onConfirm={s.configureCellular}>
       <FieldRow
-        label="APN"
+        label={t('status.apn')}
         value={s.apnInput}
         onChange={s.setApnInput}
-        placeholder="Select or input APN"
+        placeholder={t('cellular.apnPlaceholder')}
         line={s.fieldLines.apn}
       >
-        <ChoiceButton label="Choose APN" onOpen={() => s.showSelectDialog(CellularSelectKind.apn)} />
+        <ChoiceButton label={t('cellular.chooseApn')} onOpen={() => s.showSelectDialog(CellularSelectKind.apn)} />
       </FieldRow>
-      {s.apnToSend !== s.apnInput && <p className="config-hint">APN sent: {s.apnToSend}</p>}
+      {s.apnToSend !== s.apnInput && <p className="config-hint">{t('cellular.apnSent', { apn: s.apnToSend })}</p>}
       <ChoiceRow
-        label="Network Format"
-        text={s.networkFormatText}
+        label={t('cellular.format')}
+        text={networkFormatRowText(s.networkFormatText)}
         onOpen={() => s.showSelectDialog(CellularSelectKind.networkFormat)}
         line={s.fieldLines.networkFormat}
       />
       <FieldRow
-        label="Username"
+        label={t('cellular.username')}
         value={s.userNameInput}
         onChange={s.setUserNameInput}
-        placeholder="Input username"
+        placeholder={t('cellular.usernamePlaceholder')}
       />
       <PasswordFieldRow
-        label="Password"
+        label={t('cellular.password')}
         value={s.passwordInput}
         onChange={s.setPasswordInput}
-        placeholder="Input password"
+        placeholder={t('cellular.passwordPlaceholder')}
       />
     </ConfigPage>
   );

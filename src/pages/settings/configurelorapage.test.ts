@@ -81,7 +81,7 @@ describe('reading the chain', () => {
     expect(h.toasts()).toEqual([LoraFormMessage.noFrequency]);
     await h.advance(15_100);
     expect(form(page)).toEqual(chain0);
-    expect(h.toasts()).toEqual([LoraFormMessage.noFrequency, LORA_QUERY_FAILED]);
+    expect(h.toasts()).toEqual([LoraFormMessage.noFrequency, LORA_QUERY_FAILED()]);
     page.configureLoraInfo();
     await h.advance(10);
     expect(sent(105)).toMatchObject([{ rf_chain: 0, fre_hz: Number(chain0.frequency) }]);
@@ -94,7 +94,7 @@ describe('reading the chain', () => {
     expect(h.loading()).toBe(true);
     await h.advance(15_000);
     expect(h.loading()).toBe(false);
-    expect(h.toasts()).toEqual([LORA_QUERY_FAILED]);
+    expect(h.toasts()).toEqual([LORA_QUERY_FAILED()]);
     expect(page.chainText).toBe('--');
   });
 });

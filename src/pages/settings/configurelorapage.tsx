@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { t } from '../../i18n/i18n';
 import type { Route } from '../../ui/navigator';
 import { pageRoute, type Page } from '../../ui/page';
 import { usePageState } from '../../ui/usepagestate';
@@ -25,35 +26,35 @@ function ConfigureLoraView({ state }: { state: ConfigureLoraPageState }): ReactE
   const otherUnit = otherUnitText(s.frequencyInput);
   const planHint = s.planHint;
   return (
-    <ConfigPage title="Lora Configure" onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
-      <ChoiceRow label="Frequency plan" text={s.planText} onOpen={() => s.showSelectDialog(LoraSelectKind.plan)} />
+    <ConfigPage title={t('lora.title')} onBack={s.backPressed} onConfirm={s.configureLoraInfo}>
+      <ChoiceRow label={t('lora.plan')} text={s.planText} onOpen={() => s.showSelectDialog(LoraSelectKind.plan)} />
       {planHint !== undefined && <p className="config-hint">{planHint}</p>}
-      <ChoiceRow label="Channel" text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} line={s.fieldLines.chainText} />
+      <ChoiceRow label={t('status.channel')} text={s.chainText} onOpen={() => s.showSelectDialog(LoraSelectKind.channel)} line={s.fieldLines.chainText} />
       {/* No maxLength: a cut would change the number; the checks judge what was typed. */}
       <FieldRow
-        label="Receiving Frequency"
+        label={t('status.frequency')}
         value={s.frequencyInput}
         onChange={s.setFrequencyInput}
-        placeholder="Input frequency"
+        placeholder={t('lora.frequencyPlaceholder')}
         decimal
         line={s.fieldLines.frequency}
       >
         {otherUnit !== undefined && <span className="config-unit">{otherUnit}</span>}
       </FieldRow>
       <ChoiceRow
-        label="Band Width"
+        label={t('status.bandWidth')}
         text={s.bandWidthText}
         onOpen={() => s.showSelectDialog(LoraSelectKind.bandWidth)}
         line={s.fieldLines.bandWidthText}
       />
       <ChoiceRow
-        label="Coding Rate"
+        label={t('status.codingRate')}
         text={s.codingRateText}
         onOpen={() => s.showSelectDialog(LoraSelectKind.codingRate)}
         line={s.fieldLines.codingRateText}
       />
-      <FieldRow label="Preamble" value={s.preambleInput} onChange={s.setPreambleInput} placeholder="Input preamble" numeric line={s.fieldLines.preamble} />
-      <SwitchRow label="CRC Enable" checked={s.crcEnable} onChange={s.setCrcEnable} />
+      <FieldRow label={t('status.preamble')} value={s.preambleInput} onChange={s.setPreambleInput} placeholder={t('lora.preamblePlaceholder')} numeric line={s.fieldLines.preamble} />
+      <SwitchRow label={t('status.crcEnable')} checked={s.crcEnable} onChange={s.setCrcEnable} />
     </ConfigPage>
   );
 }

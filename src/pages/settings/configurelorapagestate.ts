@@ -17,11 +17,12 @@ import { findLoraProblem, frequencyHz, NOT_CHOSEN, type LoraForm } from './loraf
 import { LoraSelectKind, loraChoices, NO_PLAN, type LoraSelectKindValue } from './loralists';
 import { chainCount, statusStore } from '../status/statusstore';
 import { applySetting, failureText, SetResultToast } from './setresult';
+import { t } from '../../i18n/i18n';
 
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
 
-export const LORA_QUERY_FAILED = 'Failed to query Lora information. Please try again later';
+export const LORA_QUERY_FAILED = (): string => t('lora.queryFailed');
 
 /**
  * The LoRa radio parameters of one RF chain: read from the gateway, edited, checked and sent back.
@@ -87,13 +88,13 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
   private choiceOf(kind: LoraSelectKindValue): PopChoice {
     switch (kind) {
       case LoraSelectKind.channel:
-        return { title: 'Select a channel', current: `Channel ${this.rfChain}` };
+        return { title: t('common.selectChannel'), current: t('common.channel', { chain: this.rfChain }) };
       case LoraSelectKind.bandWidth:
-        return { title: 'Select band width', current: this.bandWidthText };
+        return { title: t('lora.selectBandWidth'), current: this.bandWidthText };
       case LoraSelectKind.codingRate:
-        return { title: 'Select coding rate', current: this.codingRateText };
+        return { title: t('lora.selectCodingRate'), current: this.codingRateText };
       case LoraSelectKind.plan:
-        return { title: 'Select a frequency plan', current: this.plan?.name ?? NO_PLAN };
+        return { title: t('lora.selectPlan'), current: this.plan?.name ?? NO_PLAN };
     }
   }
 
@@ -131,7 +132,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
       this.showAnswer(await request('getLoraInfoByChain', this.queryChain, { signal: this.signal }));
       return true;
     } catch (error) {
-      const text = failureText(error, { failed: LORA_QUERY_FAILED });
+      const text = failureText(error, { failed: LORA_QUERY_FAILED() });
       if (text !== undefined) Toast.show(text);
       return false;
     }
@@ -259,7 +260,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
       now = await request('getLoraInfoByChain', chain, { signal: this.signal });
     } catch (error) {
       if (this.signal.aborted || isQuietFailure(error)) throw error;
-      throw new ChainNotRead(failureText(error, { failed: LORA_QUERY_FAILED }) ?? LORA_QUERY_FAILED);
+      throw new ChainNotRead(failureText(error, { failed: LORA_QUERY_FAILED() }) ?? LORA_QUERY_FAILED());
     }
     return { fre_hz: hz, net_t: PUBLIC_NETWORK, rf_chain: chain, band_w: now.band_w, c_rate: now.c_rate, preamble: now.preamble, crc_e: now.crc_e === 0 ? 0 : 1 };
   }

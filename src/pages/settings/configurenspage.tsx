@@ -12,9 +12,10 @@ import { FormPageState } from './formpagestate';
 import { findNsProblem, type NsForm } from './nsformcheck';
 import { openNsServerChoice } from './nsserverchoice';
 import { applySetting } from './setresult';
+import { t } from '../../i18n/i18n';
 
 const ADDRESS_MAX_LENGTH = 127;
-const ADDRESS_CUT = cutToast('The address', ADDRESS_MAX_LENGTH);
+const ADDRESS_CUT = () => cutToast(t('field.theAddress'), ADDRESS_MAX_LENGTH);
 
 /**
  * The NS server screen's state. It shares its name with the LoRa screen's state and nothing else.
@@ -49,7 +50,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
   }
 
   setAddressInput = (text: string): void => {
-    const kept = keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT);
+    const kept = keepWithinLimit(text, { chars: ADDRESS_MAX_LENGTH }, ADDRESS_CUT());
     this.editField('address', () => (this.addressInput = kept));
   };
 
@@ -93,29 +94,29 @@ export class ConfigureNSPage implements Page {
 function ConfigureNSView({ state }: { state: ConfigureLoraPageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="NS server" onBack={s.backPressed} onConfirm={s.configureNsServer}>
+    <ConfigPage title={t('ns.title')} onBack={s.backPressed} onConfirm={s.configureNsServer}>
       <FieldRow
-        label="Server Address"
+        label={t('status.serverAddress')}
         value={s.addressInput}
         onChange={s.setAddressInput}
-        placeholder="Input address"
+        placeholder={t('ns.addressPlaceholder')}
         line={s.fieldLines.address}
       >
-        <ChoiceButton label="Choose network server" onOpen={s.showServerChoice} />
+        <ChoiceButton label={t('ns.chooseServer')} onOpen={s.showServerChoice} />
       </FieldRow>
       <FieldRow
-        label="Uplink Port"
+        label={t('ns.uplinkPort')}
         value={s.uplinkPortInput}
         onChange={s.setUplinkPortInput}
-        placeholder="Input uplink port"
+        placeholder={t('ns.uplinkPlaceholder')}
         numeric
         line={s.fieldLines.uplinkPort}
       />
       <FieldRow
-        label="Downlink Port"
+        label={t('ns.downlinkPort')}
         value={s.downlinkPortInput}
         onChange={s.setDownlinkPortInput}
-        placeholder="Input downlink port"
+        placeholder={t('ns.downlinkPlaceholder')}
         numeric
         line={s.fieldLines.downlinkPort}
       />

@@ -160,7 +160,7 @@ describe('joining a network not in the list ("Confirm" at the foot)', () => {
     dialog.setSsid(name);
     dialog.confirm();
     await h.advance(10);
-    expect(h.toasts()).toEqual([NO_NETWORK_NAME]);
+    expect(h.toasts()).toEqual([NO_NETWORK_NAME()]);
     expect(joins()).toEqual([]);
     expect(h.navigator.top?.owner).toBe(dialog);
     dialog.cancel();
@@ -177,7 +177,7 @@ describe('joining a network not in the list ("Confirm" at the foot)', () => {
     dialog.confirm();
     await h.advance(10);
     expect(joins()).toEqual([{ messageType: 0, ssid: 'Résidence-Étage-Supérieur-Oue', password: 's'.repeat(64) }]);
-    expect(h.toasts()).toEqual([NETWORK_NAME_CUT, PASSWORD_CUT, WifiToast.configured]);
+    expect(h.toasts()).toEqual([NETWORK_NAME_CUT(), PASSWORD_CUT(), WifiToast.configured]);
   });
 
   it('keeps both typed texts out of the markup', async () => {

@@ -15,20 +15,17 @@ import { ConfigPage } from './configform';
 import { CurrentValues } from '../currentvalues';
 import { afterNetworkSet } from './networkfollow';
 import { applySetting, failureText } from './setresult';
+import { t, textsOf } from '../../i18n/i18n';
 
-export const WifiToast = {
-  configured: 'Successfully configured WiFi',
-  failed: 'Failed to configure WiFi. Please try again later',
+export const WifiToast = Object.assign(textsOf({ configured: 'wifi.configured', failed: 'wifi.failed', set: 'wifi.set' }), {
   /** Set on a gateway that uses another network: nothing changes until the user switches. */
-  savedOnly: (network: string) => `WiFi saved; the gateway stays on ${network} until you switch`,
-  /** The first step of a switch to WiFi, in its notice. */
-  set: 'WiFi set',
-} as const;
+  savedOnly: (network: string) => t('wifi.savedOnly', { network }),
+});
 
 /** The gateway's scan did not come. */
-export const WIFI_LIST_FAILED = 'Failed to obtain information. Please try again later';
+export const WIFI_LIST_FAILED = (): string => t('common.infoFailed');
 /** Pages of the scan never came: the list is short by up to this many networks. */
-export const wifiListIncomplete = (missing: number): string => `Part of the scan did not arrive: up to ${missing} networks may be missing`;
+export const wifiListIncomplete = (missing: number): string => t('wifi.listIncomplete', { count: missing });
 
 /**
  * The gateway's own WiFi scan, and joining one of its networks (or one that hides its name) with
@@ -72,7 +69,7 @@ export class ConfigureWiFiPageState extends PageState {
       });
       if (scan.missing > 0) Toast.show(wifiListIncomplete(scan.missing));
     } catch (error) {
-      const text = failureText(error, { failed: WIFI_LIST_FAILED });
+      const text = failureText(error, { failed: WIFI_LIST_FAILED() });
       if (text !== undefined) Toast.show(text);
     }
   }
@@ -123,8 +120,8 @@ export class ConfigureWiFiPage implements Page {
 function ConfigureWiFiView({ state }: { state: ConfigureWiFiPageState }): ReactElement {
   const s = usePageState(state);
   return (
-    <ConfigPage title="Configure WiFi" onBack={s.backPressed} onConfirm={s.showHiddenNetwork}>
-      <ul className="wifi-list" aria-label="WiFi networks">
+    <ConfigPage title={t('settings.wifi')} onBack={s.backPressed} onConfirm={s.showHiddenNetwork}>
+      <ul className="wifi-list" aria-label={t('wifi.networks')}>
         {s.shownList.map((network, index) => (
           // Two access points may share a name: the position is the identity.
           <li key={index}>

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { readWholeNumber } from './wholenumber';
 
 /** What a frequency field's text stands for: a number of Hz, or why it stands for none. */
@@ -40,5 +41,5 @@ export function megahertzText(hz: number): string {
 export function otherUnitText(text: string): string | undefined {
   const reading = readFrequency(text);
   if (!('hz' in reading) || !Number.isSafeInteger(reading.hz)) return undefined;
-  return readWholeNumber(text) === undefined ? `= ${reading.hz} Hz` : `= ${megahertzText(reading.hz)}`;
+  return readWholeNumber(text) === undefined ? t('lora.hertz', { value: reading.hz }) : t('lora.megahertz', { value: megahertzText(reading.hz).replace(/ MHz$/, '') });
 }

@@ -127,7 +127,7 @@ describe('what a plan does not send', () => {
     await h.advance(15_100);
     expect(h.gateway(ONE_CHAIN_GATEWAY_ID).state.lora.map((chain) => chain.fre_hz)).toEqual([865_200_000]);
     expect(notice(h)).toBe(
-      ['Frequency plan IN865 (865–867 MHz):', 'Channel 0: 865.2 MHz, set and read back', `Channel 1: 866.385 MHz not set: ${LORA_QUERY_FAILED}`].join('\n'),
+      ['Frequency plan IN865 (865–867 MHz):', 'Channel 0: 865.2 MHz, set and read back', `Channel 1: 866.385 MHz not set: ${LORA_QUERY_FAILED()}`].join('\n'),
     );
     expect(h.toasts()).not.toContain('Successfully configured');
     expect(h.stack()).toEqual(['OpenerStandIn', 'ConfigureLoraPageState', 'MessageNoticeDialogState']);

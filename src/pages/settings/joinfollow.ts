@@ -4,6 +4,7 @@ import { monotonicNow } from '../../utils/deadline';
 import { delay } from '../../utils/delay';
 import { log } from '../../utils/log';
 import { networkTypeName } from '../statusvalues';
+import { t } from '../../i18n/i18n';
 
 /** How often the network state is asked for while the gateway joins, and for how long. */
 export const JOIN_POLL_MS = 2_000;
@@ -22,8 +23,8 @@ export type JoinTarget =
 export type JoinResult = { connected: true; name: string; address: string | undefined } | { connected: false };
 
 export const JoinText = {
-  connecting: (name: string) => `Connecting to ${name}…`,
-  connected: (name: string, ip: string | undefined) => `Connected: ${name}${ip ? `, ${ip}` : ''}`,
+  connecting: (name: string) => t('join.connecting', { name }),
+  connected: (name: string, ip: string | undefined) => (ip ? t('join.connectedAt', { name, ip }) : t('join.connected', { name })),
   /** After `seconds` of waiting: what to check, by the kind of network. */
   notConnected: (target: JoinTarget, seconds: number) => `Not connected after ${seconds} s: ${likelyCause(target)}`,
 } as const;
@@ -48,8 +49,8 @@ export function targetNetworkType(target: JoinTarget): number {
 }
 
 export function targetName(target: JoinTarget): string {
-  if (target.network === 'wifi') return target.ssid ?? 'WiFi';
-  if (target.network === 'cellular') return target.apn ?? 'the cellular network';
+  if (target.network === 'wifi') return target.ssid ?? t('value.wifi');
+  if (target.network === 'cellular') return target.apn ?? t('join.cellularNetwork');
   return networkTypeName(target.networkType);
 }
 

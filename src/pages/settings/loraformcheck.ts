@@ -1,6 +1,7 @@
 import type { FieldProblem } from './formfields';
 import { readFrequency } from './frequencyinput';
 import { judgeWholeNumber } from './wholenumber';
+import { textsOf } from '../../i18n/i18n';
 
 /** What the LoRa form holds when "Confirm" is pressed: the two fields and the three row texts. */
 export interface LoraForm {
@@ -19,18 +20,18 @@ export const MAX_FREQUENCY_HZ = 930_000_000;
 export const MIN_PREAMBLE = 8;
 export const MAX_PREAMBLE = 65_535;
 
-export const LoraFormMessage = {
-  noFrequency: 'Please enter the receiving frequency',
-  noChannel: 'Please select a network channel',
-  noBandWidth: 'Please select communication bandwidth',
-  noCodingRate: 'Please select the communication encoding rate',
-  noPreamble: 'Please set the value of the leading range',
-  frequencyRange: `The limit length of frequency is between ${MIN_FREQUENCY_HZ} and ${MAX_FREQUENCY_HZ}`,
-  preambleRange: `The limit length of preamble is between ${MIN_PREAMBLE} and ${MAX_PREAMBLE}`,
-  frequencyDigits: 'The frequency takes only digits: Hz as 868100000, or MHz with a decimal point as 868.1',
-  frequencyNotWholeHz: 'The frequency is a whole number of Hz: at most 6 decimals in MHz',
-  preambleDigits: 'The preamble takes only digits',
-} as const;
+export const LoraFormMessage = textsOf({
+  noFrequency: 'lora.noFrequency',
+  noChannel: 'lora.noChannel',
+  noBandWidth: 'lora.noBandWidth',
+  noCodingRate: 'lora.noCodingRate',
+  noPreamble: 'lora.noPreamble',
+  frequencyRange: ['lora.frequencyRange', { min: MIN_FREQUENCY_HZ, max: MAX_FREQUENCY_HZ }],
+  preambleRange: ['lora.preambleRange', { min: MIN_PREAMBLE, max: MAX_PREAMBLE }],
+  frequencyDigits: 'lora.frequencyDigits',
+  frequencyNotWholeHz: 'lora.frequencyNotWholeHz',
+  preambleDigits: 'lora.preambleDigits',
+});
 
 /**
  * The first check the form fails, in the order the user is told about them, or undefined when it

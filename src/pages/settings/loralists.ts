@@ -2,6 +2,7 @@ import { BaseSetBean } from '../../beans/basesetbean';
 import { GeneralUtil } from '../../utils/generalutil';
 import { bandWidthText } from '../statusvalues';
 import { FREQUENCY_PLANS } from './frequencyplans';
+import { t } from '../../i18n/i18n';
 
 /** Which choice list a LoRa row opens. */
 export const LoraSelectKind = { channel: 2, bandWidth: 3, codingRate: 5, plan: 6 } as const;
@@ -17,7 +18,7 @@ export const NO_PLAN = 'No plan';
 export function loraChoices(kind: LoraSelectKindValue): BaseSetBean[] {
   switch (kind) {
     case LoraSelectKind.channel:
-      return [0, 1].map((value) => new BaseSetBean({ name: `Channel ${value}`, value }));
+      return [0, 1].map((value) => new BaseSetBean({ name: t('common.channel', { chain: value }), value }));
     case LoraSelectKind.bandWidth:
       return BAND_WIDTH_CODES.map((value) => new BaseSetBean({ name: bandWidthText(value), value }));
     case LoraSelectKind.codingRate:

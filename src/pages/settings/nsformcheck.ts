@@ -1,6 +1,7 @@
 import type { FieldProblem } from './formfields';
 import { nsAddressProblem } from './nsaddress';
 import { judgeWholeNumber } from './wholenumber';
+import { textsOf } from '../../i18n/i18n';
 
 /** The NS server form as typed. */
 export interface NsForm {
@@ -12,15 +13,15 @@ export interface NsForm {
 export const MAX_PORT = 65_535;
 
 // The double blanks and the capital L are the texts the users know; keep them.
-export const NsFormMessage = {
-  noAddress: 'Please enter the address of the ns server',
-  noUplinkPort: 'Please set the uplink  port',
-  noDownlinkPort: 'Please set the downLink  port',
-  uplinkRange: 'The range of uplink  port is 0-65535',
-  downlinkRange: 'The range of downLink  port is 0-65535',
-  uplinkDigits: 'The uplink port takes only digits',
-  downlinkDigits: 'The downlink port takes only digits',
-} as const;
+export const NsFormMessage = textsOf({
+  noAddress: 'ns.noAddress',
+  noUplinkPort: 'ns.noUplinkPort',
+  noDownlinkPort: 'ns.noDownlinkPort',
+  uplinkRange: ['ns.uplinkRange', { max: MAX_PORT }],
+  downlinkRange: ['ns.downlinkRange', { max: MAX_PORT }],
+  uplinkDigits: 'ns.uplinkDigits',
+  downlinkDigits: 'ns.downlinkDigits',
+});
 
 /**
  * The first check the form fails, or undefined when it may be sent. The address must be one a

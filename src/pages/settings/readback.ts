@@ -2,7 +2,8 @@ import { request, type CellularSettings, type NsServerSettings, type RequestArgs
 import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
-import { bandWidthText, networkTypeName } from '../statusvalues';
+import { bandWidthText, networkTypeName, shownWord } from '../statusvalues';
+import { t } from '../../i18n/i18n';
 
 /** The requests that change a setting; the gateway answers each with its result alone. */
 export type SetKind = 'configureWiFi' | 'switchNetworkType' | 'setCellular' | 'setNsServerInfo' | 'setLora' | 'setBuzzerState';
@@ -19,7 +20,8 @@ type Compared = [field: string, sent: string, reported: string];
 const differing = (pairs: readonly Compared[]): Mismatch[] =>
   pairs.filter(([, sent, reported]) => sent !== reported).map(([field, sent, reported]) => ({ field, sent, reported }));
 
-const onOff = (code: number) => (code === 0 ? 'off' : 'on');
+const onOff = (code: number) => (code === 0 ? t('readback.off') : t('readback.on'));
+const networkName = (code: number) => shownWord(networkTypeName(code));
 
 /**
  * After the gateway said "ok": asks it what it holds now and lists what differs from what was
@@ -32,32 +34,32 @@ const READ_BACKS: { [K in SetKind]?: (args: RequestArgs<K>, signal: AbortSignal)
     const now = await request('getLoraInfoByChain', sent.rf_chain, { signal });
     const rate = (code: number) => GeneralUtil.instance.getLoraCRate(code);
     return differing([
-      ['Receiving Frequency', String(sent.fre_hz), String(now.fre_hz)],
-      ['Band Width', bandWidthText(sent.band_w), bandWidthText(now.band_w)],
-      ['Coding Rate', rate(sent.c_rate), rate(now.c_rate)],
-      ['Preamble', String(sent.preamble), String(now.preamble)],
-      ['CRC Enable', onOff(sent.crc_e), onOff(now.crc_e)],
+      [t('status.frequency'), String(sent.fre_hz), String(now.fre_hz)],
+      [t('status.bandWidth'), bandWidthText(sent.band_w), bandWidthText(now.band_w)],
+      [t('status.codingRate'), rate(sent.c_rate), rate(now.c_rate)],
+      [t('status.preamble'), String(sent.preamble), String(now.preamble)],
+      [t('status.crcEnable'), onOff(sent.crc_e), onOff(now.crc_e)],
     ]);
   },
   setNsServerInfo: async (sent: NsServerSettings, signal) => {
     const now = await request('getNSServerInfo', undefined, { signal });
     return differing([
-      ['Server Address', sent.url, now.url],
-      ['Uplink Port', String(parseInt(sent.upPort, 10)), String(now.up_p)],
-      ['Downlink Port', String(parseInt(sent.downPort, 10)), String(now.down_p)],
+      [t('status.serverAddress'), sent.url, now.url],
+      [t('ns.uplinkPort'), String(parseInt(sent.upPort, 10)), String(now.up_p)],
+      [t('ns.downlinkPort'), String(parseInt(sent.downPort, 10)), String(now.down_p)],
     ]);
   },
   setCellular: async (sent: CellularSettings, signal) => {
     const { cellular } = await request('getNetworkState', undefined, { signal });
-    return cellular ? differing([['APN', sent.apn, cellular.apn]]) : [];
+    return cellular ? differing([[t('status.apn'), sent.apn, cellular.apn]]) : [];
   },
   switchNetworkType: async (sent: number, signal) => {
     const { network } = await request('getBasicInfo', undefined, { signal });
-    return network ? differing([['Network', networkTypeName(sent), networkTypeName(network.n_t)]]) : [];
+    return network ? differing([[t('status.network'), networkName(sent), networkName(network.n_t)]]) : [];
   },
   setBuzzerState: async (sent: number, signal) => {
     const now = await request('getBuzzerState', undefined, { signal });
-    return differing([['Buzzer', onOff(sent), onOff(now.state)]]);
+    return differing([[t('settings.buzzer'), onOff(sent), onOff(now.state)]]);
   },
 };
 
@@ -82,6 +84,6 @@ export async function readBack<K extends SetKind>(kind: K, sent: RequestArgs<K>,
 
 /** The notice's text: every field, what was sent, what the gateway reports. */
 export function mismatchText(mismatches: readonly Mismatch[]): string {
-  const lines = mismatches.map((m) => `${m.field}: sent ${m.sent}, the gateway reports ${m.reported}`);
-  return ['The gateway reports other values than were sent:', ...lines].join('\n');
+  const lines = mismatches.map((m) => t('readback.line', { field: m.field, sent: m.sent, reported: m.reported }));
+  return [t('readback.title'), ...lines].join('\n');
 }

@@ -14,13 +14,11 @@ import { withLoading } from '../../utils/noticeutil';
 import { showMessageNotice } from '../../utils/widgets/messagenoticedialog';
 import { trackChange } from './changeinflight';
 import { mismatchText, readBack, type Mismatch, type SetKind } from './readback';
+import { t, textsOf } from '../../i18n/i18n';
 
-export const SetResultToast = {
-  configured: 'Successfully configured',
-  failed: 'Setting failed. Please try again later',
-} as const;
+export const SetResultToast = textsOf({ configured: 'set.configured', failed: 'set.failed' });
 
-export const APPLIED_LATE = 'The gateway applied the change after the time-out';
+export const APPLIED_LATE = (): string => t('set.appliedLate');
 
 export type { SetKind } from './readback';
 
@@ -46,7 +44,7 @@ export async function sayIfAppliedLate<K extends SetKind>(error: unknown, kind: 
   const late = await lateAnswer(kind, ...([args, { signal }] as ArgsParam<K>));
   if (!late) return;
   log(`${kind}: applied after the time-out`);
-  Toast.show(APPLIED_LATE);
+  Toast.show(APPLIED_LATE());
   onApplied?.();
 }
 

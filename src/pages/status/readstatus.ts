@@ -3,23 +3,24 @@ import { GatewayRequestError, isUnanswered, lateAnswer, request, type RequestKin
 import { log } from '../../utils/log';
 import { LoadingHold } from '../../utils/noticeutil';
 import { failureText } from '../settings/setresult';
+import { t, textsOf } from '../../i18n/i18n';
 
-export const StatusToast = {
-  query: 'Failed to query information. Please try again later',
-  nsServer: 'Failed to obtain information for NS Server. Please try again later',
-  lora: 'Failed to obtain information for lora. Please try again later',
-  info: 'Failed to obtain information. Please try again later',
-  gps: 'Failed to obtain information for GPS. Please try again later',
-} as const;
+export const StatusToast = textsOf({
+  query: 'status.queryFailed',
+  nsServer: 'status.nsServerFailed',
+  lora: 'status.loraFailed',
+  info: 'common.infoFailed',
+  gps: 'status.gpsFailed',
+});
 
 /** The status queries in their order, each with the toast its failure gives. */
-const STATUS_CHAIN: readonly [kind: RequestKind & `get${string}`, toast: string][] = [
-  ['getBasicInfo', StatusToast.query],
-  ['getNSServerInfo', StatusToast.nsServer],
-  ['getLoraInfo', StatusToast.lora],
-  ['getBuzzerState', StatusToast.info],
-  ['getNetworkState', StatusToast.info],
-  ['getGPSInfo', StatusToast.gps],
+const STATUS_CHAIN: readonly [kind: RequestKind & `get${string}`, toast: keyof typeof StatusToast][] = [
+  ['getBasicInfo', 'query'],
+  ['getNSServerInfo', 'nsServer'],
+  ['getLoraInfo', 'lora'],
+  ['getBuzzerState', 'info'],
+  ['getNetworkState', 'info'],
+  ['getGPSInfo', 'gps'],
 ];
 
 /** Whether the chain goes on after this failure: GPS is still asked when only the cellular part of the network state came. */
@@ -66,7 +67,7 @@ export async function readStatus(signal: AbortSignal, options: ReadStatusOptions
 /** The chain from query `from` on; the index of a query that went unanswered, if the chain ended there. */
 async function runChain(from: number, signal: AbortSignal, options: ReadStatusOptions): Promise<number | undefined> {
   const hold = new LoadingHold();
-  hold.say('Reading status…');
+  hold.say(t('status.reading'));
   hold.show(options);
   try {
     for (const [index, [kind, toast]] of STATUS_CHAIN.entries()) {
@@ -82,7 +83,7 @@ async function runChain(from: number, signal: AbortSignal, options: ReadStatusOp
           log(`status chain stopped at ${kind}: ${error.failure}`);
           return undefined;
         }
-        const text = failureText(error, { failed: toast });
+        const text = failureText(error, { failed: StatusToast[toast] });
         if (text !== undefined) Toast.show(text);
         return isUnanswered(error) ? index : undefined;
       }

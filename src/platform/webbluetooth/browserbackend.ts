@@ -1,13 +1,12 @@
+import { textsOf } from '../../i18n/i18n';
+
 /** The Bluetooth backends of the app in a browser: the built-in virtual gateway, or the real radio. */
 export type BrowserBackendName = 'virtual' | 'web';
 
 /** Where the choice is kept: the installed app opens with `?ble=web`, a later visit without it keeps it. */
 export const BACKEND_STORAGE_KEY = 'gateway-config.bluetooth';
 
-export const BACKEND_LABELS: Readonly<Record<BrowserBackendName, string>> = {
-  virtual: 'Virtual gateway',
-  web: 'Web Bluetooth',
-};
+export const BACKEND_LABELS: Readonly<Record<BrowserBackendName, string>> = textsOf({ virtual: 'start.backendVirtual', web: 'start.backendWeb' });
 
 type ChoiceStorage = Pick<Storage, 'getItem' | 'setItem'>;
 

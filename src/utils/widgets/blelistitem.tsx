@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import type { BLEConfigureBean } from '../../beans/bleconfigurebean';
+import { signedText } from '../../i18n/format';
+import { t } from '../../i18n/i18n';
 import '../../ui/theme';
 import './blelistitem.css';
 
@@ -15,8 +17,7 @@ export interface BLEListItemProps {
 
 /** "−58 dBm", with a true minus sign. */
 export function rssiText(rssi: number): string {
-  const value = Math.round(rssi);
-  return `${value < 0 ? `\u2212${-value}` : value} dBm`;
+  return t('unit.dbm', { value: signedText(Math.round(rssi)) });
 }
 
 /** Bars out of four, 10 dB apart from −60 dBm down; judged on the figure shown, so the two agree. */

@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
 import { PageState } from '../../ui/pagestate';
 import { NoticeFrame } from './normaltwobtndialog';
+import { t } from '../../i18n/i18n';
 
-export const DISCONNECT_NOTICE = 'The device Bluetooth has been disconnected, please log in again';
+export const DISCONNECT_NOTICE = (): string => t('notice.disconnected');
 
 /** The lost-link notice: its one button runs the caller's OK, at most once. */
 export class DisconnectNoticeDialogState extends PageState {
   constructor(
     private readonly onOk: () => void,
-    readonly message: string = DISCONNECT_NOTICE,
+    readonly message: string = DISCONNECT_NOTICE(),
   ) {
     super();
   }
@@ -23,7 +24,7 @@ export function DisconnectNoticeDialog({ state }: { state: DisconnectNoticeDialo
     <NoticeFrame message={state.message} alert>
       {/* The notice interrupts whatever had the focus; its one answer takes it. */}
       <button type="button" className="text-button" onClick={state.ok} autoFocus>
-        OK
+        {t('common.ok')}
       </button>
     </NoticeFrame>
   );

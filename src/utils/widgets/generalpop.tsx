@@ -5,6 +5,7 @@ import { PageState } from '../../ui/pagestate';
 import { GeneralNoticeItem } from './generalnoticeitem';
 import '../../ui/theme';
 import './generalpop.css';
+import { t } from '../../i18n/i18n';
 
 /** What a popup chooses: its accessible name, and the name of the current entry (marked). */
 export interface PopChoice {
@@ -51,10 +52,10 @@ export class GeneralPopState extends PageState {
 
 export function GeneralPop({ state }: { state: GeneralPopState }): ReactElement {
   return (
-    <div className="general-pop" role="dialog" aria-modal="true" aria-label={state.choice.title ?? 'Select'}>
+    <div className="general-pop" role="dialog" aria-modal="true" aria-label={state.choice.title ?? t('dialog.select')}>
       <div className="general-pop__header">
         <span className="general-pop__title" />
-        <button type="button" className="general-pop__close" aria-label="Close" onClick={state.dismiss}>
+        <button type="button" className="general-pop__close" aria-label={t('common.close')} onClick={state.dismiss}>
           <CrossIcon />
         </button>
       </div>

@@ -6,12 +6,13 @@ import { DialogButtons, MaskedDialogField, PasswordDialogState, keepInField } fr
 import '../../ui/theme';
 import './dialogs.css';
 import './hiddennetworkdialog.css';
+import { t } from '../../i18n/i18n';
 
 /** An SSID is at most 32 bytes; longer names cannot exist, whatever their letters. */
 const SSID_MAX_BYTES = 32;
 
-export const NO_NETWORK_NAME = 'Please enter the network name';
-export const NETWORK_NAME_CUT = 'A network name has at most 32 bytes: the rest was left out';
+export const NO_NETWORK_NAME = (): string => t('dialog.noNetworkName');
+export const NETWORK_NAME_CUT = (): string => t('dialog.networkNameCut', { max: SSID_MAX_BYTES });
 
 /**
  * Joining a network that the gateway's scan does not list (one that hides its name). Without a
@@ -30,7 +31,7 @@ export class HiddenNetworkDialogState extends PasswordDialogState {
 
   /** Returns what is kept of the typed name, which the field then shows. */
   setSsid = (text: string): string => {
-    const kept = keepWithinLimit(text, { bytes: SSID_MAX_BYTES }, NETWORK_NAME_CUT);
+    const kept = keepWithinLimit(text, { bytes: SSID_MAX_BYTES }, NETWORK_NAME_CUT());
     if (this.mounted) this.ssid = kept;
     return kept;
   };
@@ -39,7 +40,7 @@ export class HiddenNetworkDialogState extends PasswordDialogState {
   confirm = (): void => {
     if (!this.mounted) return;
     if (this.ssid.trim() === '') {
-      Toast.show(NO_NETWORK_NAME);
+      Toast.show(NO_NETWORK_NAME());
       return;
     }
     const { ssid, password } = this;
@@ -61,12 +62,12 @@ export function HiddenNetworkDialog({ state }: { state: HiddenNetworkDialogState
   return (
     <div className="password-dialog hidden-network-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 className="hidden-network-dialog__title" id={titleId}>
-        Network not in the list
+        {t('dialog.hiddenNetworkTitle')}
       </h2>
       <input
         className="password-dialog__field"
-        aria-label="Network name"
-        placeholder="input network name"
+        aria-label={t('dialog.networkName')}
+        placeholder={t('dialog.networkNamePlaceholder')}
         autoComplete="off"
         autoCapitalize="off"
         autoCorrect="off"

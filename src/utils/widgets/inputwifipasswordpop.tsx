@@ -4,10 +4,11 @@ import { PrimaryButton } from '../../ui/primarybutton';
 import { cutToast, keepWithinLimit } from '../../ui/textlimit';
 import '../../ui/theme';
 import './dialogs.css';
+import { t } from '../../i18n/i18n';
 
 /** A WPA passphrase has at most 63 characters, a raw key 64 hexadecimal digits. */
 export const WIFI_PASSWORD_MAX_CHARS = 64;
-export const PASSWORD_CUT = cutToast('A WiFi password', WIFI_PASSWORD_MAX_CHARS);
+export const PASSWORD_CUT = (): string => cutToast(t('field.theWifiPassword'), WIFI_PASSWORD_MAX_CHARS);
 
 /**
  * A dialog with a masked password field. The typed password lives here and in the field only, and
@@ -26,7 +27,7 @@ export abstract class PasswordDialogState extends PageState {
 
   /** The field's text on every keystroke; returns what is kept, which the field then shows. */
   setPassword = (text: string): string => {
-    const kept = keepWithinLimit(text, { chars: WIFI_PASSWORD_MAX_CHARS }, PASSWORD_CUT);
+    const kept = keepWithinLimit(text, { chars: WIFI_PASSWORD_MAX_CHARS }, PASSWORD_CUT());
     if (this.mounted) this.password = kept;
     return kept;
   };
@@ -70,7 +71,7 @@ export class InputWiFiPasswordPageState extends PasswordDialogState {
  */
 export function InputWiFiPasswordPage({ state }: { state: InputWiFiPasswordPageState }): ReactElement {
   return (
-    <div className="password-dialog" role="dialog" aria-modal="true" aria-label="Input password">
+    <div className="password-dialog" role="dialog" aria-modal="true" aria-label={t('dialog.passwordTitle')}>
       <MaskedDialogField onChange={state.setPassword} />
       <DialogButtons onCancel={state.cancel} onConfirm={state.confirm} />
     </div>
@@ -86,8 +87,8 @@ export function MaskedDialogField({ onChange }: { onChange: (text: string) => st
     <input
       className="password-dialog__field"
       type="password"
-      aria-label="Password"
-      placeholder="input password"
+      aria-label={t('cellular.password')}
+      placeholder={t('dialog.passwordPlaceholder')}
       autoComplete="off"
       autoCapitalize="off"
       autoCorrect="off"
@@ -108,9 +109,9 @@ export function DialogButtons({ onCancel, onConfirm }: { onCancel: () => void; o
   return (
     <div className="password-dialog__buttons">
       <button type="button" className="light-button" onClick={onCancel}>
-        Cancel
+        {t('common.cancel')}
       </button>
-      <PrimaryButton onClick={onConfirm}>Confirm</PrimaryButton>
+      <PrimaryButton onClick={onConfirm}>{t('common.confirm')}</PrimaryButton>
     </div>
   );
 }

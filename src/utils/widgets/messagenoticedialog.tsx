@@ -3,6 +3,7 @@ import { PageState } from '../../ui/pagestate';
 import { usePageState } from '../../ui/usepagestate';
 import { NoticeUtil } from '../noticeutil';
 import { NoticeFrame } from './normaltwobtndialog';
+import { t } from '../../i18n/i18n';
 
 /** A button of a notice; the notice stays open unless its action closes it. */
 export interface NoticeAction {
@@ -53,7 +54,7 @@ function MessageNoticeDialog({ state }: { state: MessageNoticeDialogState }): Re
     <NoticeFrame message={s.message}>
       {s.actions.length === 0 ? (
         <button type="button" className="text-button" onClick={s.ok} autoFocus>
-          OK
+          {t('common.ok')}
         </button>
       ) : (
         s.actions.map((action, index) => (

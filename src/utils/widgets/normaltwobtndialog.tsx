@@ -2,6 +2,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { PageState } from '../../ui/pagestate';
 import '../../ui/theme';
 import './dialogs.css';
+import { t } from '../../i18n/i18n';
 
 /**
  * The permission notice's buttons. Each closes the dialog first, then runs its action; a tap that
@@ -29,11 +30,10 @@ export class NormalTwoBtnDialogState extends PageState {
   };
 }
 
-export const PERMISSION_NOTICE =
-  'You have not granted permission to scan Bluetooth. Please grant this permission and try again later';
+export const PERMISSION_NOTICE = (): string => t('connect.permissionRefused');
 
 export function NormalTwoBtnDialog({ state }: { state: NormalTwoBtnDialogState }): ReactElement {
-  return <NoticeBox message={PERMISSION_NOTICE} onCancel={state.cancel} onConfirm={state.confirm} />;
+  return <NoticeBox message={PERMISSION_NOTICE()} onCancel={state.cancel} onConfirm={state.confirm} />;
 }
 
 /** A two-button notice's buttons, where "Cancel" and "Confirm" would not say what they do. */
@@ -42,7 +42,7 @@ export interface NoticeLabels {
   confirm: string;
 }
 
-const PLAIN_LABELS: NoticeLabels = { cancel: 'Cancel', confirm: 'Confirm' };
+const plainLabels = (): NoticeLabels => ({ cancel: t('common.cancel'), confirm: t('common.confirm') });
 
 interface NoticeBoxProps {
   message: string;
@@ -52,7 +52,7 @@ interface NoticeBoxProps {
 }
 
 /** The look shared by the two-button notices: title "Notice", the message, "Cancel" and "Confirm" (unless named otherwise). */
-export function NoticeBox({ message, onCancel, onConfirm, labels = PLAIN_LABELS }: NoticeBoxProps): ReactElement {
+export function NoticeBox({ message, onCancel, onConfirm, labels = plainLabels() }: NoticeBoxProps): ReactElement {
   return (
     <NoticeFrame message={message}>
       <button type="button" className="text-button" onClick={onCancel}>
@@ -85,7 +85,7 @@ export function NoticeFrame({ message, alert = false, children }: NoticeFramePro
       aria-describedby={`${id}-message`}
     >
       <h2 className="notice-dialog__title" id={`${id}-title`}>
-        Notice
+        {t('notice.title')}
       </h2>
       <p className="notice-dialog__message" id={`${id}-message`}>
         {message}

@@ -55,6 +55,8 @@ export interface AppPage {
 export interface AppOptions {
   /** The app's diagnostic lines to the console, where journeys read them; on unless a benchmark measures the app as built. */
   consoleDiagnostics?: boolean;
+  /** The browser's language (`navigator.languages`); English unless a journey walks another. */
+  locale?: string;
 }
 
 export async function openApp(browser: Browser, query = '', prepare?: (context: BrowserContext) => Promise<void>, options: AppOptions = {}): Promise<AppPage> {
@@ -66,9 +68,10 @@ export async function openAppAt(
   browser: Browser,
   url: string,
   prepare?: (context: BrowserContext) => Promise<void>,
-  { consoleDiagnostics = true }: AppOptions = {},
+  { consoleDiagnostics = true, locale = 'en-US' }: AppOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+  // English, whatever the machine's own language: the journeys read the English texts.
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, locale });
   // The built page runs under its content security policy: anything it refuses is an error of the journey.
   await context.addInitScript(({ consoleSwitch, consoleDiagnostics }) => {
     document.addEventListener('securitypolicyviolation', (event) => {

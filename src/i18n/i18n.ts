@@ -1,0 +1,92 @@
+import { createStore, useStore } from '../ui/store';
+import { en } from './en';
+
+/**
+ * The app's texts by key. English (`en.ts`) is the source: its object gives the keys and, from
+ * each text's `{name}` placeholders, the parameters `t` asks for. A language is a catalogue of
+ * the same keys; a key it lacks reads in English, never as the key.
+ */
+
+/** A text that depends on a count: one form per plural category of the language, `other` always. */
+export type PluralMessage = { readonly other: string } & { readonly [category in Intl.LDMLPluralRule]?: string };
+export type Message = string | PluralMessage;
+
+export type MessageKey = keyof typeof en;
+
+/** A language's texts; what it leaves out falls back to English. */
+export type Catalogue = { readonly [K in MessageKey]?: Message };
+
+type Placeholders<S> = S extends `${string}{${infer Name}}${infer Rest}` ? Name | Placeholders<Rest> : never;
+type Texts<M> = M extends string ? M : M[keyof M];
+type ParamNames<K extends MessageKey> = Placeholders<Texts<(typeof en)[K]>> | ((typeof en)[K] extends PluralMessage ? 'count' : never);
+export type Params<K extends MessageKey> = { readonly [P in ParamNames<K>]: P extends 'count' ? number : string | number };
+type ParamsArg<K extends MessageKey> = [ParamNames<K>] extends [never] ? [] : [params: Params<K>];
+
+/** The language the texts are in: its tag, for `Intl` and the page's `lang`, and its catalogue. */
+export interface ActiveLanguage {
+  readonly tag: string;
+  readonly catalogue: Catalogue;
+}
+
+const ENGLISH: ActiveLanguage = { tag: 'en', catalogue: en };
+
+const active = createStore<ActiveLanguage>(ENGLISH);
+
+/** The text of `key` in the active language, its placeholders filled in. */
+export function t<K extends MessageKey>(key: K, ...[params]: ParamsArg<K>): string {
+  const message: Message = active.get().catalogue[key] ?? en[key];
+  const values = params as Readonly<Record<string, string | number>> | undefined;
+  const text = typeof message === 'string' ? message : pluralForm(message, values?.count);
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+function pluralForm(message: PluralMessage, count: string | number | undefined): string {
+  if (typeof count !== 'number') return message.other;
+  return message[new Intl.PluralRules(active.get().tag).select(count)] ?? message.other;
+}
+
+/** The keys whose texts have no placeholders. */
+export type PlainKey = { [K in MessageKey]: ParamsArg<K> extends [] ? K : never }[MessageKey];
+
+/** A text of a table: a key without placeholders, or a key with the values of its placeholders. */
+export type TextEntry = PlainKey | { [K in MessageKey]: readonly [key: K, params: Params<K>] }[MessageKey];
+
+/**
+ * Texts under names, each read in the active language whenever it is read: for the text tables
+ * that code and tests import (`SetResultToast.failed`).
+ */
+export function textsOf<const T extends Readonly<Record<string, TextEntry>>>(entries: T): { readonly [P in keyof T]: string } {
+  const texts = {};
+  const text = t as (key: MessageKey, params?: Readonly<Record<string, string | number>>) => string;
+  for (const [name, entry] of Object.entries(entries)) {
+    Object.defineProperty(texts, name, { get: () => (typeof entry === 'string' ? text(entry) : text(entry[0], entry[1])), enumerable: true });
+  }
+  return texts as { readonly [P in keyof T]: string };
+}
+
+/** The tag of the language the texts are in ("en", "de", "zh-CN"). */
+export function languageTag(): string {
+  return active.get().tag;
+}
+
+/** Whether the texts are the English source: its forms of dates and numbers stay as they always were. */
+export function isEnglish(): boolean {
+  return active.get() === ENGLISH;
+}
+
+/** Puts the texts in another language; English when `catalogue` is the English one or none. */
+export function activateLanguage(tag: string, catalogue?: Catalogue): void {
+  active.set(catalogue === undefined || catalogue === en ? ENGLISH : { tag, catalogue });
+}
+
+const tagOf = (language: ActiveLanguage) => language.tag;
+
+/** The active language's tag in a view: the view redraws when it changes. */
+export function useLanguageTag(): string {
+  return useStore(active, tagOf);
+}
+
+export function onLanguageChange(listener: () => void): () => void {
+  return active.subscribe(listener);
+}

@@ -1,0 +1,166 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { beforeEach, expect, it } from 'vitest';
+import { MyScanCustomPage } from '../custom/myscancustompage';
+import { BasicInfoPage, BasicInfoPageState } from '../pages/basicinfopage';
+import { DiagnosticsPage } from '../pages/diagnostics/diagnosticspage';
+import { NoticeToScanPage } from '../pages/noticetoscanpage';
+import { ApplyProfilePage } from '../pages/profiles/applyprofilepage';
+import { ProfilesPage } from '../pages/profiles/profilespage';
+import { SaveProfilePage } from '../pages/profiles/saveprofilepage';
+import { SettingPage } from '../pages/settingpage';
+import { ChangeNetworkPage } from '../pages/settings/changenetworkpage';
+import { ConfigureCellularPage } from '../pages/settings/configurecellularpage';
+import { ConfigureLoraPage } from '../pages/settings/configurelorapage';
+import { ConfigureNSPage, ConfigureLoraPageState as NsFormState } from '../pages/settings/configurenspage';
+import { ConfigureWiFiPage } from '../pages/settings/configurewifipage';
+import { ShowBLEListPage } from '../pages/showblelistpage';
+import { currentRecord } from '../pages/status/statusstore';
+import { WaitConnectPage } from '../pages/waitconnectpage';
+import type { BarcodeCamera, BarcodeCameraListener } from '../platform/barcodecamera';
+import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
+import { startHarness, type Harness } from '../testsupport/harness';
+import { PSEUDO_TAG, pseudoCatalogue } from '../testsupport/pseudolanguage';
+import type { Route } from '../ui/navigator';
+import { NavigatorView } from '../ui/navigatorview';
+import { ToastHost } from '../ui/toasthost';
+import { NoticeUtil } from '../utils/noticeutil';
+import { showHiddenNetworkDialog } from '../utils/widgets/hiddennetworkdialog';
+import { activateLanguage } from './i18n';
+import { LANGUAGES } from './languages';
+
+/**
+ * Every screen and dialog drawn in the pseudo-language: each text and accessible name carries the
+ * pseudo-language's brackets, unless it is a value of the gateway's or the user's. A text without
+ * them is written in code, out of every translation's reach.
+ */
+let h: Harness;
+beforeEach(() => {
+  h = startHarness();
+  activateLanguage(PSEUDO_TAG, pseudoCatalogue());
+});
+
+/** A camera that reports at once that there is none: the scan screen's typed identifier shows. */
+const NO_CAMERA = (): BarcodeCamera => ({
+  start: (listener: BarcodeCameraListener) => listener.onUnavailable('missing'),
+  attachPreview: () => undefined,
+  setScanWindow: () => undefined,
+  dispose: () => undefined,
+});
+
+const PROFILE = {
+  name: 'Site B',
+  ns: { address: 'lns.example.org', uplinkPort: 1701, downlinkPort: 1702 },
+  cellular: { apn: 'internet', format: 2, userName: 'iot' },
+  networkType: 1,
+};
+
+async function loggedIn(): Promise<void> {
+  await h.connect();
+  h.navigator.push(new BasicInfoPage().createRoute());
+  await h.advance(100);
+}
+
+async function open(route: () => Route, wait = 100): Promise<void> {
+  h.navigator.push(route());
+  await h.advance(wait);
+}
+
+const SCREENS: readonly [string, () => Promise<void>][] = [
+  ['start screen', () => open(() => new NoticeToScanPage().createRoute())],
+  ['device list, nothing found', async () => {
+    for (const device of h.central.devices) device.inRange = false;
+    await open(() => new ShowBLEListPage().createRoute(), 6_000);
+  }],
+  ['connect screen', () => open(() => new WaitConnectPage(TWO_CHAIN_GATEWAY_ID, 'LGW-8X-035F').createRoute(), 10)],
+  ['QR code screen without a camera', () => open(() => new MyScanCustomPage(NO_CAMERA).createRoute())],
+  ['status screen and its chain list', async () => {
+    await loggedIn();
+    h.find(BasicInfoPageState).showSelectChain();
+  }],
+  ['settings', async () => {
+    await loggedIn();
+    await open(() => new SettingPage().createRoute());
+  }],
+  ['WiFi form and its dialogs', async () => {
+    await loggedIn();
+    await open(() => new ConfigureWiFiPage(currentRecord()).createRoute());
+    NoticeUtil.showInputDialog(() => undefined, () => undefined);
+    showHiddenNetworkDialog(() => undefined, () => undefined);
+  }],
+  ['cellular form', async () => {
+    await loggedIn();
+    await open(() => new ConfigureCellularPage(currentRecord()).createRoute());
+  }],
+  ['network switch and the permission notice', async () => {
+    await loggedIn();
+    await open(() => new ChangeNetworkPage(currentRecord()).createRoute());
+    NoticeUtil.showNormalTwoBtnDialog(() => undefined, () => undefined);
+  }],
+  ['LoRa form', async () => {
+    await loggedIn();
+    await open(() => new ConfigureLoraPage().createRoute());
+  }],
+  ['NS server form, a toast', async () => {
+    await loggedIn();
+    await open(() => new ConfigureNSPage().createRoute());
+    const form = h.find(NsFormState);
+    form.setAddressInput('');
+    form.configureNsServer();
+  }],
+  ['profile list', async () => {
+    await loggedIn();
+    await open(() => new ProfilesPage(currentRecord()).createRoute());
+  }],
+  ['saving a profile', async () => {
+    await loggedIn();
+    await open(() => new SaveProfilePage(currentRecord(), [0, 1]).createRoute());
+  }],
+  ['applying a profile', async () => {
+    await loggedIn();
+    await open(() => new ApplyProfilePage(PROFILE, currentRecord()).createRoute());
+  }],
+  ['diagnostics', async () => {
+    await loggedIn();
+    await open(() => new DiagnosticsPage().createRoute());
+  }],
+];
+
+/** Every text in a JSON value, whatever its depth. */
+const textsIn = (value: unknown): string[] => (JSON.stringify(value).match(/"(?:[^"\\]|\\.)*"/g) ?? []).map((quoted) => JSON.parse(quoted) as string);
+
+/** The app's technical forms of the gateway's codes: spreading factor, coding rate, band width; a section's "address:up/down". */
+const TECHNICAL = /^(sf\d+|CR4\/\d|(\d+|--)KHz|\S+:\d+\/\d+)$/;
+
+/** Texts that are no app text: gateway and user values, the languages' names in themselves, technical forms. */
+function isValue(text: string): boolean {
+  const values = new Set<string>([
+    ...LANGUAGES.map((language) => language.name),
+    ...h.central.devices.flatMap((device) => [device.id, device.name]),
+    ...textsIn(h.gateway().state),
+    ...textsIn(PROFILE),
+  ]);
+  // A review's "now → profile" of two values.
+  return text.split(' → ').every((part) => values.has(part) || !/\p{L}/u.test(part) || TECHNICAL.test(part));
+}
+
+const decode = (text: string) => text.replace(/&#x27;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+it.each(SCREENS)('%s: no text outside the catalogue', async (_, show) => {
+  await show();
+  const markup = renderToStaticMarkup(
+    <>
+      <NavigatorView navigator={h.navigator} />
+      <ToastHost />
+    </>,
+  )
+    // The diagnostic lines are the developers' own, for support.
+    .replace(/<ol class="diagnostics-lines">.*?<\/ol>/s, '');
+  const texts = [
+    ...[...markup.matchAll(/>([^<]+)</g)].map((match) => match[1] ?? ''),
+    ...[...markup.matchAll(/(?:aria-label|placeholder|alt)="([^"]*)"/g)].map((match) => match[1] ?? ''),
+  ]
+    .map((text) => decode(text).trim())
+    .filter((text) => text !== '');
+  expect(texts.length).toBeGreaterThan(0);
+  expect(texts.filter((text) => !text.includes('[') && !isValue(text))).toEqual([]);
+});
