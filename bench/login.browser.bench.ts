@@ -80,7 +80,7 @@ describe('login', () => {
         median: total.median,
         p95: total.p95,
         reference: parts.join(', '),
-        note: 'the scan ends when the chosen gateway is seen; the settle after subscribing stays',
+        note: 'the scan ends when the chosen gateway is seen; the first query goes once the subscription is confirmed',
         headline: `Login: from the tap on Confirm to every status value drawn ${total.median.toFixed(0)} ms median (${parts.join(', ')}; the virtual gateway at its default latency)`,
       },
     ];

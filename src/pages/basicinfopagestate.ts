@@ -39,7 +39,7 @@ export class BasicInfoPageState extends PageState {
   override initState(): void {
     super.initState();
     clearStatus();
-    void this.readChain({ afterFrame: this });
+    void this.readChain({ afterFrame: this, afterLogin: true });
   }
 
   override dispose(): void {

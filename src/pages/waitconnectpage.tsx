@@ -7,16 +7,12 @@ import { TitleBar } from '../ui/titlebar';
 import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
-import { ConnectError, connectAndNotify, scanForDevices, whileLinked } from '../utils/ble/linksteps';
-import { delay } from '../utils/delay';
+import { ConnectError, connectAndNotify, scanForDevices } from '../utils/ble/linksteps';
 import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
 import { askBluetoothPermissions } from './permissionstep';
 import { recordLogin } from './recentgateways';
-
-/** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
-const SETTLE_MS = 2000;
 
 const CONNECT_FAILURE_TEXT = {
   failed: 'Bluetooth connection failed. Please try again later',
@@ -27,9 +23,10 @@ const CONNECT_FAILURE_TEXT = {
 class LoginFailure extends Error {}
 
 /**
- * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription,
- * a moment to settle, then the status screen in this one's place. Each step is awaited with the
- * screen's signal: leaving ends the run, drops a link not yet handed over, and says nothing.
+ * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription
+ * (confirmed by the phone), then at once the status screen in this one's place. Each step is
+ * awaited with the screen's signal: leaving ends the run, drops a link not yet handed over, and
+ * says nothing.
  */
 export class WaitConnectPageState extends PageState {
   private readonly loading = new LoadingHold();
@@ -88,10 +85,9 @@ export class WaitConnectPageState extends PageState {
     this.linkPending = true;
     this.loading.say('Connecting…');
     try {
+      // A link lost before it is ready is this screen's failure, not the app's lost-link notice.
       await connectAndNotify(device, this.signal);
       log(`connect screen: connected to ${device.deviceId}`);
-      // A link lost before the hand-over is this screen's failure, not the app's lost-link notice.
-      await whileLinked(delay(SETTLE_MS, this.signal));
     } catch (error) {
       // The screen closes after this; closing drops the pending link, so nothing goes on over it.
       if (error instanceof ConnectError) throw new LoginFailure(CONNECT_FAILURE_TEXT[error.failure]);
@@ -112,10 +108,14 @@ export class WaitConnectPageState extends PageState {
   /** `advertisedName`: what the gateway calls itself, for the start screen's recent gateways when no name was given. */
   private handOver(advertisedName: string): void {
     this.linkPending = false;
-    this.loading.hide();
     const gateway = { id: this.deviceId, name: this.deviceName || advertisedName };
     recordLogin(gateway).catch((error: unknown) => log('connect screen: the login could not be recorded:', error));
+    // The status screen's first query goes out as it opens: the indicator stays up across the
+    // change of screens and goes from "Connecting…" straight to "Reading status…".
+    const across = new LoadingHold();
+    across.show();
     this.replaceWith(new BasicInfoPage().createRoute());
+    across.hide();
   }
 
   dismissAndNotice(text: string): void {

@@ -117,18 +117,22 @@ export class NoticeUtil {
   /** @internal A hold's line changed. */
   static textChanged(): void {
     let text = '';
-    for (const hold of NoticeUtil.liveHolds) if (hold.shown && hold.text !== '') text = hold.text;
+    for (const hold of NoticeUtil.liveHolds) if (hold.text !== '') text = hold.text;
     NoticeUtil.line.set(text);
   }
 
-  /** @internal A hold starts or stops counting. */
+  /**
+   * @internal A hold starts or stops counting. A hold about to show (after its page's first
+   * frame) already speaks, and keeps an indicator that is up from closing in between: a screen
+   * that takes over a wait from the one it replaces shows no gap.
+   */
   static holdChanged(hold: LoadingHold, shown: boolean, live: boolean): void {
-    // Re-added at the end: the latest shown hold speaks.
+    // Re-added at the end: the latest hold speaks.
     NoticeUtil.liveHolds.delete(hold);
     if (live) NoticeUtil.liveHolds.add(hold);
     NoticeUtil.textChanged();
     if (shown) NoticeUtil.openIndicator();
-    else if (![...NoticeUtil.liveHolds].some((other) => other.shown)) NoticeUtil.closeIndicator();
+    else if (NoticeUtil.liveHolds.size === 0) NoticeUtil.closeIndicator();
   }
 
   private static openIndicator(): void {

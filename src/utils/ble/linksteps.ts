@@ -70,24 +70,3 @@ export function connectAndNotify(device: ScanResult, signal: AbortSignal): Promi
     );
   });
 }
-
-/** `work`, unless the link is lost first: then a connection failure. For the steps after the link stands. */
-export function whileLinked<T>(work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const subscription = EventBusUtil.eventBus.subscribe((event) => {
-      if (event.eventCode !== EventCode.linkLost) return;
-      subscription.cancel();
-      reject(new ConnectError('failed'));
-    });
-    work.then(
-      (value) => {
-        subscription.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        subscription.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}

@@ -5,7 +5,7 @@ import type { GatewayState } from '../../../src/sim/gatewaystate';
 import type {} from '../../../src/sim/controlapi';
 import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
 
-/** The launch screen's 3 s, a 5 s scan and the 2 s settle fit well inside this. */
+/** The launch screen's 3 s and a 5 s scan fit well inside this. */
 export const STEP_MS = 15_000;
 
 export interface Gateway {
