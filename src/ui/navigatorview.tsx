@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { isTextEntry } from './focus';
 import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
 import './navigatorview.css';
@@ -70,18 +71,27 @@ function layerRef(layers: Map<number, HTMLDivElement>, route: Route): (element: 
 
 const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), [href], select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** Nothing has the focus: it went with a layer that closed, or with one made inert under a dialog. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
 /**
  * Focus follows the stack, for keyboards and screen readers: a new screen puts it on its title,
  * a dialog on its first field or button (unless one took it already), and a closed dialog gives
- * it back to where it was. The loading indicator takes none: it only waits. It also drops the
- * focus as it opens (closing the keyboard), so a dialog that closes with nothing to give back to
- * returns it to the control last focused on the screen below: the one whose wait it was.
+ * it back to where it was, or to the control last focused on the screen below (the one whose wait
+ * it was). The loading indicator moves no focus as it opens or closes: it only waits. As the
+ * screen below turns inert, the browser drops a focus there; closing gives it back to that control
+ * (unless it was a text field, which lost it to close the keyboard on purpose).
  */
 function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDivElement>): void {
   const shownTop = useRef<Route | undefined>(undefined);
   const returnTo = useRef(new Map<number, Element | null>());
   /** For each open dialog, the page it opened over: focus goes back only to that page. */
   const openedOver = useRef(new Map<number, Route | undefined>());
+  /** For each open indicator, the route right below it when it opened. */
+  const waitedOver = useRef(new Map<number, Route | undefined>());
   const lastFocused = useRef(new WeakMap<HTMLDivElement, Element>());
   useEffect(() => {
     if (typeof document === 'undefined') return;
@@ -99,6 +109,20 @@ function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDi
     shownTop.current = topRoute;
     const layer = layers.get(topRoute.id);
     if (!layer) return;
+    if (!topRoute.takesFocus) {
+      waitedOver.current.set(topRoute.id, before);
+      return;
+    }
+    if (before && !before.takesFocus && !routes.includes(before)) {
+      const under = waitedOver.current.get(before.id);
+      waitedOver.current.delete(before.id);
+      // The wait ended over the route it covered: the focus stays, or comes back if it was dropped.
+      if (under === topRoute) {
+        const back = lastFocused.current.get(layer);
+        if (focusLost() && back instanceof HTMLElement && back.isConnected && layer.contains(back) && !isTextEntry(back)) back.focus({ preventScroll: true });
+        return;
+      }
+    }
     if (topRoute.dialog) {
       returnTo.current.set(topRoute.id, document.activeElement);
       openedOver.current.set(topRoute.id, routes.findLast((route) => !route.dialog));

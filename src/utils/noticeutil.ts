@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { BaseSetBean } from '../beans/basesetbean';
+import { isTextEntry } from '../ui/focus';
 import { afterFrame } from '../ui/frame';
 import { NavigatorKey, Route } from '../ui/navigator';
 import { createStore } from '../ui/store';
@@ -136,9 +137,9 @@ export class NoticeUtil {
   }
 
   private static openIndicator(): void {
-    blurFocus();
+    closeKeyboard();
     if (NoticeUtil.isLoadingShow) return;
-    const route = new Route(() => createElement(LoadingDialog, { line: NoticeUtil.line }), { dialog: true, barrierDismissible: false });
+    const route = new Route(() => createElement(LoadingDialog, { line: NoticeUtil.line }), { dialog: true, barrierDismissible: false, takesFocus: false });
     NoticeUtil.loadingRoute = route;
     NavigatorKey.navigator.push(route);
   }
@@ -208,9 +209,12 @@ function openDialog<S extends PageState>(
   navigator.push(route);
 }
 
-/** Closes the on-screen keyboard before the indicator covers the field that opened it. */
-function blurFocus(): void {
+/**
+ * Closes the on-screen keyboard before the indicator covers the field that opened it. Any other
+ * focus stays where it is: the indicator moves none.
+ */
+function closeKeyboard(): void {
   if (typeof document === 'undefined') return;
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLElement && isTextEntry(active)) active.blur();
 }
