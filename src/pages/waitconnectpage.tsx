@@ -81,7 +81,7 @@ export class WaitConnectPageState extends PageState {
       this.signal.throwIfAborted();
     }
     // The scan ends as soon as the chosen gateway is seen: most of its 5 s would be waiting for nothing.
-    const device = this.findDevice(await scanForDevices(this.signal, (results) => results.some((result) => result.deviceId === this.deviceId)));
+    const device = this.findDevice(await scanForDevices(this.signal, { until: (results) => results.some((result) => result.deviceId === this.deviceId) }));
     this.linkPending = true;
     this.loading.say('Connecting…');
     try {

@@ -41,8 +41,8 @@ it('takes the browser back button as the back action and stays in the app on the
   await showList.click({ timeout: STEP_MS });
   const listTitle = page.getByRole('heading', { name: 'BLE list' });
   await listTitle.waitFor();
-  // The scan's indicator cannot be closed by going back; once it has gone, the list can.
-  await waitUntilLoaded(page);
+  // The scan covers nothing: going back leaves the list while it runs.
+  await page.getByText('Scanning…').waitFor();
   await page.goBack();
   await listTitle.waitFor({ state: 'detached' });
   await page.goBack();
