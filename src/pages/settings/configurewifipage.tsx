@@ -11,7 +11,7 @@ import { NetworkType } from '../../utils/ble/messages';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { showHiddenNetworkDialog } from '../../utils/widgets/hiddennetworkdialog';
-import { WiFiListItem } from '../../utils/widgets/wifilistitem';
+import { WiFiList } from '../../utils/widgets/wifilist';
 import { ConfigPage } from './configform';
 import { followJoin } from './joinfollow';
 import { applySetting, failureText } from './setresult';
@@ -102,14 +102,7 @@ function ConfigureWiFiView({ state }: { state: ConfigureWiFiPageState }): ReactE
   const s = usePageState(state);
   return (
     <ConfigPage title="Configure WiFi" onBack={s.backPressed} onConfirm={s.showHiddenNetwork}>
-      <ul className="wifi-list" aria-label="WiFi networks">
-        {s.shownList.map((network, index) => (
-          // Two access points may share a name: the position is the identity.
-          <li key={index}>
-            <WiFiListItem bean={network} onTap={() => s.showInputPassword(index)} />
-          </li>
-        ))}
-      </ul>
+      <WiFiList networks={s.shownList} onTap={s.showInputPassword} />
     </ConfigPage>
   );
 }
