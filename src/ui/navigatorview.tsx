@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type SyntheticEvent } from 'react';
 import { isTextEntry } from './focus';
 import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
@@ -22,10 +22,18 @@ export interface NavigatorViewProps {
   navigator?: Navigator;
 }
 
+/** Keys and clicks (a screen reader's too) that reach a route waiting under the loading indicator. */
+function swallow(event: SyntheticEvent): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
 /**
  * Draws the stack. Every route stays mounted, so covered pages keep their fields and scroll
  * position; only the topmost page and the dialogs above it are visible, and only the top route
- * takes input.
+ * takes input. Routes under a route that takes the focus are inert. Under the loading indicator
+ * alone they are not, since the browser would drop the focus from an inert one; they only lose
+ * every key and click until it closes, and the focus stays where it was.
  */
 export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorViewProps): ReactElement {
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
@@ -33,6 +41,7 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
   const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
   const topPage = routes.findLastIndex((route) => !route.dialog);
   const top = routes.length - 1;
+  const topTakingFocus = routes.findLastIndex((route) => route.takesFocus);
   // One map for the view's life, filled by the layers' ref callbacks.
   const [layers] = useState(() => new Map<number, HTMLDivElement>());
   useFocusFollowsTop(routes, layers);
@@ -41,16 +50,18 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
     <div className="nav-stack">
       {routes.map((route, index) => {
         const hidden = index < topPage;
-        const inert = index < top;
+        const inert = index < topTakingFocus;
+        const waiting = !inert && index < top ? swallow : undefined;
+        const layer = { ref: layerRef(layers, route), hidden, inert, onKeyDownCapture: waiting, onClickCapture: waiting };
         if (!route.dialog) {
           return (
-            <div key={route.id} ref={layerRef(layers, route)} className="nav-layer nav-page" hidden={hidden} inert={inert}>
+            <div key={route.id} className="nav-layer nav-page" {...layer}>
               <RouteView route={route} />
             </div>
           );
         }
         return (
-          <div key={route.id} ref={layerRef(layers, route)} className="nav-layer" hidden={hidden} inert={inert}>
+          <div key={route.id} className="nav-layer" {...layer}>
             <div className="nav-barrier" aria-hidden="true" onClick={() => tapBarrier(navigator, route)} />
             <div className="nav-dialog-slot">
               <RouteView route={route} />
@@ -81,9 +92,9 @@ function focusLost(): boolean {
  * Focus follows the stack, for keyboards and screen readers: a new screen puts it on its title,
  * a dialog on its first field or button (unless one took it already), and a closed dialog gives
  * it back to where it was, or to the control last focused on the screen below (the one whose wait
- * it was). The loading indicator moves no focus as it opens or closes: it only waits. As the
- * screen below turns inert, the browser drops a focus there; closing gives it back to that control
- * (unless it was a text field, which lost it to close the keyboard on purpose).
+ * it was). The loading indicator moves no focus as it opens or closes: it only waits. A focus
+ * that was lost meanwhile (its control redrawn away, say) goes back to that control when it
+ * closes, unless that was a text field, which lost it to close the keyboard on purpose.
  */
 function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDivElement>): void {
   const shownTop = useRef<Route | undefined>(undefined);
