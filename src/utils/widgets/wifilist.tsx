@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
 import type { WiFiConfigureBean } from '../../beans/wificonfigurebean';
 import { useRowsShown } from '../../ui/userowsshown';
 import { WiFiListItem } from './wifilistitem';
@@ -23,7 +23,9 @@ export interface WiFiListProps {
 }
 
 /** The networks of the gateway's scan: a screenful drawn at once, the rest as the list is scrolled. */
-export function WiFiList({ networks, onTap }: WiFiListProps): ReactElement {
+export function WiFiList({ networks: arrived, onTap }: WiFiListProps): ReactElement {
+  // Drawn after the answer's own task, in slices the page can interleave with other work.
+  const networks = useDeferredValue(arrived);
   const end = useRef<HTMLLIElement>(null);
   const shown = useRowsShown(networks.length, end);
   const keys = useMemo(() => networkKeys(networks), [networks]);
