@@ -91,7 +91,8 @@ export async function logIn(page: Page, gateway: Gateway, shots?: string): Promi
   await shot('04-device-chosen');
   await page.getByRole('button', { name: 'Confirm' }).click();
   const connectTitle = page.getByRole('heading', { name: 'Waiting for connection' });
-  await connectTitle.waitFor();
+  // Up for less than half a second: the status screen may have taken its place already.
+  await connectTitle.or(page.getByRole('region', { name: 'Basic Info' })).first().waitFor();
   await shot('05-connecting');
   await connectTitle.waitFor({ state: 'detached', timeout: STEP_MS });
   expect(await page.evaluate((id) => window.virtualBle?.gateway(id)?.connected ?? false, gateway.id)).toBe(true);
