@@ -42,12 +42,13 @@ async function timedLogin(page: Page, gateway: Device): Promise<Stages> {
   await statusChainDone(page, gateway.id);
   const done = await page.evaluate(() => performance.now());
   const lines = await page.evaluate(() => (window as unknown as { benchLines: { at: number; text: string }[] }).benchLines);
-  const at = (start: string) => {
-    const line = lines.find((l) => l.text.startsWith(start));
+  const at = (start: string, after = 0) => {
+    const line = lines.find((l) => l.at >= after && l.text.startsWith(start));
     if (!line) throw new Error(`no diagnostic line "${start}" during the login`);
     return line.at;
   };
-  const scanned = at('scan finished');
+  // Confirm ends the device list's own scan first; the connect screen's scan is the one timed.
+  const scanned = at('scan finished', at('scan started'));
   const subscribed = at('notifications subscribed');
   const firstQuery = at('request messageType 22');
   return { total: done - tapped, scan: scanned - tapped, connect: subscribed - scanned, settle: firstQuery - subscribed, chain: done - firstQuery };
@@ -80,7 +81,7 @@ describe('login', () => {
         median: total.median,
         p95: total.p95,
         reference: parts.join(', '),
-        note: 'the scan ends when the chosen gateway is seen; the settle after subscribing stays',
+        note: 'the scan ends when the chosen gateway is seen; the first query goes once the subscription is confirmed',
         headline: `Login: from the tap on Confirm to every status value drawn ${total.median.toFixed(0)} ms median (${parts.join(', ')}; the virtual gateway at its default latency)`,
       },
     ];

@@ -70,6 +70,8 @@ describe('the disconnect notice', () => {
   });
 
   it('leaves a loss during the login to the connect screen, which says so and returns to the start', async () => {
+    // Slow to confirm the subscription: the link stands, the login is not done.
+    h.gateway().subscribeAfterMs = 2_000;
     h.navigator.push(new WaitConnectPage(TWO_CHAIN_GATEWAY_ID).createRoute());
     await h.advance(1_000);
     expect(h.gateway().connected).toBe(true);

@@ -143,7 +143,7 @@ describe('a change lost with its link', () => {
     await acknowledgeLostLink();
     h.gateway().answerAfter(104, 2_000);
     h.navigator.push(new WaitConnectPage(TWO_CHAIN_GATEWAY_ID).createRoute());
-    await h.advance(3_100);
+    await h.advance(1_100);
     h.gateway().dropLink();
     expect(await acknowledgeLostLink()).toBe(DISCONNECT_NOTICE());
     h.gateway().answerAfter(104, null);

@@ -72,6 +72,7 @@ export const de: Catalogue = {
   'list.title': 'BLE-Liste',
   'list.devicesFound': 'Gefundene Geräte',
   'list.scanning': 'Suche läuft… {seconds} s',
+  'list.scanningNow': 'Suche läuft…',
   'list.notScanned': 'Kein Gerät gefunden',
   'list.selectFirst': 'Bitte wählen Sie zuerst das Gerät aus, mit dem Sie sich verbinden möchten',
   'list.empty': 'Kein Gateway in der Nähe gefunden',

@@ -71,6 +71,7 @@ export const en = {
   'list.title': 'BLE list',
   'list.devicesFound': 'Devices found',
   'list.scanning': 'Scanning… {seconds} s',
+  'list.scanningNow': 'Scanning…',
   'list.notScanned': 'Device not scanned',
   'list.selectFirst': 'Please select a device you want to connect to first',
   'list.empty': 'No gateway found nearby',

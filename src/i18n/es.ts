@@ -72,6 +72,7 @@ export const es: Catalogue = {
   'list.title': 'Lista BLE',
   'list.devicesFound': 'Dispositivos encontrados',
   'list.scanning': 'Buscando… {seconds} s',
+  'list.scanningNow': 'Buscando…',
   'list.notScanned': 'No se encontró ningún dispositivo',
   'list.selectFirst': 'Seleccione primero el dispositivo al que desea conectarse',
   'list.empty': 'No se encontró ningún gateway cerca',

@@ -72,6 +72,7 @@ export const fr: Catalogue = {
   'list.title': 'Liste BLE',
   'list.devicesFound': 'Appareils trouvés',
   'list.scanning': 'Recherche… {seconds}\u00a0s',
+  'list.scanningNow': 'Recherche en cours…',
   'list.notScanned': 'Aucun appareil trouvé',
   'list.selectFirst': 'Sélectionnez d’abord l’appareil auquel vous connecter',
   'list.empty': 'Aucune passerelle trouvée à proximité',

@@ -72,6 +72,7 @@ export const ptBR: Catalogue = {
   'list.title': 'Lista BLE',
   'list.devicesFound': 'Dispositivos encontrados',
   'list.scanning': 'Procurando… {seconds} s',
+  'list.scanningNow': 'Procurando…',
   'list.notScanned': 'Nenhum dispositivo encontrado',
   'list.selectFirst': 'Primeiro selecione o dispositivo ao qual deseja se conectar',
   'list.empty': 'Nenhum gateway encontrado por perto',

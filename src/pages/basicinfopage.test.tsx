@@ -63,7 +63,8 @@ describe('query chain', () => {
   });
 
   it.each([
-    [22, [22], 'Failed to query information. Please try again later'],
+    // The first query of a login goes out once more after 1.5 s.
+    [22, [22, 22], 'Failed to query information. Please try again later'],
     [102, [22, 102], 'Failed to obtain information for NS Server. Please try again later'],
     [104, [22, 102, 104], LORA_FAILED],
     [107, [22, 102, 104, 107], 'Failed to obtain information. Please try again later'],
@@ -79,6 +80,23 @@ describe('query chain', () => {
     expect(h.loading()).toBe(false);
     await h.advance(30_000);
     expect(sent()).toEqual(queries);
+  });
+
+  it('asks the first query of a login once more when it went unanswered for 1.5 s; a refresh asks once, however slow the answer', async () => {
+    h.gateway().ignoreNext(22);
+    const page = await openStatus();
+    await h.advance(1_400);
+    expect(sent()).toEqual([22]);
+    await h.advance(200);
+    expect(sent()).toEqual([22, 22, 102, 104, 107, 24, 25]);
+    expect([h.toasts(), h.loading()]).toEqual([[], false]);
+
+    h.gateway().clearRequests();
+    h.gateway().answerAfter(22, 3_000);
+    void page.refreshAllInfo();
+    await h.advance(3_100);
+    expect(sent()).toEqual([22, 102, 104, 107, 24, 25]);
+    expect(page.deviceBasic.hardwareVersion).toBe(h.gateway().state.hardwareVersion);
   });
 
   it('a failed GPS query shows its toast and closes the indicator, the rest of the status shown', async () => {

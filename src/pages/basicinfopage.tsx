@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { GearIcon, RefreshIcon } from '../ui/icons';
 import type { Route } from '../ui/navigator';
 import { pageRoute, type Page } from '../ui/page';
@@ -7,19 +7,33 @@ import { Row } from '../ui/rows';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
 import { BasicInfoPageState } from './basicinfopagestate';
-import { sectionTitle, statusSections, type StatusSection } from './statusfields';
+import { sameSection, sectionTitle, sectionTitles, statusSection, type SectionTitle } from './statusfields';
 import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
 import './basicinfopage.css';
 import { t } from '../i18n/i18n';
 
 export { BasicInfoPageState } from './basicinfopagestate';
 
-function Section({ section, aside }: { section: StatusSection; aside?: ReactNode }): ReactElement {
+interface SectionProps {
+  title: SectionTitle;
+  /** The chain whose LoRa values the screen shows. */
+  chain: number;
+  /** The LoRa heading's chain selector opens the choice. */
+  onChooseChain: () => void;
+}
+
+/**
+ * One section, drawn from its own part of the status store: an answer redraws only the sections
+ * whose rows it changed.
+ */
+const Section = memo(function Section({ title, chain, onChooseChain }: SectionProps): ReactElement {
+  const select = useCallback((status: GatewayStatus) => statusSection(title, statusRecord(status, chain)), [title, chain]);
+  const section = useStatus(select, sameSection);
   return (
-    <section className="status-section" aria-label={sectionTitle(section.title)}>
+    <section className="status-section" aria-label={sectionTitle(title)}>
       <div className="status-section__heading">
-        <h2 className="status-section__title">{sectionTitle(section.title)}</h2>
-        {aside}
+        <h2 className="status-section__title">{sectionTitle(title)}</h2>
+        {title === 'LoRa' && <ChainSelector chain={chain} onClick={onChooseChain} />}
       </div>
       <div className="status-section__card">
         {section.fields.map((field) => (
@@ -33,7 +47,7 @@ function Section({ section, aside }: { section: StatusSection; aside?: ReactNode
       </div>
     </section>
   );
-}
+});
 
 /** Each line of a multi-line value as its own line of text. */
 function Lines({ text }: { text: string }): ReactElement {
@@ -49,20 +63,22 @@ function Lines({ text }: { text: string }): ReactElement {
 }
 
 /** The LoRa heading's selector names the chain asked for; the "Channel" row the chain that answered. */
-function ChainSelector({ s }: { s: BasicInfoPageState }): ReactElement {
+function ChainSelector({ chain, onClick }: { chain: number; onClick: () => void }): ReactElement {
   return (
-    <button type="button" className="status-section__chain" onClick={s.showSelectChain}>
-      {t('status.chainSelector', { chain: s.selectedChain })}
+    <button type="button" className="status-section__chain" onClick={onClick}>
+      {t('status.chainSelector', { chain })}
       <img src="assets/images/j_down.png" width={15} height={15} alt="" />
     </button>
   );
 }
 
-const whole = (status: GatewayStatus) => status;
+/** Which sections there are changes only when GPS is switched on or off. */
+const shownTitles = (status: GatewayStatus) => sectionTitles(status.record);
+const sameTitles = (a: readonly SectionTitle[], b: readonly SectionTitle[]) => a.length === b.length && a.every((title, index) => title === b[index]);
 
 function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
   const s = usePageState(state);
-  const status = useStatus(whole);
+  const titles = useStatus(shownTitles, sameTitles);
   return (
     <main className="status-page">
       <TitleBar
@@ -75,8 +91,8 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
       />
       <div className="status-page__content">
         <img className="status-page__product" src="assets/images/tamsel_real.png" width={300} height={150} alt={t('status.productPicture')} />
-        {statusSections(statusRecord(status, s.selectedChain)).map((section) => (
-          <Section key={section.title} section={section} aside={section.title === 'LoRa' ? <ChainSelector s={s} /> : undefined} />
+        {titles.map((title) => (
+          <Section key={title} title={title} chain={s.selectedChain} onChooseChain={s.showSelectChain} />
         ))}
         <div className="status-page__actions">
           <PrimaryButton block onClick={s.toSaveProfile}>

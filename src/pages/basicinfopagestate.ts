@@ -43,7 +43,7 @@ export class BasicInfoPageState extends PageState {
     super.initState();
     clearStatus();
     const lost = takeLostChange(BLEUtilService.instance.device?.deviceId ?? '');
-    void this.readChain({ afterFrame: this }).then(() => offerLostChange(this, lost));
+    void this.readChain({ afterFrame: this, afterLogin: true }).then(() => offerLostChange(this, lost));
   }
 
   override dispose(): void {

@@ -1,26 +1,22 @@
 import type { ScanResult } from '../platform/ble';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { request } from '../utils/ble/gatewayrequests';
-import { ConnectError, connectAndNotify, scanForDevices, whileLinked } from '../utils/ble/linksteps';
+import { ConnectError, connectAndNotify, scanForDevices } from '../utils/ble/linksteps';
 import { monotonicNow } from '../utils/deadline';
-import { delay } from '../utils/delay';
 import { log } from '../utils/log';
 import { forgetId, rememberedId } from './gatewayids';
 import { sameAddress } from './identifier';
 
-/** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
-export const SETTLE_MS = 2000;
 /**
  * No further device is tried once the search has run this long: on a crowded site every device
  * that does not answer costs its own connect time.
  */
 export const SEARCH_MS = 60_000;
 
-/** Connects, subscribes and lets the gateway settle; a link lost meanwhile is a connection failure. */
+/** Connects and subscribes, ready once the phone has confirmed the subscription; a link lost meanwhile is a connection failure. */
 export async function linkUp(device: ScanResult, signal: AbortSignal): Promise<void> {
   await connectAndNotify(device, signal);
   log(`connect screen: connected to ${device.deviceId}`);
-  await whileLinked(delay(SETTLE_MS, signal));
 }
 
 /** The Bluetooth address the linked gateway reports (`b_m`); a gateway that does not say is a connection failure. */
@@ -68,7 +64,7 @@ export async function findByAddress(address: string, steps: SearchSteps): Promis
     return undefined;
   });
   signal.throwIfAborted();
-  let results = await scanForDevices(signal, hint === undefined ? undefined : (list) => list.some((r) => r.deviceId === hint));
+  let results = await scanForDevices(signal, hint === undefined ? {} : { until: (list) => list.some((r) => r.deviceId === hint) });
   log(`connect screen: found ${results.map((r) => `${r.deviceId} "${r.name}" ${r.rssi ?? '?'} dBm`).join(', ') || 'nothing'}`);
   if (results.length === 0) return { found: undefined, seen: false };
   const ends = monotonicNow() + SEARCH_MS;

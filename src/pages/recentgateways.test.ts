@@ -84,6 +84,7 @@ describe('recent gateways on the start screen', () => {
   const listed = () => start.recent.map((gateway) => [gateway.id, gateway.name]);
 
   it('lists a gateway once the status screen has taken over, under its advertised name when it was opened by identifier', async () => {
+    h.gateway().subscribeAfterMs = 2_000;
     showScreen(h, new WaitConnectPage(TWO_CHAIN_GATEWAY_ID).createRoute());
     await h.advance(1_000);
     // Connected, not yet handed over: no login yet.

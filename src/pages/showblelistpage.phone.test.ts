@@ -85,7 +85,7 @@ it.each<[string, { clockBack?: boolean; after: number; restart?: boolean }, numb
     await h.advance((paused - 1) * 1_000);
     expect(draw()).not.toContain('Scanning paused');
   }
-  expect(h.loading()).toBe(true);
+  expect([h.loading(), list.phase]).toEqual([false, 'scanning']);
   await h.advance(5_100);
   expect(names(list)).toEqual(['LGW-8X-035F']);
   expect([plugin.scanStarts, plugin.ignoredScanStarts]).toEqual([6, 0]);

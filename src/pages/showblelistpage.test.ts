@@ -8,6 +8,7 @@ import { configurePlatform } from '../platform/platform';
 import { androidPhone, locationNotice, permissionNotice, permissionsRefusing } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { NavigatorView } from '../ui/navigatorview';
+import { recentLogLines } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
 import { rssiText, signalBars } from '../utils/widgets/blelistitem';
@@ -30,20 +31,62 @@ const inMarkup = (text: string) => text.replace(/'/g, '&#x27;');
 /** Every device walks away: a scan then finds nothing at all. */
 const nothingInRange = () => h.central.devices.forEach((device) => (device.inRange = false));
 
-it('lists the named devices only, in scan order, once the scan has ended', async () => {
+const ALL_NAMED = [
+  ['LGW-8X-035F', TWO_CHAIN_GATEWAY_ID, false],
+  ['Tracker T21', 'F4:12:FA:6C:90:21', false],
+  ['LGW-1X-B214', ONE_CHAIN_GATEWAY_ID, false],
+];
+
+it('lists each named device as it is heard, under a line that counts the scan down, and covers nothing', async () => {
   const list = openList();
   await h.advance(0);
-  expect(h.loading()).toBe(true);
-  await h.advance(4_900);
-  expect(list.deviceList).toEqual([]);
-  await h.advance(200);
-  expect(rows(list)).toEqual([
-    ['LGW-8X-035F', TWO_CHAIN_GATEWAY_ID, false],
-    ['Tracker T21', 'F4:12:FA:6C:90:21', false],
-    ['LGW-1X-B214', ONE_CHAIN_GATEWAY_ID, false],
-  ]);
   expect(h.loading()).toBe(false);
+  expect(draw()).toContain(`${LIST_TEXTS.scanning} <span aria-hidden="true">5 s</span>`);
+  // The gateway is heard 300 ms into the scan, the others after it.
+  await h.advance(350);
+  expect(rows(list)).toEqual(ALL_NAMED.slice(0, 1));
+  await h.advance(1_000);
+  expect(rows(list)).toEqual(ALL_NAMED);
+  expect(draw()).toContain('<span aria-hidden="true">4 s</span>');
+  await h.advance(3_800);
+  expect([rows(list), list.phase]).toEqual([ALL_NAMED, 'scanned']);
+  expect(draw()).not.toContain(LIST_TEXTS.scanning);
+  expect([h.loading(), h.toasts()]).toEqual([false, []]);
+});
+
+it('connects at once to a row chosen while the scan runs, and ends the scan', async () => {
+  const list = openList();
+  await h.advance(350);
+  list.itemSelected(0);
+  list.checkToLogin();
+  expect(h.stack().filter((name) => name !== 'dialog')).toEqual(['NoticeToScanPageState', 'WaitConnectPageState']);
+  expect(recentLogLines().filter((line) => line === 'scan finished')).toHaveLength(1);
+  await h.advance(1_000);
+  expect(h.stack()).toEqual(['NoticeToScanPageState', 'BasicInfoPageState']);
+  expect(h.gateway().connected).toBe(true);
+  await h.advance(5_000);
   expect(h.toasts()).toEqual([]);
+});
+
+it('keeps each row where it is when the scan reports its list in another order, and adds new ones below', async () => {
+  const [gateway, tracker, other] = [TWO_CHAIN_GATEWAY_ID, 'F4:12:FA:6C:90:21', ONE_CHAIN_GATEWAY_ID];
+  // A platform that lists the strongest first: each new device comes in at the top of its list.
+  vi.spyOn(h.central, 'startScan').mockImplementation((onResults) => {
+    setTimeout(() => onResults([{ deviceId: tracker, name: 'Tracker T21', rssi: -64 }]), 100);
+    setTimeout(() => onResults([{ deviceId: gateway, name: 'LGW-8X-035F', rssi: -52 }, { deviceId: tracker, name: 'Tracker T21', rssi: -66 }]), 200);
+    setTimeout(() => onResults([
+      { deviceId: other, name: 'LGW-1X-B214', rssi: -40 },
+      { deviceId: gateway, name: 'LGW-8X-035F', rssi: -52 },
+      { deviceId: tracker, name: 'Tracker T21', rssi: -66 },
+    ]), 300);
+    return Promise.resolve();
+  });
+  const list = openList();
+  await h.advance(150);
+  list.itemSelected(0);
+  await h.advance(5_000);
+  expect(list.deviceList.map((bean) => [bean.mac, bean.isSelected])).toEqual([[tracker, true], [gateway, false], [other, false]]);
+  expect(list.signals).toEqual([-66, -52, -40]);
 });
 
 it('keeps only the last tapped row chosen, and Confirm opens the connect screen in its place', async () => {
@@ -60,13 +103,12 @@ it('keeps only the last tapped row chosen, and Confirm opens the connect screen 
   expect(h.stack()).toEqual(['NoticeToScanPageState']);
 });
 
-it('asks for a choice after a refresh cleared it, and shows the indicator at once', async () => {
+it('asks for a choice after a refresh cleared it, and scans again at once', async () => {
   const list = openList();
   await h.advance(5_100);
   list.itemSelected(1);
   list.refreshAllInfo();
-  expect(h.loading()).toBe(true);
-  expect([list.deviceList, list.selectedIndex]).toEqual([[], -1]);
+  expect([list.deviceList, list.selectedIndex, list.phase]).toEqual([[], -1, 'scanning']);
   await h.advance(5_100);
   expect(rows(list)).toHaveLength(3);
   list.checkToLogin();
@@ -214,7 +256,7 @@ describe('the phone\'s Location switch', () => {
     phone.resume();
     await h.advance(0);
     expect(notices()).toBe(0);
-    expect(h.loading()).toBe(true);
+    expect([h.loading(), list.phase]).toEqual([false, 'scanning']);
     await h.advance(5_100);
     expect(scans).toHaveBeenCalledTimes(1);
     expect(names(list)).toContain('LGW-8X-035F');

@@ -20,7 +20,7 @@ import { WaitConnectPage } from './waitconnectpage';
 import './showblelistpage.css';
 import { t, textsOf } from '../i18n/i18n';
 
-/** The link's scan lasts this long; the indicator counts it down. */
+/** The link's scan lasts this long; the line under the rows counts it down. */
 const SCAN_SECONDS = 5;
 
 /** The row of a device chosen in the browser that has no name. */
@@ -33,9 +33,10 @@ export const CHOOSER_TEXTS = textsOf({ cancelled: 'list.chooserCancelled', unava
  * What the list says instead of rows: Bluetooth off (no scan was started), a scan without a
  * gateway, or the wait for the phone to allow one.
  */
-export const LIST_TEXTS = Object.assign(textsOf({ bluetoothOff: 'common.bluetoothOff', empty: 'list.empty', scanAgain: 'list.scanAgain' }), {
-  paused: (seconds: number) => t('list.paused', { seconds }),
-});
+export const LIST_TEXTS = Object.assign(
+  textsOf({ bluetoothOff: 'common.bluetoothOff', empty: 'list.empty', scanAgain: 'list.scanAgain', scanning: 'list.scanningNow' }),
+  { paused: (seconds: number) => t('list.paused', { seconds }) },
+);
 
 /**
  * Where the list stands: a scan under way (or none yet), Bluetooth found off, the phone allowing
@@ -51,6 +52,8 @@ export class ShowBLEListPageState extends PageState {
   phase: ListPhase = 'scanning';
   /** While `phase` is 'paused': the seconds until the scan starts. */
   pausedSeconds = 0;
+  /** While `phase` is 'scanning': the seconds the scan still runs. */
+  scanSeconds = SCAN_SECONDS;
   selectedIndex = -1;
   /**
    * With Web Bluetooth the browser scans only in its own chooser: the list holds the devices this
@@ -59,7 +62,12 @@ export class ShowBLEListPageState extends PageState {
   readonly chooser = BLEUtilService.instance.chooser;
   knownDevices: KnownDevice[] = [];
   private stopWatching: Unsubscribe | undefined;
+  /** The permission step's indicator, while it checks again after a notice. */
   private readonly loading = new LoadingHold();
+  /** Counts the scans this screen asked for; a scan that a newer one replaced changes nothing more. */
+  private scanRun = 0;
+  /** Ends this screen's scan while it runs in the link service. */
+  private endScan: (() => void) | undefined;
   /** Ends the pause that is counting down, if any, without the scan it waits for. */
   private endPause: (() => void) | undefined;
 
@@ -69,7 +77,6 @@ export class ShowBLEListPageState extends PageState {
       this.watchKnownDevices();
       return;
     }
-    this.loading.show({ afterFrame: this });
     void this.scanWhenAllowed();
   }
 
@@ -131,45 +138,55 @@ export class ShowBLEListPageState extends PageState {
 
   /**
    * Without the permissions (or, on older Android, with Location off) a phone's scan finds
-   * nothing: every scan, the first and each refresh, goes through the connect screen's step.
+   * nothing: every scan, the first and each refresh, goes through the connect screen's step. Its
+   * indicator shows only while it checks again after a notice.
    */
   private async scanWhenAllowed(): Promise<void> {
     this.clearList();
-    this.loading.show();
     try {
       await askBluetoothPermissions(this.signal, this.loading);
     } catch {
       return; // the screen has closed
+    } finally {
+      this.loading.hide();
     }
     await this.startScan();
   }
 
+  /**
+   * One scan; its rows appear as the devices are heard, under a line that counts its seconds down,
+   * and a row may be chosen and confirmed while it runs.
+   */
   async startScan(): Promise<void> {
     this.clearList();
-    this.loading.show();
     // With the adapter off a scan would only wait out its 5 s to find nothing.
     const enabled = await BLEUtilService.instance.isBLEEnable();
     if (!this.mounted) return;
     if (!enabled) {
       log('device list: Bluetooth is off, no scan');
-      this.loading.hide();
       this.setState(() => (this.phase = 'bluetoothOff'));
       return;
     }
     if (!(await this.waitForScanWindow())) return;
+    const run = this.scanRun;
     let left = SCAN_SECONDS;
-    this.loading.say(t('list.scanning', { seconds: left }));
-    const stopCountdown = this.startPeriodic(1000, () => this.loading.say(t('list.scanning', { seconds: Math.max(--left, 1) })));
+    this.setState(() => (this.scanSeconds = left));
+    const stopCountdown = this.startPeriodic(1000, () => this.setState(() => (this.scanSeconds = Math.max(--left, 1))));
+    const end = () => BLEUtilService.instance.endScan();
+    this.endScan = end;
     try {
-      this.foundDevices = await scanForDevices(this.signal);
+      const heard = (results: readonly ScanResult[]) => {
+        if (run === this.scanRun) this.heard(results);
+      };
+      this.foundDevices = await scanForDevices(this.signal, { heard });
     } catch {
       return; // the screen has closed
     } finally {
+      if (this.endScan === end) this.endScan = undefined;
       stopCountdown();
-      this.loading.say('');
-      this.loading.hide();
     }
-    this.scanEnded();
+    // Ended early by Confirm (the connect screen has taken this one's place) or by a refresh.
+    if (this.mounted && run === this.scanRun) this.scanEnded();
   }
 
   /**
@@ -185,7 +202,6 @@ export class ShowBLEListPageState extends PageState {
     if (waitMs <= 0) return true;
     let left = Math.ceil(waitMs / 1000);
     log(`device list: the phone allows no scan for ${left} s`);
-    this.loading.hide();
     this.setState(() => {
       this.phase = 'paused';
       this.pausedSeconds = left;
@@ -194,10 +210,7 @@ export class ShowBLEListPageState extends PageState {
       const finish = (scan: boolean) => {
         stopCountdown();
         this.endPause = undefined;
-        if (scan) {
-          this.setState(() => (this.phase = 'scanning'));
-          this.loading.show();
-        }
+        if (scan) this.setState(() => (this.phase = 'scanning'));
         resolve(scan);
       };
       const stopCountdown = this.startPeriodic(1000, () => {
@@ -210,6 +223,8 @@ export class ShowBLEListPageState extends PageState {
 
   private clearList(): void {
     this.endPause?.();
+    this.scanRun++;
+    this.endScan?.();
     this.setState(() => {
       this.deviceList = [];
       this.signals = [];
@@ -220,15 +235,26 @@ export class ShowBLEListPageState extends PageState {
     });
   }
 
+  /**
+   * The scan's latest complete list: the rows shown keep their places (their signal updated), and
+   * the named devices not shown yet join below them, so no row moves under the finger.
+   */
+  private heard(results: readonly ScanResult[]): void {
+    const byId = new Map(results.map((result) => [result.deviceId, result]));
+    const shown = new Set(this.deviceList.map((bean) => bean.mac));
+    const joining = results.filter((result) => result.name !== '' && !shown.has(result.deviceId));
+    this.setState(() => {
+      this.signals = this.deviceList.map((bean, index) => byId.get(bean.mac)?.rssi ?? this.signals[index]);
+      this.deviceList = [...this.deviceList, ...joining.map((result) => new BLEConfigureBean(result.name, result.deviceId))];
+      this.signals.push(...joining.map((result) => result.rssi));
+    });
+  }
+
   private scanEnded(): void {
     log(`device list: scan found ${this.foundDevices.length} devices`);
     if (this.foundDevices.length === 0) Toast.show(t('list.notScanned'));
-    const named = this.foundDevices.filter((result) => result.name !== '');
-    this.setState(() => {
-      this.deviceList = named.map((result) => new BLEConfigureBean(result.name, result.deviceId));
-      this.signals = named.map((result) => result.rssi);
-      this.phase = 'scanned';
-    });
+    this.heard(this.foundDevices);
+    this.setState(() => (this.phase = 'scanned'));
   }
 
   itemSelected = (index: number): void => {
@@ -244,7 +270,10 @@ export class ShowBLEListPageState extends PageState {
     });
   };
 
-  /** "Confirm": the connect screen takes this screen's place, so back from it leads to the start screen. */
+  /**
+   * "Confirm", during the scan too (which it ends): the connect screen takes this screen's place,
+   * so back from it leads to the start screen.
+   */
   checkToLogin = (): void => {
     const chosen = this.deviceList[this.selectedIndex];
     if (!chosen) {
@@ -252,6 +281,7 @@ export class ShowBLEListPageState extends PageState {
       return;
     }
     const name = this.chooser ? (this.knownDevices[this.selectedIndex]?.name ?? '') : chosen.deviceName;
+    this.endScan?.();
     this.replaceWith(new WaitConnectPage(chosen.mac, name).createRoute());
   };
 
@@ -296,17 +326,23 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
       <div className="ble-list-page__body">
         <div className="ble-list-page__rows" role="radiogroup" aria-label={t('list.devicesFound')} onKeyDown={onKeyDown}>
           {state.deviceList.map((bean, index) =>
-            // The list is replaced whole after each scan, never reordered: the position is the identity.
             chooser ? (
-              <div key={index} className="ble-list-page__known">
+              <div key={bean.mac} className="ble-list-page__known">
                 <BLEListItem bean={bean} {...rowProps(index)} />
                 {state.knownDevices[index]?.inRange && <span className="ble-list-page__in-range">{t('list.inRange')}</span>}
               </div>
             ) : (
-              <BLEListItem key={index} bean={bean} {...rowProps(index)} />
+              <BLEListItem key={bean.mac} bean={bean} {...rowProps(index)} />
             ),
           )}
         </div>
+        {!chooser && state.phase === 'scanning' && (
+          // Below the rows, so that neither a new row nor the end of the scan moves one.
+          <p className="ble-list-page__scanning" role="status">
+            {`${LIST_TEXTS.scanning} `}
+            <span aria-hidden="true">{`${state.scanSeconds} s`}</span>
+          </p>
+        )}
         {chooser && state.deviceList.length === 0 && (
           <p className="ble-list-page__hint">{t('list.chooserHint')}</p>
         )}

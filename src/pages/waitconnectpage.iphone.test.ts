@@ -108,8 +108,10 @@ describe('the identifier kept from the last login', () => {
   });
 
   it('leaving during the search drops the candidate being checked and tries no other', async () => {
+    // LGW-8X-035F is slow to say who it is: it is still being checked when the user leaves.
+    h.gateway(TWO_CHAIN_GATEWAY_ID).answerAfter(22, 10_000);
     const connect = showScreen<WaitConnectPageState>(h, new WaitConnectPage(ONE_CHAIN_GATEWAY_ID).createRoute());
-    // The scan's 5 s, then LGW-8X-035F is linked and settling.
+    // The scan's 5 s, then LGW-8X-035F is linked and asked.
     await h.advance(6_000);
     expect(linkedNow()).toEqual([TWO_CHAIN_GATEWAY_ID]);
     connect.backPressed();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform, configurePlatform } from '../platform/platform';
 import { BrowserAppExit } from '../platform/appexit';
 import { NOT_A_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
@@ -6,7 +6,9 @@ import { startHarness, type Harness } from '../testsupport/harness';
 import { androidPhone, permissionNotice, permissionsRefusing, type PromptChoice } from '../testsupport/permissions';
 import { showScreen } from '../testsupport/screens';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
+import { EventCode } from '../utils/eventbus/eventcodes';
 import { recentLogLines } from '../utils/log';
+import { NoticeUtil } from '../utils/noticeutil';
 import { NoticeToScanPage } from './noticetoscanpage';
 import { WaitConnectPage, WaitConnectPageState } from './waitconnectpage';
 
@@ -31,17 +33,33 @@ function expectLoggedIn(deviceId = TWO_CHAIN_GATEWAY_ID): void {
   expect(BLEUtilService.instance.isConnected).toBe(true);
 }
 
-it('logs in: a scan that ends when the gateway is seen, connect, two seconds to settle, then the status screen', async () => {
+it('logs in: a scan that ends when the gateway is seen, connect, the subscription confirmed, then at once the status screen', async () => {
+  const gateway = h.gateway();
+  gateway.subscribeAfterMs = 500;
+  // The indicator's line as each request reaches the gateway, and each time it opens or closes.
+  const lines: string[] = [];
+  const received = gateway.received.bind(gateway);
+  vi.spyOn(gateway, 'received').mockImplementation((bytes) => {
+    lines.push(NoticeUtil.loadingText);
+    received(bytes);
+  });
+  const shown = [h.loading()];
+  h.navigator.subscribe(() => shown.at(-1) !== h.loading() && shown.push(h.loading()));
   openConnect();
   await h.advance(0);
   expect(h.loading()).toBe(true);
   // The gateway advertises 300 ms into the scan; the scan's 5 s are not waited out.
-  await h.advance(1_000);
+  await h.advance(700);
   expect(linkedDevices()).toEqual([TWO_CHAIN_GATEWAY_ID]);
   expect(recentLogLines().filter((line) => line === 'scan finished')).toHaveLength(1);
   expect(pages()).toEqual(['NoticeToScanPageState', 'WaitConnectPageState']);
-  await h.advance(2_000);
+  await h.advance(200);
   expectLoggedIn();
+  // The first query went out once the gateway could answer it, under "Reading status…", and the
+  // indicator stayed up from the scan to the last answer.
+  expect([gateway.requestsBeforeSubscribed, gateway.requests[0]?.messageType, lines[0]]).toEqual([0, 22, 'Reading status…']);
+  expect(shown).toEqual([false, true, false]);
+  expect(h.events.filter((event) => event.eventCode === EventCode.linkLost)).toEqual([]);
   expect(h.toasts()).toEqual([]);
 });
 
@@ -75,7 +93,7 @@ describe('leaving early cancels the run: no toast, no navigation, no link left b
   it.each<[string, number, (h: Harness) => void]>([
     ['while scanning', 100, () => {}],
     ['while connecting, the link completing later', 6_000, (h) => (h.gateway().latencyMs = 3_000)],
-    ['while the ready link settles', 1_500, () => {}],
+    ['while the subscription is being confirmed', 1_500, (h) => (h.gateway().subscribeAfterMs = 3_000)],
   ])('%s', async (_, leaveAt, arrange) => {
     arrange(h);
     const connect = openConnect();
@@ -100,8 +118,6 @@ describe('a link that already stands', () => {
     await h.connect(ONE_CHAIN_GATEWAY_ID);
     openConnect(TWO_CHAIN_GATEWAY_ID);
     await h.advance(1_000);
-    expect(h.loading()).toBe(true);
-    await h.advance(6_200);
     expectLoggedIn(TWO_CHAIN_GATEWAY_ID);
   });
 });

@@ -57,8 +57,8 @@ interface Login {
 }
 
 /**
- * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription,
- * a moment to settle, then the status screen in this one's place. Each step is awaited with the
+ * Permissions, Bluetooth on, a scan for the chosen gateway, the connection and its subscription
+ * (confirmed by the phone), then at once the status screen in this one's place. Each step is awaited with the
  * screen's signal: leaving ends the run, drops a link not yet handed over, and says nothing.
  *
  * Where scans name devices by the phone's own identifiers (an iPhone, Web Bluetooth), a gateway
@@ -138,7 +138,7 @@ export class WaitConnectPageState extends PageState {
   /** The device with exactly this identifier; `identify`: it is asked for its address before the hand-over. */
   private async connectToChosen(identify: boolean): Promise<Login> {
     // The scan ends as soon as the chosen gateway is seen: most of its 5 s would be waiting for nothing.
-    const device = this.findDevice(await scanForDevices(this.signal, (results) => results.some((result) => result.deviceId === this.deviceId)));
+    const device = this.findDevice(await scanForDevices(this.signal, { until: (results) => results.some((result) => result.deviceId === this.deviceId) }));
     this.linkPending = true;
     this.loading.say(t('connect.connecting'));
     await linkUp(device, this.signal);
@@ -170,12 +170,16 @@ export class WaitConnectPageState extends PageState {
   /** The status screen takes over; the login is kept under the gateway's address where it said it. */
   private handOver({ device, address }: Login): void {
     this.linkPending = false;
-    this.loading.hide();
     const known = address === undefined ? undefined : normaliseIdentifier(address);
     if (known) rememberId(known, device.deviceId).catch((error: unknown) => log('connect screen: the identifier could not be kept:', error));
     const gateway = { id: known ?? this.deviceId, name: this.deviceName || device.name };
     recordLogin(gateway).catch((error: unknown) => log('connect screen: the login could not be recorded:', error));
+    // The status screen's first query goes out as it opens: the indicator stays up across the
+    // change of screens and goes from "Connecting…" straight to "Reading status…".
+    const across = new LoadingHold();
+    across.show();
     this.replaceWith(new BasicInfoPage().createRoute());
+    across.hide();
   }
 
   dismissAndNotice(text: string): void {

@@ -146,10 +146,14 @@ export class VirtualCentral implements BleCentral {
   }
 
   enableNotifications(characteristic: CharacteristicRef): Promise<void> {
-    return this.onLink(characteristic.deviceId, (device) => {
-      if (!device.hasCharacteristic(characteristic, NOTIFY_UUID)) throw new Error('characteristic does not notify');
-      device.enableNotifications();
-    });
+    return this.onLink(
+      characteristic.deviceId,
+      (device) => {
+        if (!device.hasCharacteristic(characteristic, NOTIFY_UUID)) throw new Error('characteristic does not notify');
+        device.enableNotifications();
+      },
+      (device) => device.subscribeLatency(),
+    );
   }
 
   disconnect(deviceId: string): Promise<void> {
@@ -164,8 +168,8 @@ export class VirtualCentral implements BleCentral {
     );
   }
 
-  /** Runs `step` after the device's latency if the link that was up at the call is still up. */
-  private onLink<T>(deviceId: string, step: (device: VirtualDevice) => T): Promise<T> {
+  /** Runs `step` after the device's latency (or `delay`) if the link that was up at the call is still up. */
+  private onLink<T>(deviceId: string, step: (device: VirtualDevice) => T, delay = (device: VirtualDevice) => device.latency()): Promise<T> {
     const device = this.byPlatformId.get(deviceId);
     if (device === undefined || !device.connected) return this.failLater(device, 'not connected');
     const epoch = device.epoch;
@@ -177,7 +181,7 @@ export class VirtualCentral implements BleCentral {
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
-      }, device.latency()),
+      }, delay(device)),
     );
   }
 

@@ -75,6 +75,8 @@ export class VirtualDevice {
   refuseConnect = false;
   hangConnect = false;
   failWrite = false;
+  /** How long confirming a notification subscription takes; undefined: the per-operation delay. */
+  subscribeAfterMs: number | undefined;
   /** Out of range, a device is not seen by a scan and never answers a connection attempt. */
   private isInRange = true;
 
@@ -124,6 +126,15 @@ export class VirtualDevice {
 
   latency(): number {
     return Math.max(0, this.latencyMs ?? this.defaultLatencyMs());
+  }
+
+  subscribeLatency(): number {
+    return Math.max(0, this.subscribeAfterMs ?? this.latency());
+  }
+
+  /** Notifications are enabled on the link that is up: what is notified now reaches the central. */
+  get notifying(): boolean {
+    return this.isConnected && this.notificationsOn;
   }
 
   /** Runs `action` after `ms` unless the link has gone up or down in between. */

@@ -20,18 +20,24 @@ export interface GatewayControl {
    * passwords: never log them).
    */
   readonly requests: readonly Message[];
+  /** Of those, how many came before the link's notifications were enabled: their answers reach nobody. */
+  readonly requestsBeforeSubscribed: number;
   readonly connected: boolean;
   latencyMs: number | undefined;
   mtu: number;
   refuseConnect: boolean;
   hangConnect: boolean;
   failWrite: boolean;
+  /** How long confirming the app's notification subscription takes; undefined: `latencyMs`. */
+  subscribeAfterMs: number | undefined;
   /** Every answer frame is sent twice, as by a firmware that repeats its notifications. */
   duplicateAnswers: boolean;
   dropLink(): void;
   dropLinkAtNextRequest(): void;
   silence(messageType: number): void;
   unsilence(messageType: number): void;
+  /** The next request of this type is recorded and ignored, once, as if it had been lost on the way. */
+  ignoreNext(messageType: number): void;
   /** Delays the answers of one type; null restores the normal latency. */
   answerAfter(messageType: number, ms: number | null): void;
   sendRaw(bytes: ArrayLike<number>): void;
@@ -51,11 +57,13 @@ export interface GatewayOptions {
 /** A device that speaks the gateway protocol: frames in on the write side, frames out as notifications. */
 export class VirtualGateway extends VirtualDevice implements GatewayControl {
   readonly requests: Message[] = [];
+  requestsBeforeSubscribed = 0;
   duplicateAnswers = false;
   private readonly model: GatewayModel;
   // Long requests may arrive over several writes, so reassembly spans them as it does on the phone.
   private readonly reader = new FrameReader();
   private readonly silenced = new Set<number>();
+  private readonly ignoredOnce = new Set<number>();
   private readonly answerDelays = new Map<number, number>();
   private dropAtNextRequest = false;
   private corruptCrc = false;
@@ -90,6 +98,10 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
     this.silenced.delete(messageType);
   }
 
+  ignoreNext(messageType: number): void {
+    this.ignoredOnce.add(messageType);
+  }
+
   answerAfter(messageType: number, ms: number | null): void {
     if (ms === null) this.answerDelays.delete(messageType);
     else this.answerDelays.set(messageType, ms);
@@ -105,6 +117,7 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
 
   clearRequests(): void {
     this.requests.length = 0;
+    this.requestsBeforeSubscribed = 0;
   }
 
   override received(bytes: Uint8Array): void {
@@ -115,6 +128,7 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
         continue;
       }
       this.requests.push(request);
+      if (!this.notifying) this.requestsBeforeSubscribed++;
       if (this.requests.length > REQUESTS_KEPT) this.requests.splice(0, this.requests.length - REQUESTS_KEPT);
       if (this.dropAtNextRequest) {
         this.dropAtNextRequest = false;
@@ -130,10 +144,10 @@ export class VirtualGateway extends VirtualDevice implements GatewayControl {
     this.reader.reset();
   }
 
-  /** A silenced type is taken in and ignored, as by firmware that hangs on it. */
+  /** A silenced type is taken in and ignored, as by firmware that hangs on it; an ignored one only this once. */
   private answer(request: Message): void {
     const type = typeof request.messageType === 'number' ? request.messageType : undefined;
-    if (type !== undefined && this.silenced.has(type)) return;
+    if (type !== undefined && (this.silenced.has(type) || this.ignoredOnce.delete(type))) return;
     const responses = this.model.handle(request, Math.floor(Date.now() / 1000));
     if (responses.length === 0) return;
     const delay = (type !== undefined ? this.answerDelays.get(type) : undefined) ?? this.latency();

@@ -14,6 +14,8 @@ export interface RouteOptions {
   dialog?: boolean;
   /** Whether a tap on the barrier (or the system back action) closes the dialog. */
   barrierDismissible?: boolean;
+  /** False for a dialog that only waits (the loading indicator): it neither takes the focus nor gives it back. */
+  takesFocus?: boolean;
   /** Page state or dialog state; its lifecycle follows the route. */
   owner?: RouteOwner;
   /** The loading indicator: the back action goes back from what it covers, which ends that wait. */
@@ -26,6 +28,7 @@ export class Route {
   readonly name: string | undefined;
   readonly dialog: boolean;
   readonly barrierDismissible: boolean;
+  readonly takesFocus: boolean;
   readonly owner: RouteOwner | undefined;
   readonly waiting: boolean;
 
@@ -37,6 +40,7 @@ export class Route {
     this.name = options.name;
     this.dialog = options.dialog ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.takesFocus = options.takesFocus ?? true;
     this.owner = options.owner;
     this.waiting = options.waiting ?? false;
   }

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type SyntheticEvent } from 'react';
+import { isTextEntry } from './focus';
 import { NavigatorKey, type Navigator, type Route } from './navigator';
 import './theme';
 import './navigatorview.css';
@@ -30,10 +31,18 @@ export interface NavigatorViewProps {
   navigator?: Navigator;
 }
 
+/** Keys and clicks (a screen reader's too) that reach a route waiting under the loading indicator. */
+function swallow(event: SyntheticEvent): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
 /**
  * Draws the stack. Every route stays mounted, so covered pages keep their fields and scroll
  * position; only the topmost page and the dialogs above it are visible, and only the top route
- * takes input.
+ * takes input. Routes under a route that takes the focus are inert. Under the loading indicator
+ * alone they are not, since the browser would drop the focus from an inert one; they only lose
+ * every key and click until it closes, and the focus stays where it was.
  */
 export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorViewProps): ReactElement {
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
@@ -41,6 +50,7 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
   const routes = useSyncExternalStore(subscribe, snapshot, snapshot);
   const topPage = routes.findLastIndex((route) => !route.dialog);
   const top = routes.length - 1;
+  const topTakingFocus = routes.findLastIndex((route) => route.takesFocus);
   // One map for the view's life, filled by the layers' ref callbacks.
   const [layers] = useState(() => new Map<number, HTMLDivElement>());
   useFocusFollowsTop(routes, layers);
@@ -49,16 +59,18 @@ export function NavigatorView({ navigator = NavigatorKey.navigator }: NavigatorV
     <div className="nav-stack">
       {routes.map((route, index) => {
         const hidden = index < topPage;
-        const inert = index < top;
+        const inert = index < topTakingFocus;
+        const waiting = !inert && index < top ? swallow : undefined;
+        const layer = { ref: layerRef(layers, route), hidden, inert, onKeyDownCapture: waiting, onClickCapture: waiting };
         if (!route.dialog) {
           return (
-            <div key={route.id} ref={layerRef(layers, route)} className="nav-layer nav-page" hidden={hidden} inert={inert}>
+            <div key={route.id} className="nav-layer nav-page" {...layer}>
               <RouteView route={route} />
             </div>
           );
         }
         return (
-          <div key={route.id} ref={layerRef(layers, route)} className="nav-layer" hidden={hidden} inert={inert}>
+          <div key={route.id} className="nav-layer" {...layer}>
             <div className="nav-barrier" aria-hidden="true" onClick={() => tapBarrier(navigator, route)} />
             <div className="nav-dialog-slot">
               <RouteView route={route} />
@@ -79,18 +91,27 @@ function layerRef(layers: Map<number, HTMLDivElement>, route: Route): (element: 
 
 const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), [href], select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** Nothing has the focus: it went with a layer that closed, or with one made inert under a dialog. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
 /**
  * Focus follows the stack, for keyboards and screen readers: a new screen puts it on its title,
  * a dialog on its first field or button (unless one took it already), and a closed dialog gives
- * it back to where it was. The loading indicator takes none: it only waits. It also drops the
- * focus as it opens (closing the keyboard), so a dialog that closes with nothing to give back to
- * returns it to the control last focused on the screen below: the one whose wait it was.
+ * it back to where it was, or to the control last focused on the screen below (the one whose wait
+ * it was). The loading indicator moves no focus as it opens or closes: it only waits. A focus
+ * that was lost meanwhile (its control redrawn away, say) goes back to that control when it
+ * closes, unless that was a text field, which lost it to close the keyboard on purpose.
  */
 function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDivElement>): void {
   const shownTop = useRef<Route | undefined>(undefined);
   const returnTo = useRef(new Map<number, Element | null>());
   /** For each open dialog, the page it opened over: focus goes back only to that page. */
   const openedOver = useRef(new Map<number, Route | undefined>());
+  /** For each open indicator, the route right below it when it opened. */
+  const waitedOver = useRef(new Map<number, Route | undefined>());
   const lastFocused = useRef(new WeakMap<HTMLDivElement, Element>());
   useEffect(() => {
     if (typeof document === 'undefined') return;
@@ -108,15 +129,19 @@ function useFocusFollowsTop(routes: readonly Route[], layers: Map<number, HTMLDi
     shownTop.current = topRoute;
     const layer = layers.get(topRoute.id);
     if (!layer) return;
-    // The loading indicator only waits: focus stays where it was as it opens, and as it closes
-    // unless its opening took it away (the keyboard closed): then it goes back where it was.
-    if (topRoute.waiting) return;
-    if (before?.waiting === true && !routes.includes(before)) {
-      if (layer.contains(document.activeElement)) return;
-      const last = lastFocused.current.get(layer);
-      if (last instanceof HTMLElement && last.isConnected) return last.focus({ preventScroll: true });
-      layer.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    if (!topRoute.takesFocus) {
+      waitedOver.current.set(topRoute.id, before);
       return;
+    }
+    if (before && !before.takesFocus && !routes.includes(before)) {
+      const under = waitedOver.current.get(before.id);
+      waitedOver.current.delete(before.id);
+      // The wait ended over the route it covered: the focus stays, or comes back if it was dropped.
+      if (under === topRoute) {
+        const back = lastFocused.current.get(layer);
+        if (focusLost() && back instanceof HTMLElement && back.isConnected && layer.contains(back) && !isTextEntry(back)) back.focus({ preventScroll: true });
+        return;
+      }
     }
     if (topRoute.dialog) {
       returnTo.current.set(topRoute.id, document.activeElement);

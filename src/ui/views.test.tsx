@@ -44,13 +44,24 @@ it('never puts the typed password into the markup', () => {
   expect(markup).not.toContain('hunter2-secret');
 });
 
+const layerTags = () => drawStack().match(/<div class="nav-layer[^>]*>/g) ?? [];
+
 it('keeps covered routes mounted but hidden and inert; only the top takes input', () => {
   nav.push(new Route(() => <main>Status</main>));
-  NoticeUtil.showLoading();
-  const layers = drawStack().match(/<div class="nav-layer[^>]*>/g) ?? [];
-  expect(layers).toEqual([
+  NoticeUtil.showNormalTwoBtnCustomDialog('Go?', () => {}, () => {});
+  expect(layerTags()).toEqual([
     '<div class="nav-layer nav-page" hidden="" inert="">',
     '<div class="nav-layer nav-page" inert="">',
+    '<div class="nav-layer">',
+  ]);
+});
+
+it('leaves the screen under the loading indicator out of inert, so that its focus stays', () => {
+  nav.push(new Route(() => <main>Status</main>));
+  NoticeUtil.showLoading();
+  expect(layerTags()).toEqual([
+    '<div class="nav-layer nav-page" hidden="" inert="">',
+    '<div class="nav-layer nav-page">',
     '<div class="nav-layer">',
   ]);
   expect(drawStack()).toContain('role="progressbar" aria-label="Loading"');

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { BaseSetBean } from '../beans/basesetbean';
+import { isTextEntry } from '../ui/focus';
 import { afterFrame } from '../ui/frame';
 import { NavigatorKey, Route } from '../ui/navigator';
 import { createStore } from '../ui/store';
@@ -118,26 +119,31 @@ export class NoticeUtil {
   /** @internal A hold's line changed. */
   static textChanged(): void {
     let text = '';
-    for (const hold of NoticeUtil.liveHolds) if (hold.shown && hold.text !== '') text = hold.text;
+    for (const hold of NoticeUtil.liveHolds) if (hold.text !== '') text = hold.text;
     NoticeUtil.line.set(text);
   }
 
-  /** @internal A hold starts or stops counting. */
+  /**
+   * @internal A hold starts or stops counting. A hold about to show (after its page's first
+   * frame) already speaks, and keeps an indicator that is up from closing in between: a screen
+   * that takes over a wait from the one it replaces shows no gap.
+   */
   static holdChanged(hold: LoadingHold, shown: boolean, live: boolean): void {
-    // Re-added at the end: the latest shown hold speaks.
+    // Re-added at the end: the latest hold speaks.
     NoticeUtil.liveHolds.delete(hold);
     if (live) NoticeUtil.liveHolds.add(hold);
     NoticeUtil.textChanged();
     if (shown) NoticeUtil.openIndicator();
-    else if (![...NoticeUtil.liveHolds].some((other) => other.shown)) NoticeUtil.closeIndicator();
+    else if (NoticeUtil.liveHolds.size === 0) NoticeUtil.closeIndicator();
   }
 
   private static openIndicator(): void {
-    blurFocus();
+    closeKeyboard();
     if (NoticeUtil.isLoadingShow) return;
     const route = new Route(() => createElement(LoadingDialog, { line: NoticeUtil.line, onBack: () => NavigatorKey.navigator.back() }), {
       dialog: true,
       barrierDismissible: false,
+      takesFocus: false,
       waiting: true,
     });
     NoticeUtil.loadingRoute = route;
@@ -234,9 +240,12 @@ function openDialog<S extends PageState>(
   else navigator.push(route);
 }
 
-/** Closes the on-screen keyboard before the indicator covers the field that opened it. */
-function blurFocus(): void {
+/**
+ * Closes the on-screen keyboard before the indicator covers the field that opened it. Any other
+ * focus stays where it is: the indicator moves none.
+ */
+function closeKeyboard(): void {
   if (typeof document === 'undefined') return;
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLElement && isTextEntry(active)) active.blur();
 }

@@ -3,7 +3,7 @@ import { afterAll, describe, it } from 'vitest';
 import { AuditTable, axeViolations } from './support/axe';
 import { screenshot } from './support/browser';
 import { gatewayFaults } from './support/faults';
-import { findGateway, setUpApp, STEP_MS } from './support/journeys';
+import { findGateway, logIn, setUpApp, STEP_MS, waitUntilLoaded } from './support/journeys';
 import { insideViewport, overflows } from './support/layout';
 import { button, cancel, closeCross, row, settle, title, Walk, walkEveryScreen } from './support/walk';
 
@@ -33,6 +33,35 @@ describe('accessibility', () => {
 
     const faults = [...audits.blocking(scheme), ...walk.focusFaults];
     expect(faults).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a wait moves no focus: Refresh keeps it through the status chain, and keys meanwhile do nothing', JOURNEY, async ({ expect }) => {
+    const { page, errors, context } = await app.open();
+    const gateway = await findGateway(page, 2);
+    await logIn(page, gateway);
+    const faults = gatewayFaults(page, gateway.id);
+    // A slow answer keeps the indicator up long enough to press keys under it.
+    await faults.answerAfter(104, 1_500);
+    await faults.clearRequests();
+    const refresh = button(page, 'Refresh');
+    await refresh.focus();
+    const moves = await page.evaluate(() => {
+      const seen = { count: 0 };
+      document.addEventListener('focusin', () => seen.count++);
+      document.addEventListener('focusout', () => seen.count++);
+      (window as unknown as { focusMoves: typeof seen }).focusMoves = seen;
+      return seen.count;
+    });
+    await page.keyboard.press('Enter');
+    await page.getByRole('progressbar').waitFor();
+    await faults.waitForRequest(104);
+    for (const key of ['Tab', 'Enter', 'Tab', ' ']) await page.keyboard.press(key);
+    await waitUntilLoaded(page);
+    expect(await refresh.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { focusMoves: { count: number } }).focusMoves.count)).toBe(moves);
+    expect(await faults.requestTypes()).toEqual([22, 102, 104, 107, 24, 25]);
     expect(errors).toEqual([]);
     await context.close();
   });

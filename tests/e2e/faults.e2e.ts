@@ -187,13 +187,14 @@ const NEW_NS = { url: 'lns.example.org', up_p: 1700, down_p: 1701 };
 const ROWS: Row[] = [
   {
     screen: 'connect',
-    fault: 'Bluetooth off once the link is up, before the status screen',
+    fault: 'Bluetooth off once the link is up, before its subscription is confirmed',
     sees: 'one message for the lost connection, then the start screen',
     async run(j) {
-      const { page, gateway } = j;
+      const { page, gateway, gw } = j;
+      // A slow confirmation, so that Bluetooth goes off while the connect screen waits for it.
+      await gw.subscribeAfter(3_000);
       await chooseAndConfirm(page, gateway);
       await waitForLink(page, gateway.id, true);
-      // Within the moment the connect screen leaves the new link to settle.
       await page.waitForTimeout(700);
       await setBluetooth(page, false);
       await expectOneLoginFailure(j);

@@ -105,7 +105,8 @@ it('says to turn Bluetooth on instead of scanning; then lists each device with i
   await page.getByRole('button', { name: 'Scan again' }).click();
   const rows = page.getByRole('radio');
   await rows.first().waitFor({ timeout: STEP_MS });
-  await waitUntilLoaded(page);
+  // Rows come as the devices are heard: all of them are in once the scan has ended.
+  await page.getByText('Scanning…').waitFor({ state: 'detached', timeout: STEP_MS });
   const names = await rows.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
   expect(names.length).toBeGreaterThan(1);
   for (const name of names) expect(name).toMatch(/, \u2212\d+ dBm$/);

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { screenshot } from './support/browser';
-import { STEP_MS, findGateway, logIn, setUpApp, waitUntilLoaded } from './support/journeys';
+import { STEP_MS, findGateway, logIn, setUpApp, statusValue, waitUntilLoaded } from './support/journeys';
 
 const NOTICE_TEXT = 'The device Bluetooth has been disconnected, please log in again';
 
@@ -41,8 +41,8 @@ it('takes the browser back button as the back action and stays in the app on the
   await showList.click({ timeout: STEP_MS });
   const listTitle = page.getByRole('heading', { name: 'BLE list' });
   await listTitle.waitFor();
-  // The scan's indicator cannot be closed by going back; once it has gone, the list can.
-  await waitUntilLoaded(page);
+  // The scan covers nothing: going back leaves the list while it runs.
+  await page.getByText('Scanning…').waitFor();
   await page.goBack();
   await listTitle.waitFor({ state: 'detached' });
   await page.goBack();
@@ -105,6 +105,29 @@ it('logs in within seconds: the scan ends when the gateway is seen, and it conne
   expect(lines.filter((line) => line.startsWith('scan: ') && line.endsWith(' s left'))).toEqual([]);
   expect(lines.filter((line) => line.startsWith('connected to '))).toEqual([`connected to ${gateway.id}`]);
   await screenshot(page, 'login-05-status-titled');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('sends the first query once the subscription is confirmed, and asks it again when the gateway let it pass', { timeout: 60_000 }, async () => {
+  const { page, errors, context } = await app.open();
+  const gateway = await findGateway(page, 2);
+  // Slow to confirm the subscription, and deaf to the first query it then gets.
+  await page.evaluate((id) => {
+    const gw = window.virtualBle!.gateway(id)!;
+    gw.subscribeAfterMs = 1_000;
+    gw.ignoreNext(22);
+    gw.clearRequests();
+  }, gateway.id);
+  await logIn(page, gateway);
+  await expect.poll(() => statusValue(page, 'Others', 'Buzzer Alarm').innerText()).toBe('ON');
+  const heard = await page.evaluate((id) => {
+    const gw = window.virtualBle!.gateway(id)!;
+    return { early: gw.requestsBeforeSubscribed, types: gw.requests.map((request) => request.messageType), hardware: gw.state.hardwareVersion };
+  }, gateway.id);
+  expect(heard.early).toBe(0);
+  expect(heard.types.slice(0, 3)).toEqual([22, 22, 102]);
+  expect(await statusValue(page, 'Basic Info', 'Hardware Version').innerText()).toBe(heard.hardware);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -50,6 +50,13 @@ async function openIn(browser: Browser, query = ''): Promise<ScanSession> {
   const lines: string[] = [];
   app.page.on('console', (message) => lines.push(message.text()));
   await app.page.getByRole('button', { name: 'Scan QR code' }).waitFor();
+  // A slow subscription keeps the connect screen up long enough to be seen (and counted).
+  await app.page.evaluate(() => {
+    for (const { id } of window.virtualBle?.devices ?? []) {
+      const gateway = window.virtualBle?.gateway(id);
+      if (gateway) gateway.subscribeAfterMs = 1_500;
+    }
+  });
   // Keeps every camera stream the app opens, to check afterwards that it was stopped.
   await app.page.evaluate(() => {
     const media = navigator.mediaDevices;

@@ -10,7 +10,7 @@ import { request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { NoticeUtil, withLoading } from '../../utils/noticeutil';
 import { showHiddenNetworkDialog } from '../../utils/widgets/hiddennetworkdialog';
-import { WiFiListItem } from '../../utils/widgets/wifilistitem';
+import { WiFiList } from '../../utils/widgets/wifilist';
 import { ConfigPage } from './configform';
 import { CurrentValues } from '../currentvalues';
 import { afterNetworkSet } from './networkfollow';
@@ -121,14 +121,7 @@ function ConfigureWiFiView({ state }: { state: ConfigureWiFiPageState }): ReactE
   const s = usePageState(state);
   return (
     <ConfigPage title={t('settings.wifi')} onBack={s.backPressed} onConfirm={s.showHiddenNetwork}>
-      <ul className="wifi-list" aria-label={t('wifi.networks')}>
-        {s.shownList.map((network, index) => (
-          // Two access points may share a name: the position is the identity.
-          <li key={index}>
-            <WiFiListItem bean={network} onTap={() => s.showInputPassword(index)} />
-          </li>
-        ))}
-      </ul>
+      <WiFiList networks={s.shownList} onTap={s.showInputPassword} />
     </ConfigPage>
   );
 }

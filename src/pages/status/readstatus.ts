@@ -28,11 +28,19 @@ function goesOn(kind: RequestKind, error: unknown): boolean {
   return kind === 'getNetworkState' && error instanceof GatewayRequestError && error.failure === 'incomplete';
 }
 
+/** After a login the first query goes out again if nothing of its answer has come by then. */
+export const FIRST_QUERY_RESEND_MS = 1_500;
+
 export interface ReadStatusOptions {
   /** Shows the indicator once this owner's page has been drawn (the screen's first chain). */
   afterFrame?: { readonly mounted: boolean };
   /** Aborted when a newer chain starts: an answer that comes late to this one no longer carries it on. */
   superseded?: AbortSignal;
+  /**
+   * The first read over a new link: its first query is sent once more after `FIRST_QUERY_RESEND_MS`
+   * without an answer, as a gateway just subscribed to may miss the first thing it is asked.
+   */
+  afterLogin?: boolean;
 }
 
 /** Aborted as soon as either signal is. */
@@ -73,7 +81,8 @@ async function runChain(from: number, signal: AbortSignal, options: ReadStatusOp
     for (const [index, [kind, toast]] of STATUS_CHAIN.entries()) {
       if (index < from) continue;
       try {
-        await request(kind, undefined, { signal });
+        const resendAfterMs = index === 0 && options.afterLogin ? FIRST_QUERY_RESEND_MS : undefined;
+        await request(kind, undefined, { signal, resendAfterMs });
       } catch (error) {
         if (goesOn(kind, error)) {
           log(`status chain: only part of ${kind} came; going on`);

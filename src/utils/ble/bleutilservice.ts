@@ -288,8 +288,11 @@ export class BLEUtilService {
     const deviceId = attempt.device.deviceId;
     let ref: CharacteristicRef | undefined;
     try {
-      ref = findCharacteristic(deviceId, await this.central.discoverServices(deviceId), NOTIFY_UUID);
+      const services = await this.central.discoverServices(deviceId);
       if (attempt.abandoned) return;
+      ref = findCharacteristic(deviceId, services, NOTIFY_UUID);
+      // The first request then goes out without a discovery of its own.
+      this.writeCharacter = findCharacteristic(deviceId, services, WRITE_UUID);
       if (ref) {
         this.notifySubscription?.();
         this.notifySubscription = this.central.onNotification(ref, (bytes) => this.onNotification(bytes));

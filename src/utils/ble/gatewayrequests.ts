@@ -51,8 +51,19 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+export interface QueryOptions extends RequestOptions {
+  /**
+   * Sends the query once more if nothing of its answer has come this long after it went out, within
+   * the same answer wait. A query changes nothing, so the gateway may well hear it twice.
+   */
+  resendAfterMs?: number;
+}
+
+/** Only a query may be sent twice. */
+type OptionsOf<K extends RequestKind> = K extends `get${string}` ? QueryOptions : RequestOptions;
+
 /** Requests without arguments may leave them out. */
-export type ArgsParam<K extends RequestKind> = RequestArgs<K> extends void ? [args?: undefined, options?: RequestOptions] : [args: RequestArgs<K>, options?: RequestOptions];
+export type ArgsParam<K extends RequestKind> = RequestArgs<K> extends void ? [args?: undefined, options?: OptionsOf<K>] : [args: RequestArgs<K>, options?: OptionsOf<K>];
 
 /**
  * One awaited request: the link writes its message (the answer is still broadcast on the bus for
@@ -60,7 +71,8 @@ export type ArgsParam<K extends RequestKind> = RequestArgs<K> extends void ? [ar
  * with the reason none came. Another screen's answers neither end it nor settle it.
  */
 export function request<K extends RequestKind>(kind: K, ...[args, options = {}]: ArgsParam<K>): Promise<RequestAnswer<K>> {
-  return exchangeOnce(kind, args, options.signal, { send: true, waitMs: ANSWER_WAIT_MS });
+  const { signal, resendAfterMs } = options as QueryOptions;
+  return exchangeOnce(kind, args, signal, { send: true, waitMs: ANSWER_WAIT_MS, resendAfterMs });
 }
 
 /** How long a screen still listens, after its request went unanswered, for an answer that comes late. */
@@ -82,7 +94,7 @@ function exchangeOnce<K extends RequestKind>(
   kind: K,
   args: RequestArgs<K> | undefined,
   signal: AbortSignal | undefined,
-  { send, waitMs }: { send: boolean; waitMs: number },
+  { send, waitMs, resendAfterMs }: { send: boolean; waitMs: number; resendAfterMs?: number | undefined },
 ): Promise<RequestAnswer<K>> {
   const spec = requestKind(kind);
   if (signal?.aborted) return Promise.reject(new GatewayRequestError('aborted', kind));
@@ -100,6 +112,15 @@ function exchangeOnce<K extends RequestKind>(
     };
     const wait: Deadline = startDeadline(waitMs, timedOut);
     const overall: Deadline | undefined = spec.overallMs === undefined ? undefined : startDeadline(spec.overallMs, timedOut);
+    const resend: Deadline | undefined =
+      send && resendAfterMs !== undefined
+        ? startDeadline(resendAfterMs, () => {
+            // Part of the answer is on its way: asking again would only bring it twice.
+            if (settled || partsSeen) return;
+            log(`${kind}: no answer after ${resendAfterMs} ms, asked once more`);
+            write();
+          })
+        : undefined;
     const onAbort = () => fail('aborted');
     const onEvent = (event: EventBusBean) => {
       // The lost link comes first: the disconnect notice speaks for every wait, passed or not.
@@ -132,19 +153,23 @@ function exchangeOnce<K extends RequestKind>(
       settled = true;
       wait.cancel();
       overall?.cancel();
+      resend?.cancel();
       subscription.cancel();
       signal?.removeEventListener('abort', onAbort);
       finish();
     }
 
-    if (!send) return;
-    BLEUtilService.instance.write(buildRequest(kind, args), spec.redact).catch((error: unknown) => {
-      if (!(error instanceof LinkWriteError)) return fail('not-written');
-      if (error.linkLost) return fail('link-lost');
-      // The gateway may have it (a phone woken from a freeze reports such writes late): its answer
-      // is still taken until the deadline, which otherwise ends the request as unanswered.
-      if (error.unconfirmed) return log(`${kind}: the write was not confirmed; waiting for its answer`);
-      fail('not-written');
-    });
+    function write(): void {
+      BLEUtilService.instance.write(buildRequest(kind, args), spec.redact).catch((error: unknown) => {
+        if (!(error instanceof LinkWriteError)) return fail('not-written');
+        if (error.linkLost) return fail('link-lost');
+        // The gateway may have it (a phone woken from a freeze reports such writes late): its answer
+        // is still taken until the deadline, which otherwise ends the request as unanswered.
+        if (error.unconfirmed) return log(`${kind}: the write was not confirmed; waiting for its answer`);
+        fail('not-written');
+      });
+    }
+
+    if (send) write();
   });
 }

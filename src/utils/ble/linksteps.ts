@@ -17,12 +17,19 @@ function whenAborted(signal: AbortSignal, onAbort: () => void): () => void {
   return () => signal.removeEventListener('abort', onAbort);
 }
 
+export interface ScanOptions {
+  /** Ends the scan early once the list holds what the caller looks for. */
+  until?: (results: readonly ScanResult[]) => boolean;
+  /** Each complete list as it changes, while the scan runs. */
+  heard?: (results: readonly ScanResult[]) => void;
+}
+
 /**
  * One 5-second scan, awaited: resolves with the last complete list, or as soon as `until` finds
  * what the caller looks for in it. Aborting settles at once; the scan itself runs out its seconds
  * in the link service, reporting to nobody.
  */
-export function scanForDevices(signal: AbortSignal, until?: (results: readonly ScanResult[]) => boolean): Promise<ScanResult[]> {
+export function scanForDevices(signal: AbortSignal, { until, heard }: ScanOptions = {}): Promise<ScanResult[]> {
   signal.throwIfAborted();
   const link = BLEUtilService.instance;
   return new Promise((resolve, reject) => {
@@ -30,7 +37,9 @@ export function scanForDevices(signal: AbortSignal, until?: (results: readonly S
     const stop = whenAborted(signal, () => reject(signal.reason));
     link.scanForDevices(
       (list) => {
+        if (signal.aborted) return;
         results = [...list];
+        heard?.(results);
         if (until?.(results)) link.endScan();
       },
       () => {
@@ -67,27 +76,6 @@ export function connectAndNotify(device: ScanResult, signal: AbortSignal): Promi
       device,
       () => finish(() => reject(new ConnectError('failed'))),
       () => finish(resolve),
-    );
-  });
-}
-
-/** `work`, unless the link is lost first: then a connection failure. For the steps after the link stands. */
-export function whileLinked<T>(work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const subscription = EventBusUtil.eventBus.subscribe((event) => {
-      if (event.eventCode !== EventCode.linkLost) return;
-      subscription.cancel();
-      reject(new ConnectError('failed'));
-    });
-    work.then(
-      (value) => {
-        subscription.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        subscription.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
     );
   });
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { WiFiConfigureBean } from '../../beans/wificonfigurebean';
 import { ChevronRightIcon } from '../../ui/icons';
 import { Row } from '../../ui/rows';
@@ -6,16 +6,24 @@ import './wifilistitem.css';
 
 export interface WiFiListItemProps {
   bean: WiFiConfigureBean;
-  onTap: () => void;
+  /** The row's place in the whole list, also what a tap reports. */
+  index: number;
+  /** How many networks the list holds, drawn or not yet. */
+  count: number;
+  onTap: (index: number) => void;
 }
 
-/** One network of the gateway's scan: its name and a chevron; the whole row is the button. */
-export function WiFiListItem({ bean, onTap }: WiFiListItemProps): ReactElement {
+/**
+ * One network of the gateway's scan, as an item of its list: its name and a chevron; the whole row
+ * is the button. It redraws only when its own network or place changes.
+ */
+export const WiFiListItem = memo(function WiFiListItem({ bean, index, count, onTap }: WiFiListItemProps): ReactElement {
   return (
-    <div className="wifi-list-item">
-      <Row label={bean.ssid} onClick={onTap}>
+    // The list may not draw every item yet: screen readers still hear where this one stands.
+    <li className="wifi-list-item" aria-setsize={count} aria-posinset={index + 1}>
+      <Row label={bean.ssid} onClick={() => onTap(index)}>
         <ChevronRightIcon size={32} />
       </Row>
-    </div>
+    </li>
   );
-}
+});

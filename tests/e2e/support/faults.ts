@@ -26,6 +26,8 @@ export interface GatewayFaults {
   dropLinkAtNextRequest(): Promise<void>;
   corruptNextCrc(): Promise<void>;
   setMtu(mtu: number): Promise<void>;
+  /** Confirming the app's notification subscription takes this long. */
+  subscribeAfter(ms: number): Promise<void>;
   sendRaw(bytes: readonly number[]): Promise<void>;
   clearRequests(): Promise<void>;
   /** The `messageType` of every request received since the last clear, oldest first. */
@@ -51,6 +53,10 @@ export function gatewayFaults(page: Page, id: string): GatewayFaults {
       page.evaluate(([gw, m]) => {
         window.virtualBle!.gateway(gw)!.mtu = m;
       }, [id, mtu] as const),
+    subscribeAfter: (ms) =>
+      page.evaluate(([gw, m]) => {
+        window.virtualBle!.gateway(gw)!.subscribeAfterMs = m;
+      }, [id, ms] as const),
     sendRaw: (bytes) => page.evaluate(([gw, b]) => window.virtualBle!.gateway(gw)!.sendRaw(b), [id, bytes] as const),
     clearRequests: () => page.evaluate((gw) => window.virtualBle!.gateway(gw)!.clearRequests(), id),
     requestTypes: () => page.evaluate((gw) => window.virtualBle!.gateway(gw)!.requests.map((r) => Number(r.messageType)), id),

@@ -5,7 +5,7 @@ import type { GatewayState } from '../../../src/sim/gatewaystate';
 import type {} from '../../../src/sim/controlapi';
 import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
 
-/** The launch screen's 3 s, a 5 s scan and the 2 s settle fit well inside this. */
+/** The launch screen's 3 s and a 5 s scan fit well inside this. */
 export const STEP_MS = 15_000;
 
 export interface Gateway {
@@ -91,7 +91,8 @@ export async function logIn(page: Page, gateway: Gateway, shots?: string): Promi
   await shot('04-device-chosen');
   await page.getByRole('button', { name: 'Confirm' }).click();
   const connectTitle = page.getByRole('heading', { name: 'Waiting for connection' });
-  await connectTitle.waitFor();
+  // Up for less than half a second: the status screen may have taken its place already.
+  await connectTitle.or(page.getByRole('region', { name: 'Basic Info' })).first().waitFor();
   await shot('05-connecting');
   await connectTitle.waitFor({ state: 'detached', timeout: STEP_MS });
   expect(await page.evaluate((id) => window.virtualBle?.gateway(id)?.connected ?? false, gateway.id)).toBe(true);
