@@ -73,6 +73,7 @@ export const de: Catalogue = {
   'list.devicesFound': 'Gefundene Geräte',
   'list.scanning': 'Suche läuft… {seconds} s',
   'list.scanningNow': 'Suche läuft…',
+  'list.secondsLeft': '{seconds} s',
   'list.notScanned': 'Kein Gerät gefunden',
   'list.selectFirst': 'Bitte wählen Sie zuerst das Gerät aus, mit dem Sie sich verbinden möchten',
   'list.empty': 'Kein Gateway in der Nähe gefunden',

@@ -72,6 +72,7 @@ export const en = {
   'list.devicesFound': 'Devices found',
   'list.scanning': 'Scanning… {seconds} s',
   'list.scanningNow': 'Scanning…',
+  'list.secondsLeft': '{seconds} s',
   'list.notScanned': 'Device not scanned',
   'list.selectFirst': 'Please select a device you want to connect to first',
   'list.empty': 'No gateway found nearby',

@@ -73,6 +73,7 @@ export const es: Catalogue = {
   'list.devicesFound': 'Dispositivos encontrados',
   'list.scanning': 'Buscando… {seconds} s',
   'list.scanningNow': 'Buscando…',
+  'list.secondsLeft': '{seconds} s',
   'list.notScanned': 'No se encontró ningún dispositivo',
   'list.selectFirst': 'Seleccione primero el dispositivo al que desea conectarse',
   'list.empty': 'No se encontró ningún gateway cerca',

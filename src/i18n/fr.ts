@@ -73,6 +73,7 @@ export const fr: Catalogue = {
   'list.devicesFound': 'Appareils trouvés',
   'list.scanning': 'Recherche… {seconds}\u00a0s',
   'list.scanningNow': 'Recherche en cours…',
+  'list.secondsLeft': '{seconds} s',
   'list.notScanned': 'Aucun appareil trouvé',
   'list.selectFirst': 'Sélectionnez d’abord l’appareil auquel vous connecter',
   'list.empty': 'Aucune passerelle trouvée à proximité',

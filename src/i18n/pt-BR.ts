@@ -73,6 +73,7 @@ export const ptBR: Catalogue = {
   'list.devicesFound': 'Dispositivos encontrados',
   'list.scanning': 'Procurando… {seconds} s',
   'list.scanningNow': 'Procurando…',
+  'list.secondsLeft': '{seconds} s',
   'list.notScanned': 'Nenhum dispositivo encontrado',
   'list.selectFirst': 'Primeiro selecione o dispositivo ao qual deseja se conectar',
   'list.empty': 'Nenhum gateway encontrado por perto',

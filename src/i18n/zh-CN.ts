@@ -73,6 +73,7 @@ export const zhCN: Catalogue = {
   'list.devicesFound': '找到的设备',
   'list.scanning': '正在扫描… {seconds} 秒',
   'list.scanningNow': '正在扫描…',
+  'list.secondsLeft': '{seconds} 秒',
   'list.notScanned': '未扫描到设备',
   'list.selectFirst': '请先选择要连接的设备',
   'list.empty': '附近未找到网关',

@@ -340,7 +340,7 @@ function ShowBLEListView({ state }: { state: ShowBLEListPageState }): ReactEleme
           // Below the rows, so that neither a new row nor the end of the scan moves one.
           <p className="ble-list-page__scanning" role="status">
             {`${LIST_TEXTS.scanning} `}
-            <span aria-hidden="true">{`${state.scanSeconds} s`}</span>
+            <span aria-hidden="true">{t('list.secondsLeft', { seconds: state.scanSeconds })}</span>
           </p>
         )}
         {chooser && state.deviceList.length === 0 && (
