@@ -5,25 +5,36 @@ import {
   type BarcodeCameraListener,
   type CameraProblem,
   type Rect,
+  type ScannedCode,
 } from './barcodecamera';
 import { coverSourceRect } from './coverwindow';
-import type { DecodeImage } from './zxingdecoder';
+import type { WindowDecoder } from './zxingdecoder';
+import type { WindowPicture } from './zxingread';
 
-/** `torch` is a camera constraint that the DOM typings do not list yet. */
-interface TorchConstraintSet extends MediaTrackConstraintSet {
+/** `torch` and `resizeMode` are camera constraints that the DOM typings do not list yet. */
+interface CameraConstraintSet extends MediaTrackConstraintSet {
   torch?: boolean;
+  resizeMode?: ConstrainDOMString;
 }
 
 /**
+ * What the camera is asked for: about 720p, plenty for the 200-pixel scan window, where a phone's
+ * default (often 1080p or more) would make every frame cost more to show and to cut.
+ */
+export const CAMERA_RESOLUTION = { width: 1280, height: 720 };
+
+/**
  * The camera through `getUserMedia` (also what the Android web view offers), decoded by zxing in
- * wasm. The decoder is loaded when the camera starts, so the app's start does not pay for it.
+ * wasm on its own thread. The decoder is loaded when the camera starts, so the app's start does
+ * not pay for it. Each tick the page's thread only asks the browser for the scan window's part of
+ * the frame as a bitmap and hands it over; its pixels are read on the decoder's thread.
  */
 export class BrowserBarcodeCamera implements BarcodeCamera {
   private listener: BarcodeCameraListener | undefined;
   private stream: MediaStream | undefined;
   private video: HTMLVideoElement | null = null;
   private window: Rect | undefined;
-  private decode: DecodeImage | undefined;
+  private decoder: WindowDecoder | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private disposed = false;
@@ -62,9 +73,17 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
       this.fail('missing', 'no getUserMedia');
       return;
     }
+    // The camera's own picture nearest 720p: a browser left free to crop and scale would rather
+    // cut the view down to fit the numbers (a square from a portrait camera, in Chromium).
+    const video: CameraConstraintSet = {
+      facingMode: { ideal: 'environment' },
+      width: { ideal: CAMERA_RESOLUTION.width },
+      height: { ideal: CAMERA_RESOLUTION.height },
+      resizeMode: { ideal: 'none' },
+    };
     let stream: MediaStream;
     try {
-      stream = await media.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+      stream = await media.getUserMedia({ audio: false, video });
     } catch (error) {
       this.fail(problemOf(error), error);
       return;
@@ -81,7 +100,7 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     }
     this.showPicture();
     try {
-      this.decode = await decoder;
+      this.decoder = await decoder;
     } catch (error) {
       this.fail('failed', error);
       return;
@@ -109,11 +128,18 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   private async scan(): Promise<void> {
     this.timer = undefined;
     const startedAt = performance.now();
-    const image = this.grabWindow();
-    if (image && this.decode) {
-      let codes: Awaited<ReturnType<DecodeImage>> = [];
+    const { decoder } = this;
+    if (!decoder) return;
+    const picture = await this.grabWindow(decoder);
+    if (!this.stream) {
+      // Closed, or the camera ended, while the browser cut the window out.
+      if (picture && 'close' in picture) picture.close();
+      return;
+    }
+    if (picture) {
+      let codes: readonly ScannedCode[] = [];
       try {
-        codes = await this.decode(image);
+        codes = await decoder.decode(picture);
       } catch (error) {
         log('barcode camera: decoding failed:', error);
       }
@@ -126,13 +152,30 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.scheduleScan(Math.max(0, SCAN_INTERVAL_MS - (performance.now() - startedAt)));
   }
 
-  /** The video pixels under the scan window, as shown with the picture covering the view. */
-  private grabWindow(): ImageData | undefined {
+  /**
+   * The video under the scan window, as shown with the picture covering the view: a bitmap that the
+   * browser cuts out of the frame where the decoder reads bitmaps, else the pixels read here.
+   */
+  private async grabWindow(decoder: WindowDecoder): Promise<WindowPicture | undefined> {
     const { video, window } = this;
     if (!video || !window || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
     const view = { width: video.clientWidth, height: video.clientHeight };
     const source = coverSourceRect(view, { width: video.videoWidth, height: video.videoHeight }, window);
     if (!source) return undefined;
+    if (decoder.takesBitmaps) {
+      try {
+        return await createImageBitmap(video, source.left, source.top, source.width, source.height);
+      } catch (error) {
+        // A frame the browser cannot cut is skipped; the next tick tries again.
+        log('barcode camera: the window could not be cut out:', error);
+        return undefined;
+      }
+    }
+    return this.readPixels(video, source);
+  }
+
+  /** Where the decoder takes pixels only: the window drawn and read back on the page's thread. */
+  private readPixels(video: HTMLVideoElement, source: Rect): ImageData | undefined {
     const canvas = (this.canvas ??= document.createElement('canvas'));
     if (canvas.width !== source.width) canvas.width = source.width;
     if (canvas.height !== source.height) canvas.height = source.height;
@@ -171,7 +214,7 @@ function stopTracks(stream: MediaStream): void {
 function switchTorchOff(track: MediaStreamTrack): void {
   const capabilities: object = track.getCapabilities?.() ?? {};
   if (!('torch' in capabilities)) return;
-  const torchOff: TorchConstraintSet = { torch: false };
+  const torchOff: CameraConstraintSet = { torch: false };
   track.applyConstraints({ advanced: [torchOff] }).catch(() => undefined);
 }
 

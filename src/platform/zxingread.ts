@@ -3,12 +3,13 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScannedCode } from './barcodecamera';
 
-/** One window to decode, its pixels handed over (transferred, not copied). */
+/** The scan window cut out of the video: a bitmap read on the decoder's thread, or its pixels. */
+export type WindowPicture = ImageBitmap | ImageData;
+
+/** One window to decode, handed over (transferred, not copied). */
 export interface DecodeRequest {
   id: number;
-  width: number;
-  height: number;
-  pixels: ArrayBuffer;
+  picture: WindowPicture;
   tryHarder: boolean;
 }
 

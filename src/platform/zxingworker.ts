@@ -1,16 +1,32 @@
 /// <reference lib="webworker" />
-// The QR decoder's own thread: the aiming loop's decodes (tens of milliseconds for a window
-// without a code) never hold up the page. One message in, one answer out, matched by `id`.
-import { decodeWindow, type DecodeRequest, type DecodeReply } from './zxingread';
+// The QR decoder's own thread: reading the window's pixels out of its bitmap and the decode (tens
+// of milliseconds for a window without a code) never hold up the page. One message in, one
+// answer out, matched by `id`.
+import { decodeWindow, type DecodeRequest, type DecodeReply, type WindowPicture } from './zxingread';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/** One canvas for the thread's life, resized to each window. */
+let canvas: OffscreenCanvas | undefined;
+
+function pixelsOf(picture: WindowPicture): ImageData {
+  if (picture instanceof ImageData) return picture;
+  const { width, height } = picture;
+  canvas ??= new OffscreenCanvas(width, height);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2D canvas on the decoder thread');
+  context.drawImage(picture, 0, 0);
+  picture.close();
+  return context.getImageData(0, 0, width, height);
+}
+
 scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
-  const { id, width, height, pixels, tryHarder } = event.data;
+  const { id, picture, tryHarder } = event.data;
   let reply: DecodeReply;
   try {
-    const codes = await decodeWindow(new ImageData(new Uint8ClampedArray(pixels), width, height), tryHarder);
-    reply = { id, codes };
+    reply = { id, codes: await decodeWindow(pixelsOf(picture), tryHarder) };
   } catch (error) {
     reply = { id, error: error instanceof Error ? error.message : String(error) };
   }
