@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testsupport/harness';
-import { LaunchPage } from './launchpage';
+import { LaunchPage, LaunchPageState } from './launchpage';
 import { NoticeToScanPage, NoticeToScanPageState } from './noticetoscanpage';
 
 let h: Harness;
@@ -8,10 +8,12 @@ beforeEach(() => {
   h = startHarness();
 });
 
-it('gives way to the start screen at the third tick, for good', async () => {
-  h.navigator.push(new LaunchPage().createRoute());
+it('gives way to the start screen after three seconds, for good, without redrawing meanwhile', async () => {
+  const launch = new LaunchPage().createRoute();
+  h.navigator.push(launch);
   await h.advance(2_999);
   expect(h.stack()).toEqual(['LaunchPageState']);
+  expect((launch.owner as LaunchPageState).getVersion()).toBe(0);
   await h.advance(1);
   expect(h.stack()).toEqual(['NoticeToScanPageState']);
   expect(h.navigator.top?.name).toBe('noticeScan');
@@ -20,7 +22,7 @@ it('gives way to the start screen at the third tick, for good', async () => {
   expect(h.stack()).toEqual(['NoticeToScanPageState']);
 });
 
-it('navigates nowhere when the launch screen is destroyed before the third tick', async () => {
+it('navigates nowhere when the launch screen is destroyed before its three seconds', async () => {
   const launch = new LaunchPage().createRoute();
   h.navigator.push(launch);
   await h.advance(2_000);

@@ -7,23 +7,14 @@ import { log } from '../utils/log';
 import { NoticeToScanPage } from './noticetoscanpage';
 import './launchpage.css';
 
-export class LaunchPageState extends PageState {
-  /** Seconds left before the start screen; not shown. */
-  countdown = 3;
-  private cancelTimer: (() => void) | undefined;
+/** How long the launch screen shows the app's mark. */
+const LAUNCH_MS = 3000;
 
+export class LaunchPageState extends PageState {
   override initState(): void {
     super.initState();
-    this.startTimer();
-  }
-
-  startTimer(): void {
-    this.cancelTimer = this.startPeriodic(1000, () => {
-      this.setState(() => this.countdown--);
-      if (this.countdown > 0) return;
-      this.cancelTimer?.();
-      this.navigateToLogin();
-    });
+    // One wait, nothing drawn meanwhile: the screen shows no countdown.
+    this.startTimeout(LAUNCH_MS, () => this.navigateToLogin());
   }
 
   /**
