@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { LaunchPage, LaunchPageState } from './launchpage';
-import { NoticeToScanPage, NoticeToScanPageState } from './noticetoscanpage';
+import { NoticeToScanPage, NoticeToScanPageState, prefetchStartScreens } from './noticetoscanpage';
 
 let h: Harness;
 beforeEach(() => {
@@ -31,11 +31,12 @@ it('navigates nowhere when the launch screen is destroyed before its three secon
   expect(h.stack()).toEqual([]);
 });
 
-it('returns from the device list to the same start screen', async () => {
+it('opens the device list once its module is there, and returns to the same start screen', async () => {
   const start = new NoticeToScanPage().createRoute();
   h.navigator.push(start);
   const state = start.owner as NoticeToScanPageState;
   state.toBLEDeviceList();
+  await prefetchStartScreens();
   expect(h.stack()).toEqual(['NoticeToScanPageState', 'ShowBLEListPageState']);
   await h.advance(5_100);
   expect(h.navigator.back()).toBe(true);

@@ -13,6 +13,7 @@ import { log } from '../utils/log';
 import { LoadingHold } from '../utils/noticeutil';
 import { BasicInfoPage } from './basicinfopage';
 import { askBluetoothPermissions } from './permissionstep';
+import { CONNECT_ROUTE } from './routenames';
 import { recordLogin } from './recentgateways';
 
 /** The gateway finishes enabling notifications meanwhile; the link service does not wait for it. */
@@ -147,6 +148,8 @@ export class WaitConnectPage implements Page {
   ) {}
 
   createRoute(): Route {
-    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName), (state) => <WaitConnectView state={state} />);
+    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName), (state) => <WaitConnectView state={state} />, {
+      name: CONNECT_ROUTE,
+    });
   }
 }
