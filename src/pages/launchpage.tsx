@@ -34,6 +34,7 @@ export class LaunchPageState extends PageState {
   }
 }
 
+/** index.html holds the same markup, drawn before the app's script has run: change both together. */
 function LaunchView({ state }: { state: LaunchPageState }): ReactElement {
   usePageState(state);
   return (
