@@ -10,7 +10,7 @@ vi.mock('./zxingdecoder', () => ({
   loadDecoder: () =>
     new Promise((resolve) => {
       decoderLoaded = () =>
-        resolve({ takesBitmaps: true, decode: () => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })) });
+        resolve({ readsPictures: true, decode: () => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })) });
     }),
 }));
 
@@ -30,8 +30,6 @@ function fakeTrack() {
 
 const fakeVideo = () => ({
   readyState: 4,
-  clientWidth: 360,
-  clientHeight: 744,
   videoWidth: 720,
   videoHeight: 1280,
   srcObject: null as unknown,
@@ -53,7 +51,7 @@ beforeEach(() => {
   camera = new BrowserBarcodeCamera();
   camera.start(listener);
   camera.attachPreview(fakeVideo() as unknown as HTMLVideoElement);
-  camera.setScanWindow({ left: 80, top: 160, width: 200, height: 200 });
+  camera.setScanWindow({ left: 80, top: 160, width: 200, height: 200 }, { width: 360, height: 744 });
 });
 
 afterEach(() => {

@@ -6,15 +6,23 @@ import {
   type CameraProblem,
   type Rect,
   type ScannedCode,
+  type Size,
 } from './barcodecamera';
 import { coverSourceRect } from './coverwindow';
 import type { WindowDecoder } from './zxingdecoder';
-import type { WindowPicture } from './zxingread';
+import { releasePicture, type WindowPicture } from './zxingread';
 
 /** `torch` and `resizeMode` are camera constraints that the DOM typings do not list yet. */
 interface CameraConstraintSet extends MediaTrackConstraintSet {
   torch?: boolean;
   resizeMode?: ConstrainDOMString;
+}
+
+/** The camera's frames as they come, where the browser offers them (Chromium's `MediaStreamTrackProcessor`). */
+type TrackProcessor = new (init: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+
+function trackProcessor(): TrackProcessor | undefined {
+  return (globalThis as { MediaStreamTrackProcessor?: TrackProcessor }).MediaStreamTrackProcessor;
 }
 
 /**
@@ -26,15 +34,20 @@ export const CAMERA_RESOLUTION = { width: 1280, height: 720 };
 /**
  * The camera through `getUserMedia` (also what the Android web view offers), decoded by zxing in
  * wasm on its own thread. The decoder is loaded when the camera starts, so the app's start does
- * not pay for it. Each tick the page's thread only asks the browser for the scan window's part of
- * the frame as a bitmap and hands it over; its pixels are read on the decoder's thread.
+ * not pay for it. Each tick the page's thread only takes the camera's latest frame and hands it
+ * over; the window is cut out of it and read on the decoder's thread. Where the browser gives no
+ * frames (Safari) it cuts the window out as a bitmap, and where the decoder's thread has no canvas
+ * (Safari before 16.4) the window's pixels are read on the page.
  */
 export class BrowserBarcodeCamera implements BarcodeCamera {
   private listener: BarcodeCameraListener | undefined;
   private stream: MediaStream | undefined;
   private video: HTMLVideoElement | null = null;
   private window: Rect | undefined;
+  /** The preview's size, as the screen measured it: reading it from the element would cost a layout every tick. */
+  private view: Size | undefined;
   private decoder: WindowDecoder | undefined;
+  private frames: ReadableStreamDefaultReader<VideoFrame> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private disposed = false;
@@ -50,8 +63,9 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.showPicture();
   }
 
-  setScanWindow(window: Rect): void {
+  setScanWindow(window: Rect, view: Size): void {
     this.window = window;
+    this.view = view;
   }
 
   dispose(): void {
@@ -133,7 +147,7 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     const picture = await this.grabWindow(decoder);
     if (!this.stream) {
       // Closed, or the camera ended, while the browser cut the window out.
-      if (picture && 'close' in picture) picture.close();
+      if (picture) releasePicture(picture);
       return;
     }
     if (picture) {
@@ -152,26 +166,39 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.scheduleScan(Math.max(0, SCAN_INTERVAL_MS - (performance.now() - startedAt)));
   }
 
-  /**
-   * The video under the scan window, as shown with the picture covering the view: a bitmap that the
-   * browser cuts out of the frame where the decoder reads bitmaps, else the pixels read here.
-   */
+  /** The video under the scan window, as shown with the picture covering the view. */
   private async grabWindow(decoder: WindowDecoder): Promise<WindowPicture | undefined> {
-    const { video, window } = this;
-    if (!video || !window || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
-    const view = { width: video.clientWidth, height: video.clientHeight };
+    const { video, window, view } = this;
+    if (!video || !window || !view || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    const frames = decoder.readsPictures ? this.frameReader() : undefined;
+    if (frames) {
+      const { value: frame } = await frames.read();
+      if (!frame) return undefined;
+      const source = coverSourceRect(view, { width: frame.displayWidth, height: frame.displayHeight }, window);
+      if (source) return { frame, window: source };
+      frame.close();
+      return undefined;
+    }
     const source = coverSourceRect(view, { width: video.videoWidth, height: video.videoHeight }, window);
     if (!source) return undefined;
-    if (decoder.takesBitmaps) {
-      try {
-        return await createImageBitmap(video, source.left, source.top, source.width, source.height);
-      } catch (error) {
-        // A frame the browser cannot cut is skipped; the next tick tries again.
-        log('barcode camera: the window could not be cut out:', error);
-        return undefined;
-      }
+    if (!decoder.readsPictures) return this.readPixels(video, source);
+    try {
+      return await createImageBitmap(video, source.left, source.top, source.width, source.height);
+    } catch (error) {
+      // A frame the browser cannot cut is skipped; the next tick tries again.
+      log('barcode camera: the window could not be cut out:', error);
+      return undefined;
     }
-    return this.readPixels(video, source);
+  }
+
+  /** The camera's frames, read one a tick: the processor keeps only the newest one between reads. */
+  private frameReader(): ReadableStreamDefaultReader<VideoFrame> | undefined {
+    if (this.frames || !this.stream) return this.frames;
+    const Processor = trackProcessor();
+    const [track] = this.stream.getVideoTracks();
+    if (!Processor || !track) return undefined;
+    this.frames = new Processor({ track }).readable.getReader();
+    return this.frames;
   }
 
   /** Where the decoder takes pixels only: the window drawn and read back on the page's thread. */
@@ -199,6 +226,8 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   private stopCamera(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.frames?.cancel().catch(() => undefined);
+    this.frames = undefined;
     if (!this.stream) return;
     for (const track of this.stream.getVideoTracks()) track.removeEventListener('ended', this.onTrackEnded);
     stopTracks(this.stream);

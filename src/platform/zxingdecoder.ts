@@ -1,16 +1,16 @@
 import type { ScannedCode } from './barcodecamera';
-import type { DecodeReply, DecodeRequest, WindowPicture } from './zxingread';
+import { transferOf, type DecodeReply, type DecodeRequest, type WindowPicture } from './zxingread';
 
 /**
  * Reads the codes in one picture of the scan window; every format the decoder knows. The picture
- * is handed over: a bitmap is closed, a picture's pixels are moved to the decoder's thread.
+ * is handed over to the decoder's thread, frames and bitmaps included, and freed there.
  */
 export interface WindowDecoder {
   /**
-   * True when the decoder's thread reads a bitmap's pixels itself, so the page only cuts the
-   * window out of the video (`createImageBitmap`) and hands it over; otherwise it takes pixels.
+   * True when the decoder's thread reads pictures itself (it has a canvas), so the page only hands
+   * it a camera frame or a bitmap; otherwise it takes the window's pixels.
    */
-  readonly takesBitmaps: boolean;
+  readonly readsPictures: boolean;
   decode(picture: WindowPicture): Promise<readonly ScannedCode[]>;
 }
 
@@ -52,7 +52,7 @@ async function decoderOnPage(): Promise<WindowDecoder> {
   await prepareDecoder();
   const thorough = thoroughSchedule();
   return {
-    takesBitmaps: false,
+    readsPictures: false,
     decode: (picture) => {
       if (!(picture instanceof ImageData)) return Promise.reject(new Error('the page-thread decoder takes pixels only'));
       return decodeWindow(picture, thorough());
@@ -84,10 +84,10 @@ async function decoderThread(failed: () => void): Promise<WindowDecoder> {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
       const request: DecodeRequest = { id, picture, tryHarder: thorough() };
-      worker.postMessage(request, [picture instanceof ImageData ? picture.data.buffer : picture]);
+      worker.postMessage(request, [transferOf(picture)]);
     });
   // The first decode also compiles the wasm; an empty picture makes that happen now, while the camera starts.
   await decode(new ImageData(1, 1));
-  // Bitmaps need a canvas on the decoder's thread; the same engine has one there when the page has one.
-  return { takesBitmaps: typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function', decode };
+  // Pictures need a canvas on the decoder's thread; the same engine has one there when the page has one.
+  return { readsPictures: typeof OffscreenCanvas === 'function', decode };
 }

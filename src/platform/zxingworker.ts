@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
-// The QR decoder's own thread: reading the window's pixels out of its bitmap and the decode (tens
-// of milliseconds for a window without a code) never hold up the page. One message in, one
-// answer out, matched by `id`.
-import { decodeWindow, type DecodeRequest, type DecodeReply, type WindowPicture } from './zxingread';
+// The QR decoder's own thread: cutting the window out of the camera's frame, reading its pixels
+// and the decode (tens of milliseconds for a window without a code) never hold up the page. One
+// message in, one answer out, matched by `id`.
+import { decodeWindow, releasePicture, type DecodeRequest, type DecodeReply, type WindowPicture } from './zxingread';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -11,15 +11,18 @@ let canvas: OffscreenCanvas | undefined;
 
 function pixelsOf(picture: WindowPicture): ImageData {
   if (picture instanceof ImageData) return picture;
-  const { width, height } = picture;
-  canvas ??= new OffscreenCanvas(width, height);
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('no 2D canvas on the decoder thread');
-  context.drawImage(picture, 0, 0);
-  picture.close();
-  return context.getImageData(0, 0, width, height);
+  try {
+    const { left, top, width, height } = 'frame' in picture ? picture.window : { left: 0, top: 0, width: picture.width, height: picture.height };
+    canvas ??= new OffscreenCanvas(width, height);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no 2D canvas on the decoder thread');
+    context.drawImage('frame' in picture ? picture.frame : picture, left, top, width, height, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  } finally {
+    releasePicture(picture);
+  }
 }
 
 scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
