@@ -10,7 +10,7 @@ import {
 } from './barcodecamera';
 import { coverSourceRect } from './coverwindow';
 import type { WindowDecoder } from './zxingdecoder';
-import { releasePicture, type WindowPicture } from './zxingread';
+import { releasePicture, type WindowPicture } from './windowpicture';
 
 /** `torch` and `resizeMode` are camera constraints that the DOM typings do not list yet. */
 interface CameraConstraintSet extends MediaTrackConstraintSet {

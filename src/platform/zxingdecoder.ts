@@ -1,5 +1,5 @@
 import type { ScannedCode } from './barcodecamera';
-import { transferOf, type DecodeReply, type DecodeRequest, type WindowPicture } from './zxingread';
+import { transferOf, type DecodeReply, type DecodeRequest, type WindowPicture } from './windowpicture';
 
 /**
  * Reads the codes in one picture of the scan window; every format the decoder knows. The picture

@@ -2,7 +2,8 @@
 // The QR decoder's own thread: cutting the window out of the camera's frame, reading its pixels
 // and the decode (tens of milliseconds for a window without a code) never hold up the page. One
 // message in, one answer out, matched by `id`.
-import { decodeWindow, releasePicture, type DecodeRequest, type DecodeReply, type WindowPicture } from './zxingread';
+import { releasePicture, type DecodeReply, type DecodeRequest, type WindowPicture } from './windowpicture';
+import { decodeWindow } from './zxingread';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
