@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { CONSOLE_SWITCH } from '../src/utils/log';
-import { benchBrowser, logOut, openBenchPage, statusChainDone, twoChainGateway, type Device } from './support/browser';
+import { CPU_RATES, benchBrowser, cpuLabel, logOut, openBenchPage, statusChainDone, throttleCpu, twoChainGateway, type Device } from './support/browser';
 import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
 
@@ -57,34 +57,39 @@ async function timedLogin(page: Page, gateway: Device): Promise<Stages> {
 describe('login', () => {
   it('times a login from the tap on Confirm to the whole status drawn, by stage', { timeout: 300_000 }, async () => {
     // Real pauses: the scan and the settle are what the user waits for.
-    const { page, context, errors } = await openBenchPage(browser(), { timers: false });
+    const { page, context, errors, cdp } = await openBenchPage(browser(), { timers: false });
     await context.addInitScript(recordDiagnosticLines);
     // The stages are read from the diagnostic lines, which the built app prints only when asked.
     await page.evaluate((name) => localStorage.setItem(name, 'on'), CONSOLE_SWITCH);
     await page.reload();
     const gateway = await twoChainGateway(page);
-    const samples: Stages[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      samples.push(await timedLogin(page, gateway));
-      await logOut(page);
-    }
-    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
-    await context.close();
-    const stage = (key: keyof Stages) => summarize(samples.map((s) => s[key]));
-    const total = stage('total');
-    const parts = (['scan', 'connect', 'settle', 'chain'] as const).map((key) => `${key} ${stage(key).median.toFixed(0)} ms`);
-    const figures: Figure[] = [
-      {
+    const figures: Figure[] = [];
+    const headline: string[] = [];
+    for (const rate of CPU_RATES) {
+      await throttleCpu(cdp, rate);
+      const samples: Stages[] = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        samples.push(await timedLogin(page, gateway));
+        await logOut(page);
+      }
+      const stage = (key: keyof Stages) => summarize(samples.map((s) => s[key]));
+      const total = stage('total');
+      const parts = (['scan', 'connect', 'settle', 'chain'] as const).map((key) => `${key} ${stage(key).median.toFixed(0)} ms`);
+      figures.push({
         section: SECTION,
-        label: `tap Confirm on the device list to every status value drawn (${SAMPLES}), virtual gateway at its default latency`,
+        label: `tap Confirm on the device list to every status value drawn, ${cpuLabel(rate)} (${SAMPLES}), virtual gateway at its default latency`,
         unit: 'ms',
         median: total.median,
         p95: total.p95,
         reference: parts.join(', '),
         note: 'the scan ends when the chosen gateway is seen; the first query goes once the subscription is confirmed',
-        headline: `Login: from the tap on Confirm to every status value drawn ${total.median.toFixed(0)} ms median (${parts.join(', ')}; the virtual gateway at its default latency)`,
-      },
-    ];
+      });
+      headline.push(`${total.median.toFixed(0)} ms median at ${cpuLabel(rate)} (${parts.join(', ')})`);
+    }
+    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
+    await context.close();
+    const first = figures[0];
+    if (first) first.headline = `Login: from the tap on Confirm to every status value drawn ${headline.join('; ')}; the virtual gateway at its default latency`;
     saveFigures('login', figures);
   });
 });

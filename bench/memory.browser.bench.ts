@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import type { PageTimers } from './support/pagetimers';
-import { benchBrowser, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, type Device } from './support/browser';
+import { benchBrowser, fakeCameraFlags, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, visitQrScreen, type Device } from './support/browser';
 import { countToasts, FAULTS, toastCounts } from './support/faults';
 import { constructorGrowth, holderGrowth, newObjectRetainers, sizesByKind, takeHeapSnapshot, type HeapByKind, type HeapSnapshot } from './support/heapsnapshot';
 import { OUT_DIR, saveFigures, type Figure } from './support/results';
@@ -13,8 +13,10 @@ const CHECKPOINTS = [10, 200];
 /** Faulted cycles: one fault each, in turn, so each fault comes round several times between the figures. */
 const FAULTED_CHECKPOINTS = (process.env.BENCH_FAULTED_CYCLES ?? '10,50,100').split(',').map(Number);
 const STEP_MS = 15_000;
+const QR_CHECKPOINTS = [1, 10];
 
-const browser = benchBrowser();
+// A camera (Chromium's test picture), so that every cycle's visit to the QR screen scans.
+const browser = benchBrowser(fakeCameraFlags());
 
 interface Holdings {
   heapBytes: number;
@@ -167,8 +169,9 @@ function growthReport(earlier: Checkpoint, later: Checkpoint, what: string): { t
 
 describe('memory', () => {
   it('holds no more after many log-in cycles than the start screen alone', { timeout: 900_000 }, async () => {
-    // One use of the app: log in, the status chain, the settings screen and back, log out.
+    // One use of the app: the QR screen and back, log in, the status chain, the settings screen and back, log out.
     const run = await measure(CHECKPOINTS, async (page, gateway) => {
+      await visitQrScreen(page);
       await logIn(page, gateway);
       await statusChainDone(page, gateway.id);
       await page.getByRole('button', { name: 'Settings' }).click();
@@ -178,7 +181,7 @@ describe('memory', () => {
       await page.getByRole('heading', { name: 'Setting' }).waitFor({ state: 'detached', timeout: STEP_MS });
       await logOut(page);
     });
-    const figures = heapFigures(run, 'cycles (log in, status chain, settings, log out)');
+    const figures = heapFigures(run, 'cycles (QR screen, log in, status chain, settings, log out)');
     const first = run.after[0];
     const last = run.after.at(-1);
     const lastFigure = figures[run.after.length - 1];
@@ -198,6 +201,7 @@ describe('memory', () => {
       async (page, gateway, index) => {
         const fault = FAULTS[index % FAULTS.length];
         if (!fault) throw new Error('no faults');
+        await visitQrScreen(page);
         await fault.beforeLogIn?.(page, gateway);
         await logIn(page, gateway);
         await statusChainDone(page, gateway.id);
@@ -214,7 +218,7 @@ describe('memory', () => {
     mkdirSync(OUT_DIR, { recursive: true });
     writeFileSync(join(OUT_DIR, 'memory-faulted-growth.md'), text);
     process.stderr.write(`heap growth by constructor written to ${join(OUT_DIR, 'memory-faulted-growth.md')}\n`);
-    const figures = heapFigures(run, `${what} (log in, status chain, settings with one fault in turn, back to the start screen)`);
+    const figures = heapFigures(run, `${what} (QR screen, log in, status chain, settings with one fault in turn, back to the start screen)`);
     const first = figures[0];
     // The toasts say that the faults took effect: the time-outs and the late answer were seen as such.
     if (first) first.note = `faults in turn: ${FAULTS.map((f) => f.name).join('; ')}; toasts over the run: ${JSON.stringify(toasts)}; ${first.note ?? ''}`;
@@ -231,5 +235,27 @@ describe('memory', () => {
       });
     });
     saveFigures('memory_faulted', figures);
+  });
+
+  it('holds no more after ten visits to the QR screen than after one', async () => {
+    let workers = NaN;
+    const run = await measure(QR_CHECKPOINTS, async (page, _gateway, index) => {
+      await visitQrScreen(page);
+      if (index === QR_CHECKPOINTS.at(-1)! - 1) workers = page.workers().length;
+    });
+    const figures = heapFigures(run, 'visits to the QR screen (the camera scanning, then back)');
+    const [first, last] = run.after;
+    if (first && last) {
+      figures.push({
+        section: SECTION,
+        label: `JavaScript heap from ${first.cycles} to ${last.cycles} visits to the QR screen`,
+        unit: 'MiB',
+        value: mib(last.held.heapBytes - first.held.heapBytes),
+        reference: `decoder threads alive after ${last.cycles} visits: ${workers}`,
+        note: `JavaScript objects ${kib(last.held.byKind.javascript - first.held.byKind.javascript)}, compiled code ${kib(last.held.byKind.code - first.held.byKind.code)}, browser objects ${kib(last.held.byKind.browser - first.held.byKind.browser)}`,
+        headline: `Memory, QR screen: the page's JavaScript heap ${mib(last.held.heapBytes - first.held.heapBytes) >= 0 ? '+' : ''}${mib(last.held.heapBytes - first.held.heapBytes).toFixed(2)} MiB from ${first.cycles} to ${last.cycles} visits; decoder threads alive after them: ${workers}`,
+      });
+    }
+    saveFigures('memory_qr', figures);
   });
 });

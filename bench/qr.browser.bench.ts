@@ -1,25 +1,38 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page, Worker } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
 import { scanWindowFor } from '../src/custom/myscancustompage';
 import { SCAN_INTERVAL_MS, type Rect, type Size } from '../src/platform/barcodecamera';
+import { CAMERA_RESOLUTION } from '../src/platform/browserbarcodecamera';
 import { coverSourceRect } from '../src/platform/coverwindow';
-import { openApp } from '../tests/e2e/support/browser';
-import { writeFakeCamera } from '../tests/e2e/support/fakecamera';
-import { launchBenchBrowser, statusChainDone, twoChainGateway } from './support/browser';
-import { saveFigures } from './support/results';
-import { SERVED_BUILD } from './support/server';
+import { writeFakeCamera, type FakeCameraPhase } from '../tests/e2e/support/fakecamera';
+import {
+  CPU_RATES,
+  cpuLabel,
+  fakeCameraFlags,
+  launchBenchBrowser,
+  mainThreadMetrics,
+  openBenchPage,
+  throttleCpu,
+  twoChainGateway,
+  visitQrScreen,
+  type BenchPage,
+} from './support/browser';
+import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
 
-/** A portrait phone camera, as the browser tests use. */
+const SECTION = 'QR';
+/** A portrait phone camera at about the resolution the app asks for; the fake camera keeps the file's size. */
 const VIDEO: Size = { width: 720, height: 1280 };
-/** The code's side on screen: well inside the 200-pixel window, as a user would hold it. */
-const CODE_SIDE = 150;
-const DECODES = 100;
-const WARMUP = 10;
+/** A phone camera's frame rate: every frame costs the page something, read or not. */
+const CAMERA_FPS = 30;
+/** Ticks measured per picture and CPU rate: ten seconds of aiming. */
+const TICKS = 40;
+const WARMUP_TICKS = 4;
+const VISITS = 10;
+const STEP_MS = 30_000;
 
 const browsers: Browser[] = [];
 let fixtures: string | undefined;
@@ -28,171 +41,238 @@ afterAll(async () => {
   if (fixtures) rmSync(fixtures, { recursive: true, force: true });
 });
 
-/** Keeps a copy of the last picture the page read back from a canvas: the scanner's window. */
-function captureWindowPictures(): void {
-  const read = CanvasRenderingContext2D.prototype.getImageData;
-  CanvasRenderingContext2D.prototype.getImageData = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof read>) {
-    const image = read.apply(this, args);
-    (window as unknown as { benchWindow?: ImageData }).benchWindow = new ImageData(new Uint8ClampedArray(image.data), image.width, image.height);
-    return image;
+/** A fixed sequence of pseudo-random numbers in [0, 1), so every run shows the same pictures. */
+function randomFrom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
   };
 }
 
-interface WindowSamples {
-  /** Round trip through the decoder thread, as the scanner sees it. */
-  worker: number[];
-  /** Of it, what the page's own thread spends handing the window over. */
-  handOver: number[];
-  /** The same decode on the page's thread, thorough every time, as the scanner did before. */
-  onPage: number[];
-  jsqr: number[];
-  read: string;
-}
-
-type Variant = 'clean code' | 'no code' | 'blurred code';
-
 /**
- * In the page: the app's decoder (on its thread, with its aiming schedule), the same decoder on
- * the page's thread, and jsQR, turn about, on the captured window and two variants of it.
+ * What a phone sees while the user aims: the gateway's case under uneven light with sensor noise,
+ * its label with lines of print, the label's code still below the scan window.
  */
-async function decodeWindows({ decoderUrl, readUrl, count, warmup }: { decoderUrl: string; readUrl: string; count: number; warmup: number }): Promise<Record<Variant, WindowSamples>> {
-  type Codes = readonly { text: string }[];
-  type JsQr = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
-  const page = window as unknown as { benchWindow?: ImageData; jsQR?: JsQr };
-  const captured = page.benchWindow;
-  const jsQR = page.jsQR;
-  if (!captured || !jsQR) throw new Error('no captured picture or no jsQR');
-  // Built at run time: the test runner would rewrite a literal import() meant for the page.
-  const importInPage = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
-  const decoderModule = (await importInPage(decoderUrl)) as { loadDecoder(): Promise<(image: ImageData) => Promise<Codes>> };
-  const readModule = (await importInPage(readUrl)) as { decodeWindow(image: ImageData, tryHarder: boolean): Promise<Codes> };
-  const decode = await decoderModule.loadDecoder();
-  const { width, height } = captured;
-  // A window of camera noise without a code, and the code blurred as by a shaking hand.
-  const noise = new Uint8ClampedArray(captured.data.length);
-  for (let i = 0; i < noise.length; i += 4) {
-    const grey = 110 + ((i * 2654435761) >>> 26);
-    noise.set([grey, grey, grey, 255], i);
-  }
-  const blurred = new Uint8ClampedArray(captured.data.length);
-  const r = 2;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let sum = 0;
-      let n = 0;
-      for (let dy = -r; dy <= r; dy++) {
-        for (let dx = -r; dx <= r; dx++) {
-          const xx = Math.min(width - 1, Math.max(0, x + dx));
-          const yy = Math.min(height - 1, Math.max(0, y + dy));
-          sum += captured.data[(yy * width + xx) * 4] ?? 0;
-          n++;
-        }
-      }
-      const v = sum / n;
-      blurred.set([v, v, v, 255], (y * width + x) * 4);
-    }
-  }
-  const sources: Record<Variant, Uint8ClampedArray> = { 'clean code': captured.data, 'no code': noise, 'blurred code': blurred };
-  const out = {} as Record<Variant, WindowSamples>;
-  for (const [variant, pixels] of Object.entries(sources) as [Variant, Uint8ClampedArray][]) {
-    const samples: WindowSamples = { worker: [], handOver: [], onPage: [], jsqr: [], read: '' };
-    for (let i = 0; i < warmup + count; i++) {
-      const copy = new ImageData(new Uint8ClampedArray(pixels), width, height);
-      let started = performance.now();
-      const asked = decode(copy);
-      const handOver = performance.now() - started;
-      const codes = await asked;
-      const worker = performance.now() - started;
-      const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
-      started = performance.now();
-      await readModule.decodeWindow(image, true);
-      const onPage = performance.now() - started;
-      started = performance.now();
-      jsQR(image.data, width, height);
-      const jsqr = performance.now() - started;
-      if (i < warmup) continue;
-      samples.worker.push(worker);
-      samples.handOver.push(handOver);
-      samples.onPage.push(onPage);
-      samples.jsqr.push(jsqr);
-      if (codes[0]) samples.read = codes[0].text;
-    }
-    out[variant] = samples;
-  }
-  return out;
+function cameraLike(view: Size, gatewayId: string): FakeCameraPhase {
+  const random = randomFrom(1);
+  const window = scanWindowFor(view);
+  const label = coverSourceRect(view, VIDEO, { left: window.left - 20, top: window.top + window.height + 20, width: window.width + 40, height: 240 });
+  const code = coverSourceRect(view, VIDEO, { left: window.left + 25, top: window.top + window.height + 80, width: 150, height: 150 });
+  if (!label || !code) throw new Error('the label would lie outside the picture');
+  const onLabel = (x: number, y: number) => x >= label.left && x < label.left + label.width && y >= label.top && y < label.top + label.height;
+  return {
+    seconds: 1,
+    codes: [{ text: gatewayId, format: 'QRCode', rect: code }],
+    background: (x, y) => {
+      const light = 70 + 90 * (x / VIDEO.width) + 40 * Math.sin(y / 180);
+      const noise = (random() - 0.5) * 16;
+      if (!onLabel(x, y)) return light + noise;
+      // Lines of print: short dark strokes in rows above the code.
+      const inRow = (y - label.top) % 22 < 7 && y < code.top - 10;
+      const stroke = inRow && Math.floor((x - label.left) / 9) % 3 !== 0;
+      return (stroke ? 40 : 225) + noise;
+    },
+  };
 }
 
-describe('QR decoding', () => {
-  it('decodes the scan window of a camera picture, beside jsQR on the same pixels', async () => {
+/** Camera noise at its worst: every pixel at random, no code anywhere. */
+function noise(): FakeCameraPhase {
+  const random = randomFrom(2);
+  return { seconds: 1, codes: [], background: () => random() * 256 };
+}
+
+/** In the decoder's thread: each decode's time, from the request's arrival to the reply sent. */
+async function timeDecodes(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    type Handler = (this: unknown, event: MessageEvent) => unknown;
+    const scope = self as unknown as { onmessage: Handler | null; benchDecodes?: number[] };
+    while (typeof scope.onmessage !== 'function') await new Promise((resolve) => setTimeout(resolve, 10));
+    const decode = scope.onmessage;
+    const samples: number[] = [];
+    scope.benchDecodes = samples;
+    scope.onmessage = async function (event) {
+      const started = performance.now();
+      await decode.call(this, event);
+      samples.push(performance.now() - started);
+    };
+  });
+}
+
+const decodesSoFar = (worker: Worker) => worker.evaluate(() => (self as unknown as { benchDecodes: number[] }).benchDecodes.length);
+
+async function waitForDecodes(worker: Worker, count: number): Promise<void> {
+  const until = Date.now() + STEP_MS;
+  while ((await decodesSoFar(worker)) < count) {
+    if (Date.now() > until) throw new Error(`fewer than ${count} decodes`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function decoderThread(page: Page): Promise<Worker> {
+  const until = Date.now() + STEP_MS;
+  for (;;) {
+    const [worker] = page.workers();
+    if (worker) return worker;
+    if (Date.now() > until) throw new Error('no decoder thread');
+    await page.waitForTimeout(20);
+  }
+}
+
+/** The page thread's busy milliseconds over `ms` with the camera's picture alone in a video element, as the scan screen shows it. */
+async function pictureAlone(bench: BenchPage, ms: number): Promise<number> {
+  const { page, cdp } = bench;
+  await page.evaluate(async (resolution) => {
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { width: { ideal: resolution.width }, height: { ideal: resolution.height }, resizeMode: { ideal: 'none' } } as MediaTrackConstraints,
+    });
+    const video = document.createElement('video');
+    Object.assign(video.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
+    video.muted = true;
+    video.srcObject = stream;
+    document.body.append(video);
+    await video.play();
+    (window as unknown as { benchVideo: HTMLVideoElement }).benchVideo = video;
+  }, CAMERA_RESOLUTION);
+  await page.waitForTimeout(500);
+  const before = await mainThreadMetrics(cdp);
+  await page.waitForTimeout(ms);
+  const after = await mainThreadMetrics(cdp);
+  await page.evaluate(() => {
+    const video = (window as unknown as { benchVideo: HTMLVideoElement }).benchVideo;
+    for (const track of (video.srcObject as MediaStream).getTracks()) track.stop();
+    video.remove();
+  });
+  return (after.task - before.task) * 1000;
+}
+
+interface Aiming {
+  /** Page thread busy per tick, everything included (the picture as well), and of it script. */
+  perTick: number;
+  scriptPerTick: number;
+  ticks: number;
+  seconds: number;
+  decodes: number[];
+  /** The scan screen was still open at the end: nothing was read. */
+  stillScanning: boolean;
+}
+
+/** Opens the QR screen and measures `TICKS` ticks of aiming after a warm-up, then goes back. */
+async function aim(bench: BenchPage): Promise<Aiming> {
+  const { page, cdp } = bench;
+  await page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: STEP_MS });
+  const worker = await decoderThread(page);
+  const instrumented = await worker.evaluate(() => 'benchDecodes' in self);
+  if (!instrumented) await timeDecodes(worker);
+  const first = await decodesSoFar(worker);
+  await waitForDecodes(worker, first + WARMUP_TICKS);
+  const from = await decodesSoFar(worker);
+  const before = await mainThreadMetrics(cdp);
+  const started = Date.now();
+  await waitForDecodes(worker, from + TICKS);
+  const after = await mainThreadMetrics(cdp);
+  const seconds = (Date.now() - started) / 1000;
+  const to = await decodesSoFar(worker);
+  const decodes = await worker.evaluate(({ from, to }) => (self as unknown as { benchDecodes: number[] }).benchDecodes.slice(from, to), { from, to });
+  const stillScanning = await page.getByRole('heading', { name: 'Scan QR code' }).isVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Scan QR code' }).waitFor({ timeout: STEP_MS });
+  const ticks = to - from;
+  return {
+    perTick: ((after.task - before.task) * 1000) / ticks,
+    scriptPerTick: ((after.script - before.script) * 1000) / ticks,
+    ticks,
+    seconds,
+    decodes,
+    stillScanning,
+  };
+}
+
+describe('QR scanning', () => {
+  it('costs the page thread little per tick, decodes on its own thread, and keeps one such thread', { timeout: 900_000 }, async () => {
     // The camera view's size decides where the window lies in the picture.
     const probe = await launchBenchBrowser();
     browsers.push(probe);
-    const probed = await openApp(probe);
-    await probed.page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: 15_000 });
+    const probed = await openBenchPage(probe, { timers: false });
+    const gateway = await twoChainGateway(probed.page);
+    await probed.page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: STEP_MS });
     const box = await probed.page.locator('.scan-camera').boundingBox();
     if (!box) throw new Error('the scan screen shows no camera view');
     const view: Size = { width: box.width, height: box.height };
     await probed.context.close();
+    const window: Rect | undefined = coverSourceRect(view, VIDEO, scanWindowFor(view));
+    if (!window) throw new Error('the scan window lies outside the picture');
 
-    const gateway = await (async () => {
-      const app = await openApp(probe);
-      const device = await twoChainGateway(app.page);
-      await app.context.close();
-      return device;
-    })();
-    const window = scanWindowFor(view);
-    const inView: Rect = {
-      left: window.left + (window.width - CODE_SIDE) / 2,
-      top: window.top + (window.height - CODE_SIDE) / 2,
-      width: CODE_SIDE,
-      height: CODE_SIDE,
-    };
-    const rect = coverSourceRect(view, VIDEO, inView);
-    if (!rect) throw new Error('the code would lie outside the picture');
     fixtures = mkdtempSync(join(tmpdir(), 'bench-camera-'));
-    const file = join(fixtures, 'code.y4m');
-    await writeFakeCamera(file, VIDEO, [{ seconds: 1, codes: [{ text: gateway.id, format: 'QRCode', rect }] }]);
-
-    const browser = await launchBenchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
-    browsers.push(browser);
-    const { page, requests, errors, context } = await openApp(browser, '', async (context) => {
-      await context.addInitScript(captureWindowPictures);
-    });
-    // The measuring code (jsQR, the decoder modules imported by address) is not the app's: the
-    // page's content security policy is lifted for this page only.
-    await (await context.newCDPSession(page)).send('Page.setBypassCSP', { enabled: true });
-    await page.reload();
-    await page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: 15_000 });
-    // The scanner reads the code and logs in; the decodes are timed once the page is quiet again.
-    await statusChainDone(page, gateway.id);
-    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js') });
-    const decoderUrl = requests.find((url) => /zxingdecoder-[^/]*\.js$/.test(url));
-    if (!decoderUrl) throw new Error('the QR screen did not load its decoder');
-    const readChunk = readdirSync(join(SERVED_BUILD, 'assets')).find((name) => /^zxingread-.*\.js$/.test(name));
-    if (!readChunk) throw new Error('the build has no page-thread decoder chunk');
-    const readUrl = new URL(readChunk, decoderUrl).href;
-    const byVariant = await page.evaluate(decodeWindows, { decoderUrl, readUrl, count: DECODES, warmup: WARMUP });
-    if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
-
-    const ms = (values: number[]) => summarize(values);
-    const figures = Object.entries(byVariant).flatMap(([variant, samples]) => {
-      const worker = ms(samples.worker);
-      const handOver = ms(samples.handOver);
-      const onPage = ms(samples.onPage);
-      const jsqr = ms(samples.jsqr);
-      const read = samples.read === gateway.id ? 'read it' : samples.read === '' ? 'read nothing' : `read "${samples.read}"`;
-      return [
-        {
-          section: 'QR',
-          label: `${variant}: decode on the decoder thread, thorough every 4th tick (${DECODES} decodes of the scan window)`,
-          unit: 'ms',
-          median: worker.median,
-          p95: worker.p95,
-          reference: `page thread busy ${handOver.median.toFixed(2)} ms per tick (p95 ${handOver.p95.toFixed(2)}); before, decoded on the page thread, thorough: ${onPage.median.toFixed(1)} ms (p95 ${onPage.p95.toFixed(1)})`,
-          note: `jsQR on the same pixels ${jsqr.median.toFixed(2)} ms; the app ${read}; the scanner decodes at most every ${SCAN_INTERVAL_MS} ms`,
-        },
-      ];
-    });
+    const pictures: [string, FakeCameraPhase][] = [
+      ['camera-like picture (the label below the window)', cameraLike(view, gateway.id)],
+      ['noise', noise()],
+    ];
+    const figures: Figure[] = [];
+    const headline: string[] = [];
+    let workersAfterVisits = NaN;
+    for (const [index, [picture, phase]] of pictures.entries()) {
+      const file = join(fixtures, `picture-${index}.y4m`);
+      await writeFakeCamera(file, VIDEO, [phase], CAMERA_FPS);
+      const browser = await launchBenchBrowser(fakeCameraFlags(file));
+      browsers.push(browser);
+      // The app at its own pace: the scan interval as built.
+      const bench = await openBenchPage(browser, { timers: false });
+      await bench.page.getByRole('button', { name: 'Scan QR code' }).waitFor({ timeout: STEP_MS });
+      for (const rate of CPU_RATES) {
+        await throttleCpu(bench.cdp, rate);
+        const alone = (await pictureAlone(bench, TICKS * SCAN_INTERVAL_MS)) / TICKS;
+        const aiming = await aim(bench);
+        const decode = summarize(aiming.decodes);
+        const busyShare = aiming.decodes.reduce((sum, ms) => sum + ms, 0) / (aiming.seconds * 1000);
+        figures.push(
+          {
+            section: SECTION,
+            label: `page thread per scan tick, ${picture}, ${cpuLabel(rate)} (${aiming.ticks} ticks)`,
+            unit: 'ms',
+            value: aiming.perTick,
+            reference: `the camera's picture alone in a video element ${alone.toFixed(2)} ms per ${SCAN_INTERVAL_MS} ms; the tick's own share ${(aiming.perTick - alone).toFixed(2)} ms`,
+            note:
+              `everything on the page thread while the screen scans (Chromium's task time over ${aiming.seconds.toFixed(1)} s), of it script ${aiming.scriptPerTick.toFixed(2)} ms: ` +
+              `the window of ${window.width}x${window.height} of ${VIDEO.width}x${VIDEO.height} video pixels cut out by the browser and handed over, the answer taken in`,
+          },
+          {
+            section: SECTION,
+            label: `decode on the decoder thread, ${picture}, ${cpuLabel(rate)} (${aiming.decodes.length} decodes)`,
+            unit: 'ms',
+            median: decode.median,
+            p95: decode.p95,
+            reference: `the scan interval ${SCAN_INTERVAL_MS} ms; the decoder thread busy ${(busyShare * 100).toFixed(0)} % of the time`,
+            note: `from the window's arrival to the answer: its pixels read from the bitmap, then zxing, thorough every 4th tick; ${aiming.stillScanning ? 'nothing read, as meant' : 'the screen had closed: a code was read'}`,
+          },
+        );
+        if (index === 0) headline.push(`${aiming.perTick.toFixed(2)} ms at ${cpuLabel(rate)}`);
+        if (index === 0 && rate === 1) headline.push(`the decode ${decode.median.toFixed(1)} ms median on its own thread`);
+      }
+      await throttleCpu(bench.cdp, 1);
+      if (index === 0) {
+        for (let visit = 0; visit < VISITS; visit++) await visitQrScreen(bench.page);
+        await bench.page.waitForTimeout(500);
+        workersAfterVisits = bench.page.workers().length;
+        figures.push({
+          section: SECTION,
+          label: `decoder threads alive after ${VISITS} more visits to the QR screen`,
+          unit: 'threads',
+          value: workersAfterVisits,
+          reference: `${VISITS + 2} visits in all`,
+          note: "Chromium's own list of the page's workers",
+        });
+      }
+      if (bench.errors.length > 0) throw new Error(`the page reported errors: ${bench.errors.join('; ')}`);
+      await bench.context.close();
+    }
+    const first = figures[0];
+    if (first) {
+      first.headline =
+        `QR: the page thread ${headline.filter((part) => part.includes('CPU')).join(', ')} per scan tick on a camera-like picture (everything on that thread while it scans), ` +
+        `${headline.find((part) => part.startsWith('the decode')) ?? ''}; decoder threads alive after ${VISITS} more visits: ${workersAfterVisits}`;
+    }
     saveFigures('qr', figures);
   });
 });

@@ -2,116 +2,125 @@ import { describe, it } from 'vitest';
 import { CONSOLE_SWITCH } from '../src/utils/log';
 import type { GatewayWork } from './support/gatewaywork';
 import {
+  CPU_RATES,
   benchBrowser,
+  cpuLabel,
   logIn,
   mainThreadMetrics,
   openBenchPage,
   probeGateway,
   setLatency,
   statusChainDone,
+  throttleCpu,
   twoChainGateway,
   type BenchPage,
 } from './support/browser';
 import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
 
-const ROUND_TRIPS = 500;
-const WARMUP = 100;
-const NETWORK_STATE = 24;
+const REFRESHES = 60;
+const WARMUP = 10;
+/**
+ * Radio pacing: the gateway takes this long over each operation, so its answers come at least
+ * this far apart, as over a real link, and each is drawn in a frame of its own; back to back,
+ * answers can share a frame and its drawing.
+ */
+const RADIO_PACING_MS = 20;
 
 const browser = benchBrowser();
 
 interface Samples {
+  /** Per refresh: its time until drawn, the gateway's work in it, and its queries. */
   wall: number[];
   gateway: number[];
+  queries: number[];
 }
 
 /**
- * In the page: `count` buzzer queries through the status screen's own operation, each from a
- * fresh task (so no timer nests deep enough to be clamped), each ending when the new value is in
- * the DOM. The gateway's buzzer flips every time, so every answer changes what is drawn.
+ * In the page: `count` refreshes of the status screen (its own refresh action: the whole status
+ * chain, each query awaited in turn), each from a fresh task, each until its last answer is
+ * drawn (the frame after the chain has ended).
  */
-function buzzerQueries({ count, id }: { count: number; id: string }): Promise<Samples> {
+function refreshes({ count }: { count: number }): Promise<Samples> {
   const page = window as unknown as { benchWork: GatewayWork };
-  const gateway = window.virtualBle?.gateway(id);
   const owner = window.gatewayDebug?.navigator.routes
-    .map((route) => route.owner as unknown as { searchBuzzerState?: () => void } | undefined)
-    .find((candidate) => typeof candidate?.searchBuzzerState === 'function');
-  if (!gateway || !owner?.searchBuzzerState) throw new Error('the status screen is not open');
-  const query = owner.searchBuzzerState.bind(owner);
+    .map((route) => route.owner as unknown as { refreshAllInfo?: () => Promise<void> } | undefined)
+    .find((candidate) => typeof candidate?.refreshAllInfo === 'function');
+  if (!owner?.refreshAllInfo) throw new Error('the status screen is not open');
+  const refresh = owner.refreshAllInfo.bind(owner);
   const freshTask = () =>
     new Promise<void>((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve();
       channel.port2.postMessage(0);
     });
-  const drawn = (text: string) =>
-    new Promise<void>((resolve) => {
-      const observer = new MutationObserver((records) => {
-        if (!records.some((record) => record.target.textContent === text)) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+  const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => void freshTask().then(resolve)));
   return (async () => {
-    const samples: Samples = { wall: [], gateway: [] };
+    const samples: Samples = { wall: [], gateway: [], queries: [] };
     for (let i = 0; i < count; i++) {
-      gateway.state.buzzer = gateway.state.buzzer === 1 ? 0 : 1;
       await freshTask();
-      const done = drawn(gateway.state.buzzer === 1 ? 'ON' : 'OFF');
       const work = page.benchWork.ms;
+      const requests = page.benchWork.requests;
       const started = performance.now();
-      query();
-      await done;
-      samples.wall.push((performance.now() - started) * 1000);
-      samples.gateway.push((page.benchWork.ms - work) * 1000);
+      await refresh();
+      await drawn();
+      samples.wall.push(performance.now() - started);
+      samples.gateway.push(page.benchWork.ms - work);
+      samples.queries.push(page.benchWork.requests - requests);
     }
     return samples;
   })();
 }
 
+/** How the answers come: back to back, or at radio pacing. */
+const pacingLabel = (pacingMs: number) => (pacingMs > 0 ? `gateway at ${pacingMs} ms per operation (radio pacing)` : 'back to back');
+
 /**
- * One measured run of buzzer queries, after a warm-up: the round trip, and beside it the main
- * thread's busy time over the same run per round trip (Chromium's own metrics).
+ * One measured run of refreshes, after a warm-up: the time per query until drawn, and beside it
+ * the main thread's busy time over the same run per answer (Chromium's own metrics).
  */
-async function measure(bench: BenchPage, id: string, label: string): Promise<Figure[]> {
+async function measure(bench: BenchPage, id: string, what: string, pacingMs: number, rate: number): Promise<Figure[]> {
   const { page, cdp } = bench;
-  await page.evaluate(buzzerQueries, { count: WARMUP, id });
+  const label = `${what}, ${pacingLabel(pacingMs)}, ${cpuLabel(rate)}`;
+  await setLatency(page, id, pacingMs);
+  await throttleCpu(cdp, rate);
+  await page.evaluate(refreshes, { count: WARMUP });
   const before = await mainThreadMetrics(cdp);
-  const samples = await page.evaluate(buzzerQueries, { count: ROUND_TRIPS, id });
+  const samples = await page.evaluate(refreshes, { count: REFRESHES });
   const after = await mainThreadMetrics(cdp);
-  const wall = summarize(samples.wall);
-  const gw = summarize(samples.gateway);
-  const app = summarize(samples.wall.map((w, i) => w - (samples.gateway[i] ?? 0)));
-  const perTrip = (seconds: number) => (seconds * 1e6) / ROUND_TRIPS;
-  const busy = perTrip(after.task - before.task);
-  const us = (value: number) => value.toFixed(0);
+  await throttleCpu(cdp, 1);
+  const answers = samples.queries.reduce((sum, n) => sum + n, 0);
+  const perQuery = (values: number[]) => summarize(values.map((value, i) => value / (samples.queries[i] || NaN)));
+  const wall = perQuery(samples.wall);
+  const gw = perQuery(samples.gateway);
+  const perAnswer = (seconds: number) => (seconds * 1000) / answers;
+  const busy = perAnswer(after.task - before.task);
+  const ms = (value: number) => value.toFixed(2);
   return [
     {
       section: 'Request overhead',
-      label: `Chromium, status screen path, ${label}: buzzer query to value in the DOM (${ROUND_TRIPS})`,
-      unit: 'µs',
+      label: `Chromium, status screen refresh, ${label}: per query, until drawn (${REFRESHES} refreshes of ${summarize(samples.queries).median} queries)`,
+      unit: 'ms',
       median: wall.median,
       p95: wall.p95,
-      reference: `virtual gateway's own work ${gw.median.toFixed(1)} µs (p95 ${gw.p95.toFixed(1)})`,
-      note: `app, React and scheduling ${us(app.median)} µs median (p95 ${us(app.p95)}), ${(app.median / gw.median).toFixed(1)}x the gateway's work`,
+      reference: `virtual gateway's own work ${ms(gw.median)} ms per query (p95 ${ms(gw.p95)})`,
+      note: pacingMs > 0 ? `the gateway's delays are in it: ${pacingMs} ms per operation` : `app, React and scheduling ${ms(wall.median - gw.median)} ms per query`,
     },
     {
       section: 'Request overhead',
-      label: `Chromium, status screen path, ${label}: main thread busy per round trip (over the ${ROUND_TRIPS})`,
-      unit: 'µs',
+      label: `Chromium, status screen refresh, ${label}: page thread busy per answer (over ${answers} answers)`,
+      unit: 'ms',
       value: busy,
-      reference: `the round trip's median ${us(wall.median)} µs; busy/median ${(busy / wall.median).toFixed(2)}`,
+      reference: `the query's median ${ms(wall.median)} ms`,
       note:
-        `of it script ${us(perTrip(after.script - before.script))}, style ${us(perTrip(after.style - before.style))}, ` +
-        `layout ${us(perTrip(after.layout - before.layout))} µs; the rest is the tasks' other work (event dispatch, paint, the browser's own)`,
+        `of it script ${ms(perAnswer(after.script - before.script))}, style ${ms(perAnswer(after.style - before.style))}, ` +
+        `layout ${ms(perAnswer(after.layout - before.layout))} ms; the rest is the tasks' other work (event dispatch, paint, the browser's own)`,
     },
   ];
 }
 
 describe('request overhead in the browser', () => {
-  it('times buzzer queries through the status screen against a zero-latency gateway', async () => {
+  it('times status refreshes against the virtual gateway, back to back and at radio pacing', { timeout: 900_000 }, async () => {
     const bench = await openBenchPage(browser());
     const { page, context, errors } = bench;
     const gateway = await twoChainGateway(page);
@@ -121,24 +130,32 @@ describe('request overhead in the browser', () => {
       await setLatency(page, gateway.id, 0);
       await logIn(page, gateway);
       await statusChainDone(page, gateway.id);
-      // The buzzer answer carries the chain on to the network state; unanswered, that query ends it.
-      await page.evaluate(({ id, type }) => window.virtualBle?.gateway(id)?.silence(type), { id: gateway.id, type: NETWORK_STATE });
     };
     await ready();
     // As shipped: diagnostic lines stay in the buffer, unformatted, and do not reach the console.
-    const shipped = await measure(bench, gateway.id, 'as built (diagnostic lines kept, console off)');
+    const asBuilt = 'as built (diagnostic lines kept, console off)';
+    const shipped: Figure[] = [];
+    const headline: string[] = [];
+    for (const pacingMs of [0, RADIO_PACING_MS]) {
+      for (const rate of CPU_RATES) {
+        const [query, busy] = await measure(bench, gateway.id, asBuilt, pacingMs, rate);
+        if (!query || !busy) continue;
+        shipped.push(query, busy);
+        if (typeof busy.value === 'number') headline.push(`${busy.value.toFixed(2)} ms ${pacingMs > 0 ? 'at radio pacing' : 'back to back'} at ${cpuLabel(rate)}`);
+      }
+    }
     // Switched on, every line is formatted and travels to the automation client, as to a debugger.
     await page.evaluate((name) => localStorage.setItem(name, 'on'), CONSOLE_SWITCH);
     await page.reload();
     await ready();
-    const attached = await measure(bench, gateway.id, 'diagnostic lines to the console, read by the automation client');
+    const attached = await measure(bench, gateway.id, 'diagnostic lines to the console, read by the automation client', 0, 1);
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
     await context.close();
-    const [trip, busy] = shipped;
-    if (trip?.median !== undefined && typeof busy?.value === 'number') {
-      trip.headline =
-        `Request overhead, Chromium: a buzzer query through the status screen until its value is drawn ${trip.median.toFixed(0)} µs median, ` +
-        `main thread busy ${busy.value.toFixed(0)} µs per round trip (zero-latency virtual gateway, the app as built)`;
+    const [query] = shipped;
+    if (query?.median !== undefined) {
+      query.headline =
+        `Request overhead, Chromium: a status refresh ${query.median.toFixed(2)} ms per query until drawn (back to back, zero-latency virtual gateway, 1x CPU); ` +
+        `the page thread busy per answer ${headline.join(', ')} (the app as built)`;
     }
     saveFigures('request-browser', [...shipped, ...attached]);
   });

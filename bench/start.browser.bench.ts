@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
-import { benchBrowser, openBenchPage } from './support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { describe, inject, it } from 'vitest';
+import { CPU_RATES, benchBrowser, cpuLabel, fakeCameraFlags, openBenchPage, throttleCpu } from './support/browser';
 import { saveFigures, type Figure } from './support/results';
 import { REFERENCE_PAGE, SERVED_BUILD } from './support/server';
 import { summarize } from './support/stats';
@@ -20,7 +20,7 @@ const ASSETS = join(DIST, 'assets');
 const DECODER = /zxing/i;
 
 // A camera that shows Chromium's test picture, so that the QR screen starts and loads its decoder.
-const browser = benchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+const browser = benchBrowser(fakeCameraFlags());
 
 interface Sizes {
   raw: number;
@@ -68,26 +68,62 @@ async function requestedAt(page: Page, ending: RegExp): Promise<number> {
   );
 }
 
+/** The files the service worker stores on a first visit, from its precache list in sw.js. */
+function precached(): string[] {
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
+}
+
+function gzipOf(path: string): number {
+  return gzipSync(readFileSync(join(DIST, path)), { level: 9 }).length;
+}
+
+interface ColdLoad {
+  paint: number;
+  image: number;
+  script: number;
+}
+
+/** One load in a fresh context (nothing cached, as at a cold start), the CPU slowed from before the first byte. */
+async function coldLoad(browser: Browser, path: string, rate: number): Promise<ColdLoad> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await throttleCpu(await context.newCDPSession(page), rate);
+  await page.goto(inject('baseUrl') + path);
+  const load = { paint: await firstContentfulPaint(page), image: await requestedAt(page, LAUNCH_IMAGE), script: await requestedAt(page, MAIN_SCRIPT) };
+  await context.close();
+  return load;
+}
+
 const assetName = (url: string) => basename(new URL(url).pathname);
 const kb = (bytes: number) => bytes / 1024;
 
 describe('start', () => {
   it('paints the launch screen, loads little at start and the QR decoder only on the QR screen', async () => {
-    const appPaints: number[] = [];
-    const referencePaints: number[] = [];
-    const imageRequests: number[] = [];
-    const scriptRequests: number[] = [];
-    for (let i = 0; i < COLD_LOADS; i++) {
-      // Each load in a fresh context: nothing cached, as at a cold start of the app.
-      for (const [path, paints] of [['', appPaints], [REFERENCE_PAGE, referencePaints]] as const) {
-        const { page, context } = await openBenchPage(browser(), { path, timers: false });
-        paints.push(await firstContentfulPaint(page));
-        if (path === '') {
-          imageRequests.push(await requestedAt(page, LAUNCH_IMAGE));
-          scriptRequests.push(await requestedAt(page, MAIN_SCRIPT));
-        }
-        await context.close();
+    const figures: Figure[] = [];
+    const paints: string[] = [];
+    for (const rate of CPU_RATES) {
+      const app: ColdLoad[] = [];
+      const reference: ColdLoad[] = [];
+      // Taking turns, so that a busy moment of the machine falls on both.
+      for (let i = 0; i < COLD_LOADS; i++) {
+        app.push(await coldLoad(browser(), '', rate));
+        reference.push(await coldLoad(browser(), REFERENCE_PAGE, rate));
       }
+      const fcp = summarize(app.map((load) => load.paint));
+      const floor = summarize(reference.map((load) => load.paint));
+      figures.push({
+        section: SECTION,
+        label: `first contentful paint of the launch screen, ${cpuLabel(rate)} (${COLD_LOADS} cold loads)`,
+        unit: 'ms',
+        median: fcp.median,
+        p95: fcp.p95,
+        reference: `a static page with the same launch image from the same server ${floor.median.toFixed(1)} ms (p95 ${floor.p95.toFixed(1)}); app/static ${(fcp.median / floor.median).toFixed(2)}x`,
+        note:
+          `the app's start costs ${(fcp.median - floor.median).toFixed(1)} ms over the static page; ` +
+          `the launch image requested ${summarize(app.map((load) => load.image)).median.toFixed(1)} ms after navigation, the main script ${summarize(app.map((load) => load.script)).median.toFixed(1)} ms (medians)`,
+      });
+      paints.push(`${fcp.median.toFixed(0)} ms beside ${floor.median.toFixed(0)} ms (${(fcp.median / floor.median).toFixed(2)}x) at ${cpuLabel(rate)}`);
     }
 
     // What one start loads, then what opening the QR screen adds.
@@ -103,26 +139,15 @@ describe('start', () => {
     if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
     await context.close();
 
-    const fcp = summarize(appPaints);
-    const reference = summarize(referencePaints);
     const initial = initialAssets();
     const total = initial.map(sizes).reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
     const decoderAtStart = [...atStart].filter((name) => DECODER.test(name) || name.endsWith('.wasm'));
-    const figures: Figure[] = [
-      {
-        section: SECTION,
-        label: `first contentful paint of the launch screen (${COLD_LOADS} cold loads)`,
-        unit: 'ms',
-        median: fcp.median,
-        p95: fcp.p95,
-        reference: `a one-line static page from the same server ${reference.median.toFixed(1)} ms (p95 ${reference.p95.toFixed(1)}); app/static ${(fcp.median / reference.median).toFixed(2)}x`,
-        note:
-          `the app's start costs ${(fcp.median - reference.median).toFixed(1)} ms over the browser's own floor; ` +
-          `the launch image requested ${summarize(imageRequests).median.toFixed(1)} ms after navigation, the main script ${summarize(scriptRequests).median.toFixed(1)} ms (medians)`,
-        headline:
-          `Start: first contentful paint of the launch screen ${fcp.median.toFixed(0)} ms median, beside ${reference.median.toFixed(0)} ms for a one-line static page ` +
-          `from the same server in the same run (${COLD_LOADS} cold loads each, Chromium)`,
-      },
+    const stored = precached();
+    const storedGzip = stored.reduce((sum, path) => sum + gzipOf(path), 0);
+    const wasm = stored.filter((path) => path.endsWith('.wasm'));
+    const wasmGzip = wasm.reduce((sum, path) => sum + gzipOf(path), 0);
+    const notStored = codeAssets().filter((name) => !stored.includes(`assets/${name}`));
+    figures.push(
       {
         section: SECTION,
         label: `initial JavaScript and CSS (${initial.join(', ')})`,
@@ -132,12 +157,20 @@ describe('start', () => {
       },
       {
         section: SECTION,
+        label: 'precache: what the service worker stores on a first visit, gzip',
+        unit: 'KiB',
+        value: kb(storedGzip),
+        reference: `of it the decoder's wasm ${kb(wasmGzip).toFixed(1)} KiB (${wasm.length} file); ${stored.length} files`,
+        note: `kept only once fetched: ${notStored.map((name) => `${name} ${kb(gzipOf(join('assets', name))).toFixed(1)} KiB`).join(', ')}`,
+      },
+      {
+        section: SECTION,
         label: 'QR decoder or wasm requested by the time the start screen is up',
         unit: 'files',
         value: decoderAtStart.length === 0 ? 'none' : decoderAtStart.join(', '),
         note: `requested at start: ${[...atStart].filter((name) => /\.(js|css|wasm)$/.test(name)).join(', ')}`,
       },
-    ];
+    );
     for (const file of codeAssets().filter((name) => !initial.includes(name))) {
       const size = sizes(file);
       const when = atStart.has(file) ? 'loaded at start' : onQrScreen.has(file) ? 'loaded when the QR screen opens' : 'not requested in this run (the native app, or only on demand)';
@@ -148,6 +181,12 @@ describe('start', () => {
         value: kb(size.raw),
         note: `${kb(size.gzip).toFixed(1)} KiB gzip; ${when}`,
       });
+    }
+    const first = figures[0];
+    if (first) {
+      first.headline =
+        `Start: first contentful paint of the launch screen ${paints.join(', ')} for a static page with the same launch image (${COLD_LOADS} cold loads each, Chromium); ` +
+        `initial JavaScript and CSS ${kb(total.gzip).toFixed(1)} KiB gzip; the service worker stores ${kb(storedGzip).toFixed(0)} KiB gzip on a first visit, of it the decoder's wasm ${kb(wasmGzip).toFixed(0)} KiB`;
     }
     saveFigures('start', figures);
   });

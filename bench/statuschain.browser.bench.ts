@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { GatewayWork } from './support/gatewaywork';
-import { benchBrowser, logIn, logOut, openBenchPage, probeGateway, setLatency, twoChainGateway } from './support/browser';
+import { CPU_RATES, benchBrowser, cpuLabel, logIn, logOut, openBenchPage, probeGateway, setLatency, throttleCpu, twoChainGateway } from './support/browser';
 import { saveFigures, type Figure } from './support/results';
 import { median, summarize } from './support/stats';
 
@@ -55,7 +55,7 @@ function watchStatusChains(latitude: string): void {
     running = undefined;
     observer.disconnect();
   });
-  const isStatusScreen = (owner: unknown) => typeof (owner as { searchBuzzerState?: unknown } | undefined)?.searchBuzzerState === 'function';
+  const isStatusScreen = (owner: unknown) => typeof (owner as { refreshAllInfo?: unknown } | undefined)?.refreshAllInfo === 'function';
   // The connect screen puts the status screen in its own place; the clock starts before that step.
   const replace = navigator.replace.bind(navigator);
   navigator.replace = (old, route) => {
@@ -72,8 +72,9 @@ function watchStatusChains(latitude: string): void {
   };
 }
 
-async function measureChains(latencyMs: number): Promise<{ samples: ChainSample[]; steps: number; bareTimersMs: number }> {
-  const { page, context, errors } = await openBenchPage(browser());
+async function measureChains(latencyMs: number, rate: number): Promise<{ samples: ChainSample[]; steps: number; bareTimersMs: number }> {
+  const { page, context, errors, cdp } = await openBenchPage(browser());
+  await throttleCpu(cdp, rate);
   const gateway = await twoChainGateway(page);
   await probeGateway(page, gateway.id);
   await setLatency(page, gateway.id, latencyMs);
@@ -103,15 +104,16 @@ async function measureChains(latencyMs: number): Promise<{ samples: ChainSample[
 describe('status chain', () => {
   it('times the status screen from its creation to the GPS answer drawn', async () => {
     const figures: Figure[] = [];
-    for (const latencyMs of [0, RADIO_MS]) {
-      const { samples, steps, bareTimersMs } = await measureChains(latencyMs);
+    const headline: string[] = [];
+    for (const [latencyMs, rate] of [0, RADIO_MS].flatMap((latencyMs) => CPU_RATES.map((rate) => [latencyMs, rate] as const))) {
+      const { samples, steps, bareTimersMs } = await measureChains(latencyMs, rate);
       const chain = summarize(samples.map((s) => s.ms));
       const gw = summarize(samples.map((s) => s.gatewayMs));
       const floor = summarize(samples.map((s) => s.floorMs));
       const builds = summarize(samples.map((s) => s.routeBuilds));
       figures.push({
         section: 'Status chain',
-        label: `creation to GPS drawn, gateway at ${latencyMs} ms per operation (${SAMPLES} log-ins)`,
+        label: `creation to GPS drawn, gateway at ${latencyMs} ms per operation, ${cpuLabel(rate)} (${SAMPLES} log-ins)`,
         unit: 'ms',
         median: chain.median,
         p95: chain.p95,
@@ -123,13 +125,11 @@ describe('status chain', () => {
           latencyMs === 0
             ? `app share ${(chain.median - gw.median).toFixed(2)} ms; the stack built ${builds.median} route views during the chain`
             : `app adds ${(chain.median - floor.median).toFixed(1)} ms over the floor; the floor's ${steps} delays as bare timers in the same page ${bareTimersMs.toFixed(1)} ms; gateway's own work ${gw.median.toFixed(2)} ms`,
-        ...(latencyMs === 0
-          ? {}
-          : {
-              headline: `Status chain at ${latencyMs} ms per operation: ${chain.median.toFixed(0)} ms from the status screen's creation to the GPS drawn, ${(chain.median / floor.median).toFixed(2)}x the link-only floor of ${floor.median.toFixed(0)} ms`,
-            }),
       });
+      if (latencyMs > 0) headline.push(`${chain.median.toFixed(0)} ms at ${cpuLabel(rate)}, ${(chain.median / floor.median).toFixed(2)}x the link-only floor of ${floor.median.toFixed(0)} ms`);
     }
+    const paced = figures.find((figure) => figure.label.includes(`${RADIO_MS} ms per operation`));
+    if (paced) paced.headline = `Status chain at ${RADIO_MS} ms per operation, from the status screen's creation to the GPS drawn: ${headline.join('; ')}`;
     saveFigures('status-chain', figures);
   });
 });

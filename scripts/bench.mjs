@@ -1,7 +1,9 @@
 // Every benchmark against a fresh production build of its own: prints the figures and, on a full
 // run, writes them to bench/RESULTS.md with a description of the machine, and the headline figures
 // into the README between its bench markers, with the commit. Nothing here asserts a time.
-// `npm run bench -- bench/frames.bench.ts` runs some files only and leaves both files alone.
+// A full run measures a commit: it refuses to start on a tree with uncommitted changes, and writes
+// nothing if the tree changed while it ran, so every stamp names a commit anyone can check out.
+// `npm run bench -- bench/frames.bench.ts` runs some files only, on any tree, and leaves both files alone.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -51,17 +53,22 @@ function chromiumVersion(path) {
   }
 }
 
-function gitRevision() {
+/** The commit checked out, and what the tree holds beside it (files changed, or not yet added). */
+function gitState() {
   try {
     const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { encoding: 'utf8' }).trim() !== '';
-    return dirty ? `${commit} with uncommitted changes` : commit;
+    const changes = execFileSync('git', ['status', '--porcelain'], { encoding: 'utf8' }).trim();
+    return { commit, changes };
   } catch {
-    return 'unknown';
+    return { commit: 'unknown', changes: 'not a git checkout' };
   }
 }
 
-function machine(chromium, runMs) {
+function revisionText({ commit, changes }) {
+  return changes === '' ? commit : `${commit} with uncommitted changes`;
+}
+
+function machine(chromium, runMs, revision) {
   const cpus = os.cpus();
   return [
     ['CPU', `${cpus[0]?.model.trim() ?? 'unknown'}, ${os.availableParallelism()} cores`],
@@ -69,7 +76,7 @@ function machine(chromium, runMs) {
     ['OS', `${os.type()} ${os.release()} ${os.arch()}`],
     ['Node', process.version],
     ['Chromium', chromiumVersion(chromium)],
-    ['Commit', gitRevision()],
+    ['Commit', revision],
     ['Date', new Date().toISOString().replace(/\.\d+Z$/, 'Z')],
     ['Run time', `${(runMs / 60_000).toFixed(1)} min (build and every benchmark)`],
   ];
@@ -150,6 +157,16 @@ function writeReadme(text) {
 
 const started = Date.now();
 const filters = process.argv.slice(2);
+const full = filters.length === 0;
+const before = gitState();
+if (full && before.changes !== '') {
+  console.error(
+    `npm run bench: the tree has uncommitted changes:\n${before.changes}\n` +
+      'A full run stamps its results with the commit it measured: commit first. ' +
+      '`npm run bench -- bench/<file>` measures some files on any tree and writes nothing.',
+  );
+  process.exit(1);
+}
 rmSync(OUT_DIR, { recursive: true, force: true });
 const chromium = ensureChromium();
 if ((await build()) !== 0) process.exit(1);
@@ -160,11 +177,17 @@ const status = run('npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts'
 });
 
 const figures = readFigures();
-const about = machine(chromium, Date.now() - started);
+const after = gitState();
+const about = machine(chromium, Date.now() - started, revisionText(before));
 const body = table(figures);
 console.log(`\n${about.map(([k, v]) => `${k}: ${v}`).join('\n')}\n\n${body}`);
 
-if (filters.length === 0 && status === 0) {
+const unchanged = after.commit === before.commit && after.changes === before.changes;
+if (full && status === 0 && !unchanged) {
+  console.error(`\nthe tree changed while the benchmarks ran (now ${revisionText(after)}): ${RESULTS} and ${README} left alone`);
+  process.exit(1);
+}
+if (full && status === 0) {
   writeFileSync(
     RESULTS,
     `# Benchmark results\n\nWritten by \`npm run bench\`. [bench/README.md](README.md) says how each figure is taken and what to read into it.\n\n` +

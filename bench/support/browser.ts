@@ -11,6 +11,24 @@ import { installPageTimers, type PageTimerOptions } from './pagetimers';
 export const APP_PAUSES_SPEED_UP: PageTimerOptions = { scaleFromMs: 100, speedUp: 50 };
 const STEP_MS = 15_000;
 
+/**
+ * The CPU rates of the browser figures: the machine as it is, and Chromium's own slowdown of the
+ * page (`Emulation.setCPUThrottlingRate`) as a stand-in for a mid-range phone.
+ */
+export const CPU_RATES = [1, 4] as const;
+
+export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** How a figure names its CPU rate. */
+export const cpuLabel = (rate: number): string => `${rate}x CPU`;
+
+/** Chromium's fake camera, its picture from `file` (a Y4M file) or its own test pattern. */
+export function fakeCameraFlags(file?: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(file ? [`--use-file-for-fake-video-capture=${file}`] : [])];
+}
+
 /** Chromium with a garbage collector the benchmark may call. */
 export function launchBenchBrowser(args: string[] = []): Promise<Browser> {
   return launchBrowser({ args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', ...args] });
@@ -91,6 +109,20 @@ export async function logIn(page: Page, device: Device): Promise<void> {
   await row.click({ timeout: STEP_MS });
   await page.getByRole('button', { name: 'Confirm' }).click();
   await page.getByRole('heading', { name: 'Waiting for connection' }).waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/**
+ * Opens the QR screen, waits until the camera shows a picture and the decoder's thread runs, lets
+ * it scan a little and goes back to the start screen.
+ */
+export async function visitQrScreen(page: Page, scanMs = 300): Promise<void> {
+  await page.getByRole('button', { name: 'Scan QR code' }).click({ timeout: STEP_MS });
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= HTMLMediaElement.HAVE_CURRENT_DATA, undefined, { timeout: STEP_MS });
+  const started = Date.now();
+  while (page.workers().length === 0 && Date.now() - started < STEP_MS) await page.waitForTimeout(20);
+  await page.waitForTimeout(scanMs);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Scan QR code' }).waitFor({ timeout: STEP_MS });
 }
 
 /** Closes the status screen, which ends the link, and waits for the start screen. */

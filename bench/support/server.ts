@@ -7,7 +7,10 @@ import { preview, type Plugin } from 'vite';
  */
 export const SERVED_BUILD = process.env.BENCH_DIST || 'dist';
 
-/** The browser's own floor for a first paint: one line of text, nothing to load. */
+/**
+ * The browser's own floor for the launch screen's first paint: a static page that shows the same
+ * launch image in the same place, and nothing else.
+ */
 export const REFERENCE_PAGE = 'bench-reference.html';
 
 function referencePage(): Plugin {
@@ -16,7 +19,11 @@ function referencePage(): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(`/${REFERENCE_PAGE}`, (_req, res) => {
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end('<!doctype html><html><head><meta charset="utf-8"><title>reference</title></head><body><p>Gateway Config</p></body></html>');
+        res.end(
+          '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reference</title>' +
+            '<style>body{margin:0}main{display:flex;justify-content:center;padding-top:150px}</style></head>' +
+            '<body><main><img src="assets/images/launch_icon.png" width="200" height="200" alt="Gateway Config"></main></body></html>',
+        );
       });
     },
   };

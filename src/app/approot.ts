@@ -4,7 +4,7 @@ import { Platform } from '../platform/platform';
 import { LaunchPage } from '../pages/launchpage';
 import { changeInFlight, forgetChange, lostChangeNotice } from '../pages/settings/changeinflight';
 import { NOTICE_SCAN_ROUTE } from '../pages/noticetoscanpage';
-import { WaitConnectPageState } from '../pages/waitconnectpage';
+import { CONNECT_ROUTE } from '../pages/routenames';
 import { Route, type Navigator } from '../ui/navigator';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
 import { EventCode } from '../utils/eventbus/eventcodes';
@@ -47,7 +47,7 @@ export class AppRoot {
         log('link ended by the app itself: no notice');
         return;
       }
-      if (this.navigator.topPage?.owner instanceof WaitConnectPageState) {
+      if (this.navigator.topPage?.name === CONNECT_ROUTE) {
         log('link lost before the login ended: the connect screen says so');
         return;
       }

@@ -5,10 +5,9 @@ import { AppRoot } from './approot';
 import { NO_WEB_BLUETOOTH, startBackend } from './backend';
 import { startPageLifecycle } from './lifecycle';
 import { MyApp } from './myapp';
-import { WebBluetoothMissing } from './webbluetoothmissing';
 import { startLanguage } from '../i18n/languages';
 import { LaunchPage } from '../pages/launchpage';
-import { attachStatusStore } from '../pages/status/statusstore';
+import { prefetchStartScreens } from '../pages/noticetoscanpage';
 import type { AppExit } from '../platform/appexit';
 import { BrowserShare } from '../platform/browsershare';
 import { PreferencesStore } from '../platform/native/preferencesstore';
@@ -33,8 +32,6 @@ function main(container: HTMLElement): void {
   configureShare(new BrowserShare());
   let view: Root | undefined;
   const navigator = NavigatorKey.install(new Navigator());
-  // Every answer reaches the status store, whichever screen asked for it.
-  attachStatusStore(EventBusUtil.eventBus);
   // The page hidden and shown again; on a phone the native start hears Capacitor's pause and resume.
   if (!Capacitor.isNativePlatform()) startPageLifecycle(document);
   const fail = (error: unknown) => {
@@ -44,7 +41,10 @@ function main(container: HTMLElement): void {
     container.textContent = t('app.startFailed');
   };
   try {
-    const linkReady = startBackend(navigator).then((central) => {
+    // Every answer reaches the status store, whichever screen asked for it. It belongs to the
+    // screens that load later, so it comes with the backend, before any link can exist.
+    const storeReady = import('../pages/status/statusstore').then(({ attachStatusStore }) => attachStatusStore(EventBusUtil.eventBus));
+    const linkReady = Promise.all([startBackend(navigator), storeReady]).then(([central]) => {
       if (central !== NO_WEB_BLUETOOTH) BLEUtilService.configure(central);
       return central;
     });
@@ -66,6 +66,8 @@ function main(container: HTMLElement): void {
         <MyApp root={root} />
       </StrictMode>,
     );
+    // The other screens are not in the first load: they arrive while the launch screen shows.
+    void prefetchStartScreens();
     linkReady.then((central) => {
       // The app itself installs nothing offline in the native app: its files are in the package.
       if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
@@ -76,8 +78,8 @@ function main(container: HTMLElement): void {
       if (central !== NO_WEB_BLUETOOTH) return;
       log('Web Bluetooth was asked for, and this browser has none');
       closeScreens(navigator);
-      drawn.render(<WebBluetoothMissing />);
-    }, fail);
+      return import('./webbluetoothmissing').then(({ WebBluetoothMissing }) => drawn.render(<WebBluetoothMissing />));
+    }).catch(fail);
   } catch (error) {
     fail(error);
   }

@@ -100,7 +100,7 @@ export class MyScanCustomPageState extends PageState {
     if (this.viewSize && this.viewSize.width === size.width && this.viewSize.height === size.height) return;
     this.setState(() => (this.viewSize = size));
     const window = this.scanWindow;
-    if (window) this.camera?.setScanWindow(window);
+    if (window) this.camera?.setScanWindow(window, size);
   }
 
   attachPreview = (video: HTMLVideoElement | null): void => {

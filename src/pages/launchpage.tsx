@@ -8,23 +8,14 @@ import { NoticeToScanPage } from './noticetoscanpage';
 import './launchpage.css';
 import { t } from '../i18n/i18n';
 
-export class LaunchPageState extends PageState {
-  /** Seconds left before the start screen; not shown. */
-  countdown = 3;
-  private cancelTimer: (() => void) | undefined;
+/** How long the launch screen shows the app's mark. */
+const LAUNCH_MS = 3000;
 
+export class LaunchPageState extends PageState {
   override initState(): void {
     super.initState();
-    this.startTimer();
-  }
-
-  startTimer(): void {
-    this.cancelTimer = this.startPeriodic(1000, () => {
-      this.setState(() => this.countdown--);
-      if (this.countdown > 0) return;
-      this.cancelTimer?.();
-      this.navigateToLogin();
-    });
+    // One wait, nothing drawn meanwhile: the screen shows no countdown.
+    this.startTimeout(LAUNCH_MS, () => this.navigateToLogin());
   }
 
   /**
@@ -44,6 +35,7 @@ export class LaunchPageState extends PageState {
   }
 }
 
+/** index.html holds the same markup, drawn before the app's script has run: change both together. */
 function LaunchView({ state }: { state: LaunchPageState }): ReactElement {
   usePageState(state);
   return (

@@ -1,23 +1,43 @@
 import { useId, type ReactElement } from 'react';
-import { MyScanCustomPage } from '../custom/myscancustompage';
 import type { Unsubscribe } from '../platform/ble';
 import { BACKEND_LABELS, BrowserBackend, switchAddress, type BrowserBackendInUse } from '../platform/webbluetooth/browserbackend';
-import type { Route } from '../ui/navigator';
+import { NavigatorKey, type Route } from '../ui/navigator';
+import { onDemand, type OnDemand } from '../ui/ondemand';
 import { pageRoute, type Page } from '../ui/page';
 import { PageState } from '../ui/pagestate';
 import { PrimaryButton } from '../ui/primarybutton';
+import { Toast } from '../ui/toast';
 import { usePageState } from '../ui/usepagestate';
 import { log } from '../utils/log';
 import { t } from '../i18n/i18n';
-import { openDiagnostics } from './diagnostics/diagnosticspage';
 import { languageRowText, openLanguageChoice } from './languagechoice';
 import { forgetGateway, watchRecentGateways, whenText, type RecentGateway } from './recentgateways';
-import { ShowBLEListPage } from './showblelistpage';
-import { WaitConnectPage } from './waitconnectpage';
 import './noticetoscanpage.css';
 
 /** The start screen's route name: the disconnect notice returns here by it. */
 export const NOTICE_SCAN_ROUTE = 'noticeScan';
+
+export const SCREEN_NOT_LOADED = 'The screen could not be loaded. Check the network connection and try again.';
+
+/**
+ * The screens the start screen opens, and with them every screen after them: not part of the
+ * app's first load, fetched while the launch screen shows (`prefetchStartScreens`).
+ */
+const screens = {
+  scan: onDemand(() => import('../custom/myscancustompage')),
+  deviceList: onDemand(() => import('./showblelistpage')),
+  connect: onDemand(() => import('./waitconnectpage')),
+  diagnostics: onDemand(() => import('./diagnostics/diagnosticspage')),
+};
+
+/** Loads every screen the start screen opens, so that none waits when tapped; failures are logged. */
+export async function prefetchStartScreens(): Promise<void> {
+  await Promise.all(
+    Object.entries(screens).map(([name, screen]) =>
+      screen.load().catch((error: unknown) => log(`start screen: the ${name} screen did not load ahead:`, error)),
+    ),
+  );
+}
 
 export class NoticeToScanPageState extends PageState {
   /** The gateways logged into lately, newest first. */
@@ -47,17 +67,37 @@ export class NoticeToScanPageState extends PageState {
     return whenText(gateway.at, this.listedAt);
   }
 
+  /**
+   * Opens a screen: in the same tap once its module is there (as it is after the launch screen),
+   * else once it has loaded, if this screen is still the one in front.
+   */
+  private open<T>(screen: OnDemand<T>, show: (module: T) => void): void {
+    if (screen.loaded) {
+      show(screen.loaded);
+      return;
+    }
+    screen.load().then(
+      (module) => {
+        if (this.mounted && this.route && NavigatorKey.navigator.top === this.route) show(module);
+      },
+      (error: unknown) => {
+        log('start screen: a screen did not load:', error);
+        if (this.mounted) Toast.show(SCREEN_NOT_LOADED);
+      },
+    );
+  }
+
   toScanQRCode = (): void => {
-    this.push(new MyScanCustomPage().createRoute());
+    this.open(screens.scan, ({ MyScanCustomPage }) => this.push(new MyScanCustomPage().createRoute()));
   };
 
   toBLEDeviceList = (): void => {
-    this.push(new ShowBLEListPage().createRoute());
+    this.open(screens.deviceList, ({ ShowBLEListPage }) => this.push(new ShowBLEListPage().createRoute()));
   };
 
   openRecent = (gateway: RecentGateway): void => {
     log(`start screen: recent gateway ${gateway.id} tapped`);
-    this.push(new WaitConnectPage(gateway.id, gateway.name).createRoute());
+    this.open(screens.connect, ({ WaitConnectPage }) => this.push(new WaitConnectPage(gateway.id, gateway.name).createRoute()));
   };
 
   forget = (gateway: RecentGateway): void => {
@@ -65,7 +105,7 @@ export class NoticeToScanPageState extends PageState {
   };
 
   toDiagnostics = (): void => {
-    openDiagnostics();
+    this.open(screens.diagnostics, ({ openDiagnostics }) => openDiagnostics());
   };
 
   logBuild(): void {

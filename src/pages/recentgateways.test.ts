@@ -4,7 +4,7 @@ import { MemoryStore } from '../testsupport/doubles';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { showScreen } from '../testsupport/screens';
-import { NoticeToScanPage, NoticeToScanPageState } from './noticetoscanpage';
+import { NoticeToScanPage, NoticeToScanPageState, prefetchStartScreens } from './noticetoscanpage';
 import { RECENT_GATEWAYS_KEY, forgetGateway, loadRecentGateways, recordLogin, whenText } from './recentgateways';
 import { WaitConnectPage, WaitConnectPageState } from './waitconnectpage';
 
@@ -111,6 +111,7 @@ describe('recent gateways on the start screen', () => {
       [ONE_CHAIN_GATEWAY_ID, 'LGW-1X-B214'],
     ]);
     start.openRecent(start.recent[1]!);
+    await prefetchStartScreens();
     const connect = h.find(WaitConnectPageState);
     expect([connect.deviceId, connect.deviceName]).toEqual([ONE_CHAIN_GATEWAY_ID, 'LGW-1X-B214']);
     connect.backPressed();

@@ -17,6 +17,7 @@ import { rememberId } from './gatewayids';
 import { findByAddress, linkUp, reportedAddress } from './gatewaysearch';
 import { normaliseIdentifier, sameAddress } from './identifier';
 import { askBluetoothPermissions } from './permissionstep';
+import { CONNECT_ROUTE } from './routenames';
 import { recordLogin } from './recentgateways';
 import { t } from '../i18n/i18n';
 
@@ -218,6 +219,8 @@ export class WaitConnectPage implements Page {
   ) {}
 
   createRoute(): Route {
-    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName, this.label), (state) => <WaitConnectView state={state} />);
+    return pageRoute(new WaitConnectPageState(this.deviceId, this.deviceName, this.label), (state) => <WaitConnectView state={state} />, {
+      name: CONNECT_ROUTE,
+    });
   }
 }

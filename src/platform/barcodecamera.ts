@@ -43,8 +43,11 @@ export interface BarcodeCamera {
   start(listener: BarcodeCameraListener): void;
   /** The element that shows the picture, scaled to cover it; null when the view goes away. */
   attachPreview(video: HTMLVideoElement | null): void;
-  /** The scan window in the preview's coordinates; only codes inside it are reported. */
-  setScanWindow(window: Rect): void;
+  /**
+   * The scan window in the preview's coordinates, and the preview's size (the picture covers it);
+   * only codes inside the window are reported. Given again whenever either changes.
+   */
+  setScanWindow(window: Rect, view: Size): void;
   /** Stops every track and the decoding for good. Safe to call more than once. */
   dispose(): void;
 }

@@ -10,7 +10,7 @@ vi.mock('./zxingdecoder', () => ({
   loadDecoder: () =>
     new Promise((resolve) => {
       decoderLoaded = () =>
-        resolve(() => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })));
+        resolve({ readsPictures: true, decode: () => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })) });
     }),
 }));
 
@@ -30,8 +30,6 @@ function fakeTrack() {
 
 const fakeVideo = () => ({
   readyState: 4,
-  clientWidth: 360,
-  clientHeight: 744,
   videoWidth: 720,
   videoHeight: 1280,
   srcObject: null as unknown,
@@ -49,12 +47,11 @@ beforeEach(() => {
   const stream = { getVideoTracks: () => [track], getTracks: () => [track] };
   vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => stream } });
   vi.stubGlobal('HTMLMediaElement', { HAVE_CURRENT_DATA: 2 });
-  const context = { drawImage: () => undefined, getImageData: () => ({}) };
-  vi.stubGlobal('document', { createElement: () => ({ width: 0, height: 0, getContext: () => context }) });
+  vi.stubGlobal('createImageBitmap', async () => ({ close: () => undefined }));
   camera = new BrowserBarcodeCamera();
   camera.start(listener);
   camera.attachPreview(fakeVideo() as unknown as HTMLVideoElement);
-  camera.setScanWindow({ left: 80, top: 160, width: 200, height: 200 });
+  camera.setScanWindow({ left: 80, top: 160, width: 200, height: 200 }, { width: 360, height: 744 });
 });
 
 afterEach(() => {
@@ -102,6 +99,21 @@ describe('BrowserBarcodeCamera', () => {
     await advance(1000);
     expect(listener.onDetect).not.toHaveBeenCalled();
     expect(decodes).toHaveLength(duringDecode ? 1 : 0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closes a window cut out after the camera stopped, and scans no more', async () => {
+    let cut: ((bitmap: { close: () => void }) => void) | undefined;
+    vi.stubGlobal('createImageBitmap', () => new Promise((resolve) => (cut = resolve)));
+    await advance();
+    decoderLoaded?.();
+    await advance();
+    camera.dispose();
+    const bitmap = { close: vi.fn() };
+    cut?.(bitmap);
+    await advance(1000);
+    expect(bitmap.close).toHaveBeenCalled();
+    expect(decodes).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

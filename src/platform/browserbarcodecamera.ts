@@ -5,25 +5,49 @@ import {
   type BarcodeCameraListener,
   type CameraProblem,
   type Rect,
+  type ScannedCode,
+  type Size,
 } from './barcodecamera';
 import { coverSourceRect } from './coverwindow';
-import type { DecodeImage } from './zxingdecoder';
+import type { WindowDecoder } from './zxingdecoder';
+import { releasePicture, type WindowPicture } from './windowpicture';
 
-/** `torch` is a camera constraint that the DOM typings do not list yet. */
-interface TorchConstraintSet extends MediaTrackConstraintSet {
+/** `torch` and `resizeMode` are camera constraints that the DOM typings do not list yet. */
+interface CameraConstraintSet extends MediaTrackConstraintSet {
   torch?: boolean;
+  resizeMode?: ConstrainDOMString;
+}
+
+/** The camera's frames as they come, where the browser offers them (Chromium's `MediaStreamTrackProcessor`). */
+type TrackProcessor = new (init: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+
+function trackProcessor(): TrackProcessor | undefined {
+  return (globalThis as { MediaStreamTrackProcessor?: TrackProcessor }).MediaStreamTrackProcessor;
 }
 
 /**
+ * What the camera is asked for: about 720p, plenty for the 200-pixel scan window, where a phone's
+ * default (often 1080p or more) would make every frame cost more to show and to cut.
+ */
+export const CAMERA_RESOLUTION = { width: 1280, height: 720 };
+
+/**
  * The camera through `getUserMedia` (also what the Android web view offers), decoded by zxing in
- * wasm. The decoder is loaded when the camera starts, so the app's start does not pay for it.
+ * wasm on its own thread. The decoder is loaded when the camera starts, so the app's start does
+ * not pay for it. Each tick the page's thread only takes the camera's latest frame and hands it
+ * over; the window is cut out of it and read on the decoder's thread. Where the browser gives no
+ * frames (Safari) it cuts the window out as a bitmap, and where the decoder's thread has no canvas
+ * (Safari before 16.4) the window's pixels are read on the page.
  */
 export class BrowserBarcodeCamera implements BarcodeCamera {
   private listener: BarcodeCameraListener | undefined;
   private stream: MediaStream | undefined;
   private video: HTMLVideoElement | null = null;
   private window: Rect | undefined;
-  private decode: DecodeImage | undefined;
+  /** The preview's size, as the screen measured it: reading it from the element would cost a layout every tick. */
+  private view: Size | undefined;
+  private decoder: WindowDecoder | undefined;
+  private frames: ReadableStreamDefaultReader<VideoFrame> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private disposed = false;
@@ -39,8 +63,9 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.showPicture();
   }
 
-  setScanWindow(window: Rect): void {
+  setScanWindow(window: Rect, view: Size): void {
     this.window = window;
+    this.view = view;
   }
 
   dispose(): void {
@@ -62,9 +87,17 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
       this.fail('missing', 'no getUserMedia');
       return;
     }
+    // The camera's own picture nearest 720p: a browser left free to crop and scale would rather
+    // cut the view down to fit the numbers (a square from a portrait camera, in Chromium).
+    const video: CameraConstraintSet = {
+      facingMode: { ideal: 'environment' },
+      width: { ideal: CAMERA_RESOLUTION.width },
+      height: { ideal: CAMERA_RESOLUTION.height },
+      resizeMode: { ideal: 'none' },
+    };
     let stream: MediaStream;
     try {
-      stream = await media.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+      stream = await media.getUserMedia({ audio: false, video });
     } catch (error) {
       this.fail(problemOf(error), error);
       return;
@@ -81,7 +114,7 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     }
     this.showPicture();
     try {
-      this.decode = await decoder;
+      this.decoder = await decoder;
     } catch (error) {
       this.fail('failed', error);
       return;
@@ -109,11 +142,18 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   private async scan(): Promise<void> {
     this.timer = undefined;
     const startedAt = performance.now();
-    const image = this.grabWindow();
-    if (image && this.decode) {
-      let codes: Awaited<ReturnType<DecodeImage>> = [];
+    const { decoder } = this;
+    if (!decoder) return;
+    const picture = await this.grabWindow(decoder);
+    if (!this.stream) {
+      // Closed, or the camera ended, while the browser cut the window out.
+      if (picture) releasePicture(picture);
+      return;
+    }
+    if (picture) {
+      let codes: readonly ScannedCode[] = [];
       try {
-        codes = await this.decode(image);
+        codes = await decoder.decode(picture);
       } catch (error) {
         log('barcode camera: decoding failed:', error);
       }
@@ -126,13 +166,43 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.scheduleScan(Math.max(0, SCAN_INTERVAL_MS - (performance.now() - startedAt)));
   }
 
-  /** The video pixels under the scan window, as shown with the picture covering the view. */
-  private grabWindow(): ImageData | undefined {
-    const { video, window } = this;
-    if (!video || !window || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
-    const view = { width: video.clientWidth, height: video.clientHeight };
+  /** The video under the scan window, as shown with the picture covering the view. */
+  private async grabWindow(decoder: WindowDecoder): Promise<WindowPicture | undefined> {
+    const { video, window, view } = this;
+    if (!video || !window || !view || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    const frames = decoder.readsPictures ? this.frameReader() : undefined;
+    if (frames) {
+      const { value: frame } = await frames.read();
+      if (!frame) return undefined;
+      const source = coverSourceRect(view, { width: frame.displayWidth, height: frame.displayHeight }, window);
+      if (source) return { frame, window: source };
+      frame.close();
+      return undefined;
+    }
     const source = coverSourceRect(view, { width: video.videoWidth, height: video.videoHeight }, window);
     if (!source) return undefined;
+    if (!decoder.readsPictures) return this.readPixels(video, source);
+    try {
+      return await createImageBitmap(video, source.left, source.top, source.width, source.height);
+    } catch (error) {
+      // A frame the browser cannot cut is skipped; the next tick tries again.
+      log('barcode camera: the window could not be cut out:', error);
+      return undefined;
+    }
+  }
+
+  /** The camera's frames, read one a tick: the processor keeps only the newest one between reads. */
+  private frameReader(): ReadableStreamDefaultReader<VideoFrame> | undefined {
+    if (this.frames || !this.stream) return this.frames;
+    const Processor = trackProcessor();
+    const [track] = this.stream.getVideoTracks();
+    if (!Processor || !track) return undefined;
+    this.frames = new Processor({ track }).readable.getReader();
+    return this.frames;
+  }
+
+  /** Where the decoder takes pixels only: the window drawn and read back on the page's thread. */
+  private readPixels(video: HTMLVideoElement, source: Rect): ImageData | undefined {
     const canvas = (this.canvas ??= document.createElement('canvas'));
     if (canvas.width !== source.width) canvas.width = source.width;
     if (canvas.height !== source.height) canvas.height = source.height;
@@ -156,6 +226,8 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   private stopCamera(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.frames?.cancel().catch(() => undefined);
+    this.frames = undefined;
     if (!this.stream) return;
     for (const track of this.stream.getVideoTracks()) track.removeEventListener('ended', this.onTrackEnded);
     stopTracks(this.stream);
@@ -171,7 +243,7 @@ function stopTracks(stream: MediaStream): void {
 function switchTorchOff(track: MediaStreamTrack): void {
   const capabilities: object = track.getCapabilities?.() ?? {};
   if (!('torch' in capabilities)) return;
-  const torchOff: TorchConstraintSet = { torch: false };
+  const torchOff: CameraConstraintSet = { torch: false };
   track.applyConstraints({ advanced: [torchOff] }).catch(() => undefined);
 }
 

@@ -3,17 +3,6 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScannedCode } from './barcodecamera';
 
-/** One window to decode, its pixels handed over (transferred, not copied). */
-export interface DecodeRequest {
-  id: number;
-  width: number;
-  height: number;
-  pixels: ArrayBuffer;
-  tryHarder: boolean;
-}
-
-export type DecodeReply = { id: number; codes: ScannedCode[] } | { id: number; error: string };
-
 /** One object for the thread's life: the library keeps its compiled module while the overrides stay the same. */
 const overrides = {
   locateFile: (path: string, prefix: string): string => (path.endsWith('.wasm') ? readerWasmUrl : prefix + path),

@@ -11,7 +11,7 @@ export abstract class PageState implements RouteOwner {
   private listeners = new Set<Listener>();
   private version = 0;
   private pendingFrames = new Set<() => void>();
-  private timers = new Set<ReturnType<typeof setInterval>>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
   /** False once the destruction step has run: late callbacks check it and touch nothing. */
   mounted = false;
   /** The route that shows this screen; set by the page when it builds the route. */
@@ -32,7 +32,8 @@ export abstract class PageState implements RouteOwner {
     this.lifetime.abort();
     for (const cancel of this.pendingFrames) cancel();
     this.pendingFrames.clear();
-    for (const timer of this.timers) clearInterval(timer);
+    // clearTimeout and clearInterval cancel either kind.
+    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -70,6 +71,15 @@ export abstract class PageState implements RouteOwner {
       clearInterval(handle);
       this.timers.delete(handle);
     };
+  }
+
+  /** A one-off timer that the destruction step cancels. */
+  protected startTimeout(delayMs: number, run: () => void): void {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      if (this.mounted) run();
+    }, delayMs);
+    this.timers.add(handle);
   }
 
   /** Closes this screen (the back arrow), wherever its route is in the stack. */

@@ -228,6 +228,20 @@ describe('QR code scan screen', () => {
     expect(session.lines.join('\n')).not.toContain('s3cret-Pass');
   });
 
+  it('keeps one decoder thread over ten visits to the scan screen', async () => {
+    const session = await openWithCamera('no-code', [{ seconds: 1, codes: [] }]);
+    const scanning = () => session.lines.filter((line) => line === 'barcode camera: scanning').length;
+    for (let visit = 1; visit <= 10; visit++) {
+      await openScanner(session);
+      await expect.poll(scanning, { timeout: 15_000 }).toBe(visit);
+      await backToStartScreen(session);
+    }
+    // The browser's own list of the page's workers, as Chromium reports them to the automation client.
+    await session.page.waitForTimeout(500);
+    expect(session.page.workers().length).toBeLessThanOrEqual(1);
+    expect(session.errors).toEqual([]);
+  });
+
   it('says that the camera is unavailable when there is none, and the back arrow still closes the screen', async () => {
     const session = await openIn(await launchBrowser());
     await openScanner(session);

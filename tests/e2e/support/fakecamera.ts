@@ -20,10 +20,13 @@ export interface FakeCameraPhase {
   /** How long this picture stays before the next one (the file then starts again). */
   seconds: number;
   codes: readonly FakeCode[];
+  /** The picture behind the codes, as a brightness (0-255) per pixel; plain grey without it. */
+  background?: (x: number, y: number) => number;
 }
 
 /** Grey enough that a code's white margin stands out, as a label does on a gateway's case. */
 const BACKGROUND_LUMA = 150;
+/** Few frames keep the files small; a benchmark asks for a phone camera's rate. */
 const FRAMES_PER_SECOND = 5;
 /** Modules of white around a symbol: what QR codes need; Data Matrix needs less. */
 const QUIET_MODULES = 4;
@@ -39,17 +42,17 @@ function prepareEncoder(): void {
 }
 
 /** Writes a Y4M file (4:2:0, grey chroma) that shows each phase's codes in turn. */
-export async function writeFakeCamera(path: string, size: Size, phases: readonly FakeCameraPhase[]): Promise<void> {
+export async function writeFakeCamera(path: string, size: Size, phases: readonly FakeCameraPhase[], framesPerSecond = FRAMES_PER_SECOND): Promise<void> {
   if (size.width % 2 !== 0 || size.height % 2 !== 0) throw new Error('4:2:0 needs an even picture size');
-  const pictures = await Promise.all(phases.map((phase) => drawLuma(size, phase.codes)));
+  const pictures = await Promise.all(phases.map((phase) => drawLuma(size, phase)));
   const chroma = Buffer.alloc((size.width / 2) * (size.height / 2) * 2, 128);
   const fd = openSync(path, 'w');
   try {
-    writeSync(fd, `YUV4MPEG2 W${size.width} H${size.height} F${FRAMES_PER_SECOND}:1 Ip A1:1 C420jpeg\n`);
+    writeSync(fd, `YUV4MPEG2 W${size.width} H${size.height} F${framesPerSecond}:1 Ip A1:1 C420jpeg\n`);
     phases.forEach((phase, index) => {
       const luma = pictures[index];
       if (!luma) return;
-      const frames = Math.max(1, Math.round(phase.seconds * FRAMES_PER_SECOND));
+      const frames = Math.max(1, Math.round(phase.seconds * framesPerSecond));
       for (let frame = 0; frame < frames; frame++) {
         writeSync(fd, 'FRAME\n');
         writeSync(fd, luma);
@@ -61,8 +64,13 @@ export async function writeFakeCamera(path: string, size: Size, phases: readonly
   }
 }
 
-async function drawLuma(size: Size, codes: readonly FakeCode[]): Promise<Uint8Array> {
+async function drawLuma(size: Size, { codes, background }: FakeCameraPhase): Promise<Uint8Array> {
   const luma = new Uint8Array(size.width * size.height).fill(BACKGROUND_LUMA);
+  if (background) {
+    for (let y = 0; y < size.height; y++) {
+      for (let x = 0; x < size.width; x++) luma[y * size.width + x] = Math.max(0, Math.min(255, Math.round(background(x, y))));
+    }
+  }
   for (const code of codes) await drawCode(luma, size, code);
   return luma;
 }
