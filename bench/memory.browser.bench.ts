@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import type { PageTimers } from './support/pagetimers';
-import { benchBrowser, fakeCameraFlags, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, visitQrScreen, type Device } from './support/browser';
+import { APP_PAUSES_SPEED_UP, benchBrowser, fakeCameraFlags, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, visitQrScreen, type Device } from './support/browser';
 import { countToasts, FAULTS, toastCounts } from './support/faults';
 import { constructorGrowth, holderGrowth, newObjectRetainers, sizesByKind, takeHeapSnapshot, type HeapByKind, type HeapSnapshot } from './support/heapsnapshot';
 import { OUT_DIR, saveFigures, type Figure } from './support/results';
@@ -58,7 +58,8 @@ interface Run {
  * each checkpoint and takes the holdings there.
  */
 async function measure(checkpoints: readonly number[], cycle: (page: Page, gateway: Device, index: number) => Promise<void>, prepare?: (page: Page) => Promise<void>): Promise<Run> {
-  const { page, cdp, context, errors } = await openBenchPage(browser());
+  // The app's deadlines run on the page's clock: it keeps step with the faster pauses here.
+  const { page, cdp, context, errors } = await openBenchPage(browser(), { timers: { ...APP_PAUSES_SPEED_UP, clock: true } });
   const gateway = await twoChainGateway(page);
   await prepare?.(page);
   await page.getByRole('button', { name: 'Show BLE list' }).waitFor({ timeout: STEP_MS });

@@ -7,7 +7,7 @@ const STEP_MS = 15_000;
 /** The buzzer query the settings screen sends when it opens, and the switch's change. */
 const BUZZER_QUERY = 107;
 const BUZZER_CHANGE = 106;
-/** More than the app's 15 s wait for an answer (both run 50 times faster in the page). */
+/** More than the app's 15 s wait for an answer (both run 50 times faster in the page, its clock too). */
 const LATE_MS = 20_000;
 const NOTIFICATION_MTU = 23;
 
@@ -150,8 +150,8 @@ export const FAULTS: readonly Fault[] = [
       const frames = [`{"messageType":${BUZZER_QUERY},"state":${buzzer}}`, '{"messageType":100}', '{"messageType":777}'].map((json) => Array.from(buildFrame(json) ?? []));
       await page.evaluate((id) => window.virtualBle?.gateway(id)?.clearRequests(), gateway.id);
       for (const frame of frames) await onGateway(page, gateway.id, 'sendRaw', frame);
-      // The stray buzzer state carries the status screen's chain on below: network state, then GPS.
-      await page.waitForFunction((id) => window.virtualBle?.gateway(id)?.requests.some((r) => r.messageType === 25), gateway.id, { timeout: STEP_MS });
+      // The stray buzzer state goes into the status store and asks for nothing more.
+      await page.waitForTimeout(100);
       await leaveSettings(page);
     },
   },

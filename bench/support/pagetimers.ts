@@ -10,6 +10,11 @@ export interface PageTimerOptions {
   /** Delays of at least this many milliseconds run `speedUp` times sooner (the app's own pauses). */
   scaleFromMs: number;
   speedUp: number;
+  /**
+   * The page's clock (`performance.now`) runs `speedUp` times faster too, so that the app's waits
+   * on it (its answer deadlines) keep step with the faster timers. For figures that time nothing.
+   */
+  clock?: boolean;
 }
 
 export interface PageTimers {
@@ -27,6 +32,11 @@ export function installPageTimers(options: PageTimerOptions): void {
   const realSetInterval = window.setInterval.bind(window);
   const realClearInterval = window.clearInterval.bind(window);
   const live = new Map<number, string>();
+  if (options.clock) {
+    const realNow = performance.now.bind(performance);
+    const origin = realNow();
+    performance.now = () => origin + (realNow() - origin) * options.speedUp;
+  }
   const scaled = (ms: unknown) => {
     const wanted = Number(ms) || 0;
     return wanted >= options.scaleFromMs ? wanted / options.speedUp : wanted;
