@@ -116,4 +116,28 @@ describe('BrowserBarcodeCamera', () => {
     expect(decodes).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('closes the frames the track had already given when the camera stops', async () => {
+    let frames!: ReadableStreamDefaultController<unknown>;
+    vi.stubGlobal(
+      'MediaStreamTrackProcessor',
+      class {
+        readable = new ReadableStream({ start: (controller) => void (frames = controller) });
+      },
+    );
+    await advance();
+    decoderLoaded?.();
+    await advance();
+    // One frame for the tick that waits, one more taken in behind it; then the screen closes.
+    const frame = () => ({ close: vi.fn(), displayWidth: 720, displayHeight: 1280 });
+    const [forTheTick, behindIt] = [frame(), frame()];
+    frames.enqueue(forTheTick);
+    frames.enqueue(behindIt);
+    camera.dispose();
+    // A stopped track ends the processor's stream.
+    frames.close();
+    await advance(1000);
+    expect([forTheTick.close, behindIt.close].map((close) => close.mock.calls.length)).toEqual([1, 1]);
+    expect(decodes).toHaveLength(0);
+  });
 });

@@ -226,12 +226,29 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   private stopCamera(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.frames?.cancel().catch(() => undefined);
-    this.frames = undefined;
     if (!this.stream) return;
     for (const track of this.stream.getVideoTracks()) track.removeEventListener('ended', this.onTrackEnded);
     stopTracks(this.stream);
     this.stream = undefined;
+    this.closeFrames();
+  }
+
+  /**
+   * With the track stopped the processor's stream ends: read to its end, it gives up any frame it
+   * had already taken in, which is closed here. A cancel would drop such a frame unclosed.
+   */
+  private closeFrames(): void {
+    const frames = this.frames;
+    this.frames = undefined;
+    if (!frames) return;
+    const drain = async () => {
+      for (;;) {
+        const { value, done } = await frames.read();
+        value?.close();
+        if (done) return;
+      }
+    };
+    drain().catch(() => undefined);
   }
 }
 
