@@ -244,7 +244,7 @@ describe('QR scanning', () => {
             median: decode.median,
             p95: decode.p95,
             reference: `the scan interval ${SCAN_INTERVAL_MS} ms; the decoder thread busy ${(busyShare * 100).toFixed(0)} % of the time`,
-            note: `from the window's arrival to the answer: its pixels read from the bitmap, then zxing, thorough every 4th tick; ${aiming.stillScanning ? 'nothing read, as meant' : 'the screen had closed: a code was read'}`,
+            note: `from the frame's arrival to the answer: the window cut out of the camera's frame and its pixels read, then zxing, thorough every 4th tick; ${aiming.stillScanning ? 'nothing read, as meant' : 'the screen had closed: a code was read'}`,
           },
         );
         if (index === 0) headline.push(`${aiming.perTick.toFixed(2)} ms at ${cpuLabel(rate)}`);
