@@ -426,4 +426,28 @@ export const es: Catalogue = {
   'apply.cellularPassword': 'Contraseña de la red celular para {apn}',
   'apply.wifiPasswordHint': 'Déjela vacía para una red abierta',
   'apply.cellularPasswordHint': 'Déjela vacía si la SIM no necesita ninguna',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': 'Se perdió la conexión mientras se enviaba el cambio del servidor NS: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeWifi': 'Se perdió la conexión mientras se enviaba el cambio de WiFi: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeCellular': 'Se perdió la conexión mientras se enviaba el cambio de red celular: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeLora': 'Se perdió la conexión mientras se enviaba el cambio de LoRa: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeNetwork': 'Se perdió la conexión mientras se enviaba el cambio de red: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeBuzzer': 'Se perdió la conexión mientras se enviaba el cambio del zumbador: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.reopenNs': 'Se perdió la conexión mientras se enviaba el cambio del servidor NS. ¿Abrir de nuevo el formulario del servidor NS con lo que escribió?',
+  'lost.reopenWifi': 'Se perdió la conexión mientras se enviaba el cambio de WiFi. ¿Abrir de nuevo el formulario de WiFi con lo que escribió para «{ssid}»? La contraseña no se guarda: escríbala de nuevo.',
+  'lost.reopenCellular': 'Se perdió la conexión mientras se enviaba el cambio de red celular. ¿Abrir de nuevo el formulario de red celular con lo que escribió? La contraseña no se guarda: escríbala de nuevo.',
+  'lost.reopenLora': 'Se perdió la conexión mientras se enviaba el cambio de LoRa. ¿Abrir de nuevo el formulario de LoRa con lo que escribió?',
+  'lost.reopenNetwork': 'Se perdió la conexión mientras se enviaba el cambio de red. ¿Abrir de nuevo la pantalla «Cambiar de red» con lo que eligió?',
+  'lost.no': 'No',
+  'lost.reopen': 'Reabrir',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': 'Comprobando {name}…',
+  'connect.checkingNearby': 'Comprobando un dispositivo cercano…',
+  'connect.wrongGateway': 'Este no es el gateway de la etiqueta. La etiqueta dice {label} y el gateway que eligió es {reported}. Inténtelo de nuevo y elija otro gateway.',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': 'No se pudo cargar la pantalla. Compruebe la conexión de red e inténtelo de nuevo.',
+  'scan.notALabel': 'Este código no es la etiqueta de un gateway: no contiene ninguna dirección Bluetooth. Escanee el código del gateway o escriba el identificador.',
 };
