@@ -450,4 +450,26 @@ export const de: Catalogue = {
   // ---- start and QR code screens ----
   'start.screenNotLoaded': 'Der Bildschirm konnte nicht geladen werden. Prüfen Sie die Netzwerkverbindung und versuchen Sie es erneut.',
   'scan.notALabel': 'Dieser Code ist kein Gateway-Etikett: Er enthält keine Bluetooth-Adresse. Scannen Sie den Code am Gateway oder geben Sie die Kennung ein.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'Dieses Gateway hat nur einen Kanal', other: 'Dieses Gateway hat {count} Kanäle' },
+  'apply.chainCountUnknown': 'Das Gateway hat nicht gemeldet, wie viele Kanäle es hat',
+  'apply.chainNotReported': 'Das Gateway hat die Werte dieses Kanals nicht gemeldet',
+  'apply.tickedOff': 'abgewählt',
+  'apply.summaryLeftOut': '{summary}; ausgelassen: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Nicht gesendet: {reason}',
+  'apply.leftOut': 'Ausgelassen',
+  'apply.send': '{section} senden',
+  'apply.skip': '{section} überspringen',
+  'profile.notPlanFrequency': '{frequency} ist nicht die Frequenz des Frequenzplans ({planFrequency})',
+  'profile.unknownPlan': 'Kein Frequenzplan, den diese App kennt ({plans})',
+  'profiles.newerStored': 'Von einer neueren App-Version gespeicherte Profile können hier nicht gelesen werden',
+  'profiles.unreadableStored': 'Die gespeicherten Profile können hier nicht gelesen werden',
+  'profiles.storageFull': 'Der Speicher der App auf diesem Telefon ist voll',
+  'profiles.unreadableInTheWay': 'Hier nicht lesbare gespeicherte Profile sind im Weg: Exportieren oder verwerfen Sie sie unter „Profil anwenden“',
+  'profiles.notDone': '{what}: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Profile, die nicht gelesen werden können',
 };

@@ -455,4 +455,29 @@ export const en = {
   // ---- start and QR code screens ----
   'start.screenNotLoaded': 'The screen could not be loaded. Check the network connection and try again.',
   'scan.notALabel': "This code is not a gateway's label: it holds no Bluetooth address. Scan the code on the gateway, or enter the identifier.",
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'this gateway has one RF chain', other: 'this gateway has {count} RF chains' },
+  'apply.chainCountUnknown': 'the gateway has not said how many RF chains it has',
+  'apply.chainNotReported': "the gateway did not report this channel's values",
+  'apply.tickedOff': 'ticked off',
+  // A summary and the sections left out on purpose: "3 of 3 applied; left out: NS server (ticked off)".
+  'apply.summaryLeftOut': '{summary}; left out: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Not sent: {reason}',
+  'apply.leftOut': 'Left out',
+  'apply.send': 'Send {section}',
+  'apply.skip': 'Skip {section}',
+  'profile.notPlanFrequency': "{frequency} is not the frequency plan's {planFrequency}",
+  'profile.unknownPlan': 'not a plan this app knows ({plans})',
+  'profiles.newerStored': "Profiles saved by a newer version of the app can't be read here",
+  'profiles.unreadableStored': "The stored profiles can't be read here",
+  'profiles.storageFull': "the app's storage on this phone is full",
+  'profiles.unreadableInTheWay': "stored profiles that can't be read here are in the way: export or discard them under Apply profile",
+  // What was not done, and why: "The profile could not be saved: the app's storage on this phone is full".
+  'profiles.notDone': '{what}: {reason}',
+  // The stored profiles' problem, then profiles.unreadableKept.
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Profiles that cannot be read',
 } as const;

@@ -450,4 +450,26 @@ export const es: Catalogue = {
   // ---- start and QR code screens ----
   'start.screenNotLoaded': 'No se pudo cargar la pantalla. Compruebe la conexión de red e inténtelo de nuevo.',
   'scan.notALabel': 'Este código no es la etiqueta de un gateway: no contiene ninguna dirección Bluetooth. Escanee el código del gateway o escriba el identificador.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'este gateway tiene un solo canal', other: 'este gateway tiene {count} canales' },
+  'apply.chainCountUnknown': 'el gateway no ha indicado cuántos canales tiene',
+  'apply.chainNotReported': 'el gateway no informó los valores de este canal',
+  'apply.tickedOff': 'desmarcado',
+  'apply.summaryLeftOut': '{summary}; omitidos: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'No enviado: {reason}',
+  'apply.leftOut': 'Omitido',
+  'apply.send': 'Enviar {section}',
+  'apply.skip': 'Omitir {section}',
+  'profile.notPlanFrequency': '{frequency} no es la frecuencia del plan de frecuencias ({planFrequency})',
+  'profile.unknownPlan': 'no es un plan que esta aplicación conozca ({plans})',
+  'profiles.newerStored': 'Aquí no se pueden leer los perfiles guardados por una versión más reciente de la aplicación',
+  'profiles.unreadableStored': 'Aquí no se pueden leer los perfiles guardados',
+  'profiles.storageFull': 'el almacenamiento de la aplicación en este teléfono está lleno',
+  'profiles.unreadableInTheWay': 'hay perfiles guardados que no se pueden leer aquí: expórtelos o descártelos en Aplicar perfil',
+  'profiles.notDone': '{what}: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Perfiles que no se pueden leer',
 };

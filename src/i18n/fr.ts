@@ -450,4 +450,26 @@ export const fr: Catalogue = {
   // ---- start and QR code screens ----
   'start.screenNotLoaded': 'L’écran n’a pas pu être chargé. Vérifiez la connexion réseau et réessayez.',
   'scan.notALabel': 'Ce code n’est pas l’étiquette d’une passerelle\u00a0: il ne contient aucune adresse Bluetooth. Scannez le code de la passerelle, ou saisissez l’identifiant.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'cette passerelle n’a qu’un canal', other: 'cette passerelle a {count} canaux' },
+  'apply.chainCountUnknown': 'la passerelle n’a pas indiqué combien de canaux elle a',
+  'apply.chainNotReported': 'la passerelle n’a pas transmis les valeurs de ce canal',
+  'apply.tickedOff': 'décoché',
+  'apply.summaryLeftOut': '{summary}\u00a0; laissés de côté\u00a0: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Non envoyé\u00a0: {reason}',
+  'apply.leftOut': 'Laissé de côté',
+  'apply.send': 'Envoyer {section}',
+  'apply.skip': 'Ignorer {section}',
+  'profile.notPlanFrequency': '{frequency} n’est pas la fréquence du plan de fréquences ({planFrequency})',
+  'profile.unknownPlan': 'ce plan est inconnu de l’application ({plans})',
+  'profiles.newerStored': 'Les profils enregistrés par une version plus récente de l’application ne peuvent pas être lus ici',
+  'profiles.unreadableStored': 'Les profils enregistrés ne peuvent pas être lus ici',
+  'profiles.storageFull': 'le stockage de l’application sur ce téléphone est plein',
+  'profiles.unreadableInTheWay': 'des profils enregistrés illisibles ici bloquent l’enregistrement\u00a0: exportez-les ou supprimez-les sous Appliquer un profil',
+  'profiles.notDone': '{what}\u00a0: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Profils illisibles',
 };

@@ -450,4 +450,26 @@ export const ptBR: Catalogue = {
   // ---- start and QR code screens ----
   'start.screenNotLoaded': 'Não foi possível carregar a tela. Verifique a conexão de rede e tente novamente.',
   'scan.notALabel': 'Este código não é a etiqueta de um gateway: ele não contém um endereço Bluetooth. Leia o código do gateway ou digite o identificador.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'este gateway tem só um canal', other: 'este gateway tem {count} canais' },
+  'apply.chainCountUnknown': 'o gateway não informou quantos canais tem',
+  'apply.chainNotReported': 'o gateway não informou os valores deste canal',
+  'apply.tickedOff': 'desmarcado',
+  'apply.summaryLeftOut': '{summary}; deixados de fora: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Não enviado: {reason}',
+  'apply.leftOut': 'Deixado de fora',
+  'apply.send': 'Enviar {section}',
+  'apply.skip': 'Pular {section}',
+  'profile.notPlanFrequency': '{frequency} não é a frequência do plano de frequências ({planFrequency})',
+  'profile.unknownPlan': 'não é um plano que este aplicativo conheça ({plans})',
+  'profiles.newerStored': 'Os perfis salvos por uma versão mais recente do aplicativo não podem ser lidos aqui',
+  'profiles.unreadableStored': 'Os perfis armazenados não podem ser lidos aqui',
+  'profiles.storageFull': 'o armazenamento do aplicativo neste celular está cheio',
+  'profiles.unreadableInTheWay': 'há perfis armazenados que não podem ser lidos aqui: exporte-os ou descarte-os em Aplicar perfil',
+  'profiles.notDone': '{what}: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Perfis que não podem ser lidos',
 };

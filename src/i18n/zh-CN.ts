@@ -450,4 +450,26 @@ export const zhCN: Catalogue = {
   // ---- start and QR code screens ----
   'start.screenNotLoaded': '无法加载该页面。请检查网络连接后重试。',
   'scan.notALabel': '此二维码不是网关标签：其中没有蓝牙地址。请扫描网关上的二维码，或输入标识符。',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { other: '此网关只有 {count} 个通道' },
+  'apply.chainCountUnknown': '网关未报告其通道数量',
+  'apply.chainNotReported': '网关未报告此通道的值',
+  'apply.tickedOff': '已取消勾选',
+  'apply.summaryLeftOut': '{summary}；未包含：{sections}',
+  'apply.leftOutSection': '{name}（{reason}）',
+  'apply.listSeparator': '、',
+  'apply.notSentBecause': '未发送：{reason}',
+  'apply.leftOut': '未包含',
+  'apply.send': '发送 {section}',
+  'apply.skip': '跳过 {section}',
+  'profile.notPlanFrequency': '{frequency} 不是频率计划的频率 {planFrequency}',
+  'profile.unknownPlan': '不是本应用已知的频率计划（{plans}）',
+  'profiles.newerStored': '此处无法读取由更新版本的应用保存的配置文件',
+  'profiles.unreadableStored': '此处无法读取已存储的配置文件',
+  'profiles.storageFull': '本手机上的应用存储空间已满',
+  'profiles.unreadableInTheWay': '有此处无法读取的已存储配置文件：请在“应用配置文件”中导出或丢弃它们',
+  'profiles.notDone': '{what}：{reason}',
+  'profiles.unreadableLine': '{problem}。{kept}',
+  'profiles.unreadableSection': '无法读取的配置文件',
 };
