@@ -5,6 +5,7 @@ import { AndroidPermissions } from '../platform/native/androidpermissions';
 import { nativeDeviceSettings } from '../platform/native/devicesettings';
 import { CapacitorCentral } from '../platform/native/capacitorcentral';
 import { backButtonHandler } from '../platform/native/nativeexit';
+import { phoneLanguages } from '../platform/native/phonelanguages';
 import { NativeShare } from '../platform/native/nativeshare';
 import { androidSdkVersion, blePort, bluetoothPermissions } from '../platform/native/plugins';
 import { PreferencesStore } from '../platform/native/preferencesstore';
@@ -13,6 +14,8 @@ import { configurePlatform } from '../platform/platform';
 import { configureShare } from '../platform/share';
 import { configureStore } from '../platform/storage';
 import type { Navigator } from '../ui/navigator';
+import { log } from '../utils/log';
+import { phoneLanguagesChanged } from '../i18n/languages';
 import { startAppLifecycle } from './lifecycle';
 import { phoneAppExit } from './phoneexit';
 
@@ -37,6 +40,12 @@ export async function startNativePlatform(navigator: Navigator): Promise<BleCent
   });
   configureShare(new NativeShare());
   startAppLifecycle(App);
+  // Back from the system settings, where Android 13 and later set the app's own language.
+  void App.addListener('resume', () => {
+    phoneLanguages()
+      .then(phoneLanguagesChanged)
+      .catch((error: unknown) => log("the phone's languages could not be read again:", error));
+  });
   // With a listener in place Capacitor leaves the back button to the app entirely.
   await App.addListener('backButton', backButtonHandler(navigator, appExit));
   return central;

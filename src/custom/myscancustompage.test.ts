@@ -142,7 +142,7 @@ describe('MyScanCustomPage', () => {
     const scan = scanState();
     camera.detect(text);
     camera.detect(text);
-    expect([scan.codeProblem, stack(), camera.running]).toEqual([NOT_A_LABEL_MESSAGE, ['start', 'scan'], true]);
+    expect([scan.codeProblem, stack(), camera.running]).toEqual([NOT_A_LABEL_MESSAGE(), ['start', 'scan'], true]);
     expect(recentLogLines().join('\n')).not.toContain(text);
 
     // Spelt as a label may spell it, connected to as the phone reports it.

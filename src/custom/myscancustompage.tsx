@@ -39,8 +39,7 @@ export function scanWindowFor(view: Size): Rect {
 }
 
 /** What the scan screen says to a code that holds no Bluetooth address: it is not a gateway's label. */
-export const NOT_A_LABEL_MESSAGE =
-  "This code is not a gateway's label: it holds no Bluetooth address. Scan the code on the gateway, or enter the identifier.";
+export const NOT_A_LABEL_MESSAGE = (): string => t('scan.notALabel');
 
 const PROBLEM_TEXTS: Record<CameraProblem, string> = textsOf({ denied: 'scan.cameraDenied', missing: 'scan.cameraMissing', failed: 'scan.cameraFailed' });
 
@@ -116,7 +115,7 @@ export class MyScanCustomPageState extends PageState {
     if (!identifier) {
       // Not logged: a code that is no label may hold anything, a WiFi password among others.
       if (this.codeProblem === undefined) log(`scan screen: a code (${code.format}) that is not a Bluetooth address, refused`);
-      this.setState(() => (this.codeProblem = NOT_A_LABEL_MESSAGE));
+      this.setState(() => (this.codeProblem = NOT_A_LABEL_MESSAGE()));
       return;
     }
     log(`scan screen: code read (${code.format}): ${identifier}`);

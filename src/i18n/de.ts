@@ -426,4 +426,50 @@ export const de: Catalogue = {
   'apply.cellularPassword': 'Mobilfunk-Passwort für {apn}',
   'apply.wifiPasswordHint': 'Leer lassen für ein offenes Netzwerk',
   'apply.cellularPasswordHint': 'Leer lassen, wenn die SIM-Karte keines braucht',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': 'Die Verbindung brach ab, während die NS-Server-Änderung gesendet wurde: Ob sie übernommen wurde, ist offen. Melden Sie sich erneut an, um es zu prüfen.',
+  'lost.noticeWifi': 'Die Verbindung brach ab, während die WLAN-Änderung gesendet wurde: Ob sie übernommen wurde, ist offen. Melden Sie sich erneut an, um es zu prüfen.',
+  'lost.noticeCellular': 'Die Verbindung brach ab, während die Mobilfunk-Änderung gesendet wurde: Ob sie übernommen wurde, ist offen. Melden Sie sich erneut an, um es zu prüfen.',
+  'lost.noticeLora': 'Die Verbindung brach ab, während die LoRa-Änderung gesendet wurde: Ob sie übernommen wurde, ist offen. Melden Sie sich erneut an, um es zu prüfen.',
+  'lost.noticeNetwork': 'Die Verbindung brach ab, während der Netzwerkwechsel gesendet wurde: Ob er übernommen wurde, ist offen. Melden Sie sich erneut an, um es zu prüfen.',
+  'lost.noticeBuzzer': 'Die Verbindung brach ab, während die Summer-Änderung gesendet wurde: Ob sie übernommen wurde, ist offen. Melden Sie sich erneut an, um es zu prüfen.',
+  'lost.reopenNs': 'Die Verbindung brach ab, während die NS-Server-Änderung gesendet wurde. Das NS-Server-Formular mit Ihren Eingaben erneut öffnen?',
+  'lost.reopenWifi': 'Die Verbindung brach ab, während die WLAN-Änderung gesendet wurde. Das WLAN-Formular mit Ihren Eingaben für „{ssid}“ erneut öffnen? Das Passwort wird nicht gespeichert: Geben Sie es erneut ein.',
+  'lost.reopenCellular': 'Die Verbindung brach ab, während die Mobilfunk-Änderung gesendet wurde. Das Mobilfunk-Formular mit Ihren Eingaben erneut öffnen? Das Passwort wird nicht gespeichert: Geben Sie es erneut ein.',
+  'lost.reopenLora': 'Die Verbindung brach ab, während die LoRa-Änderung gesendet wurde. Das LoRa-Formular mit Ihren Eingaben erneut öffnen?',
+  'lost.reopenNetwork': 'Die Verbindung brach ab, während der Netzwerkwechsel gesendet wurde. Den Bildschirm „Netzwerk wechseln“ mit Ihrer Auswahl erneut öffnen?',
+  'lost.no': 'Nein',
+  'lost.reopen': 'Erneut öffnen',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': 'Prüfe {name}…',
+  'connect.checkingNearby': 'Prüfe ein Gerät in der Nähe…',
+  'connect.wrongGateway': 'Das ist nicht das Gateway vom Etikett. Auf dem Etikett steht {label}, das gewählte Gateway ist {reported}. Versuchen Sie es erneut und wählen Sie ein anderes Gateway.',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': 'Der Bildschirm konnte nicht geladen werden. Prüfen Sie die Netzwerkverbindung und versuchen Sie es erneut.',
+  'scan.notALabel': 'Dieser Code ist kein Gateway-Etikett: Er enthält keine Bluetooth-Adresse. Scannen Sie den Code am Gateway oder geben Sie die Kennung ein.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'Dieses Gateway hat nur einen Kanal', other: 'Dieses Gateway hat {count} Kanäle' },
+  'apply.chainCountUnknown': 'Das Gateway hat nicht gemeldet, wie viele Kanäle es hat',
+  'apply.chainNotReported': 'Das Gateway hat die Werte dieses Kanals nicht gemeldet',
+  'apply.tickedOff': 'abgewählt',
+  'apply.summaryLeftOut': '{summary}; ausgelassen: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Nicht gesendet: {reason}',
+  'apply.leftOut': 'Ausgelassen',
+  'apply.send': '{section} senden',
+  'apply.skip': '{section} überspringen',
+  'profile.notPlanFrequency': '{frequency} ist nicht die Frequenz des Frequenzplans ({planFrequency})',
+  'profile.unknownPlan': 'Kein Frequenzplan, den diese App kennt ({plans})',
+  'profiles.newerStored': 'Von einer neueren App-Version gespeicherte Profile können hier nicht gelesen werden',
+  'profiles.unreadableStored': 'Die gespeicherten Profile können hier nicht gelesen werden',
+  'profiles.storageFull': 'Der Speicher der App auf diesem Telefon ist voll',
+  'profiles.unreadableInTheWay': 'Hier nicht lesbare gespeicherte Profile sind im Weg: Exportieren oder verwerfen Sie sie unter „Profil anwenden“',
+  'profiles.notDone': '{what}: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Profile, die nicht gelesen werden können',
 };

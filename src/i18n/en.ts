@@ -430,4 +430,54 @@ export const en = {
   'apply.cellularPassword': 'Cellular password for {apn}',
   'apply.wifiPasswordHint': 'Leave it empty for an open network',
   'apply.cellularPasswordHint': 'Leave it empty if the SIM needs none',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': 'The connection was lost while the NS server change was being sent: it may or may not have been applied. Log in again to check.',
+  'lost.noticeWifi': 'The connection was lost while the WiFi change was being sent: it may or may not have been applied. Log in again to check.',
+  'lost.noticeCellular': 'The connection was lost while the cellular change was being sent: it may or may not have been applied. Log in again to check.',
+  'lost.noticeLora': 'The connection was lost while the LoRa change was being sent: it may or may not have been applied. Log in again to check.',
+  'lost.noticeNetwork': 'The connection was lost while the network switch was being sent: it may or may not have been applied. Log in again to check.',
+  'lost.noticeBuzzer': 'The connection was lost while the buzzer change was being sent: it may or may not have been applied. Log in again to check.',
+  'lost.reopenNs': 'The connection was lost while the NS server change was being sent. Open the NS server form again with what you entered?',
+  'lost.reopenWifi': 'The connection was lost while the WiFi change was being sent. Open the WiFi form again with what you entered for "{ssid}"? The password is not kept: enter it again.',
+  'lost.reopenCellular': 'The connection was lost while the cellular change was being sent. Open the cellular form again with what you entered? The password is not kept: enter it again.',
+  'lost.reopenLora': 'The connection was lost while the LoRa change was being sent. Open the LoRa form again with what you entered?',
+  // "Change Network" is the settings menu's row.
+  'lost.reopenNetwork': 'The connection was lost while the network switch was being sent. Open the Change Network screen again with what you entered?',
+  'lost.no': 'No',
+  'lost.reopen': 'Reopen',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': 'Checking {name}…',
+  'connect.checkingNearby': 'Checking a device nearby…',
+  'connect.wrongGateway': 'This is not the gateway on the label. The label says {label}, the gateway you picked is {reported}. Try again and pick another gateway.',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': 'The screen could not be loaded. Check the network connection and try again.',
+  'scan.notALabel': "This code is not a gateway's label: it holds no Bluetooth address. Scan the code on the gateway, or enter the identifier.",
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'this gateway has one RF chain', other: 'this gateway has {count} RF chains' },
+  'apply.chainCountUnknown': 'the gateway has not said how many RF chains it has',
+  'apply.chainNotReported': "the gateway did not report this channel's values",
+  'apply.tickedOff': 'ticked off',
+  // A summary and the sections left out on purpose: "3 of 3 applied; left out: NS server (ticked off)".
+  'apply.summaryLeftOut': '{summary}; left out: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Not sent: {reason}',
+  'apply.leftOut': 'Left out',
+  'apply.send': 'Send {section}',
+  'apply.skip': 'Skip {section}',
+  'profile.notPlanFrequency': "{frequency} is not the frequency plan's {planFrequency}",
+  'profile.unknownPlan': 'not a plan this app knows ({plans})',
+  'profiles.newerStored': "Profiles saved by a newer version of the app can't be read here",
+  'profiles.unreadableStored': "The stored profiles can't be read here",
+  'profiles.storageFull': "the app's storage on this phone is full",
+  'profiles.unreadableInTheWay': "stored profiles that can't be read here are in the way: export or discard them under Apply profile",
+  // What was not done, and why: "The profile could not be saved: the app's storage on this phone is full".
+  'profiles.notDone': '{what}: {reason}',
+  // The stored profiles' problem, then profiles.unreadableKept.
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Profiles that cannot be read',
 } as const;

@@ -426,4 +426,50 @@ export const es: Catalogue = {
   'apply.cellularPassword': 'Contraseña de la red celular para {apn}',
   'apply.wifiPasswordHint': 'Déjela vacía para una red abierta',
   'apply.cellularPasswordHint': 'Déjela vacía si la SIM no necesita ninguna',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': 'Se perdió la conexión mientras se enviaba el cambio del servidor NS: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeWifi': 'Se perdió la conexión mientras se enviaba el cambio de WiFi: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeCellular': 'Se perdió la conexión mientras se enviaba el cambio de red celular: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeLora': 'Se perdió la conexión mientras se enviaba el cambio de LoRa: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeNetwork': 'Se perdió la conexión mientras se enviaba el cambio de red: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.noticeBuzzer': 'Se perdió la conexión mientras se enviaba el cambio del zumbador: puede que se haya aplicado o no. Vuelva a conectarse para comprobarlo.',
+  'lost.reopenNs': 'Se perdió la conexión mientras se enviaba el cambio del servidor NS. ¿Abrir de nuevo el formulario del servidor NS con lo que escribió?',
+  'lost.reopenWifi': 'Se perdió la conexión mientras se enviaba el cambio de WiFi. ¿Abrir de nuevo el formulario de WiFi con lo que escribió para «{ssid}»? La contraseña no se guarda: escríbala de nuevo.',
+  'lost.reopenCellular': 'Se perdió la conexión mientras se enviaba el cambio de red celular. ¿Abrir de nuevo el formulario de red celular con lo que escribió? La contraseña no se guarda: escríbala de nuevo.',
+  'lost.reopenLora': 'Se perdió la conexión mientras se enviaba el cambio de LoRa. ¿Abrir de nuevo el formulario de LoRa con lo que escribió?',
+  'lost.reopenNetwork': 'Se perdió la conexión mientras se enviaba el cambio de red. ¿Abrir de nuevo la pantalla «Cambiar de red» con lo que eligió?',
+  'lost.no': 'No',
+  'lost.reopen': 'Reabrir',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': 'Comprobando {name}…',
+  'connect.checkingNearby': 'Comprobando un dispositivo cercano…',
+  'connect.wrongGateway': 'Este no es el gateway de la etiqueta. La etiqueta dice {label} y el gateway que eligió es {reported}. Inténtelo de nuevo y elija otro gateway.',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': 'No se pudo cargar la pantalla. Compruebe la conexión de red e inténtelo de nuevo.',
+  'scan.notALabel': 'Este código no es la etiqueta de un gateway: no contiene ninguna dirección Bluetooth. Escanee el código del gateway o escriba el identificador.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'este gateway tiene un solo canal', other: 'este gateway tiene {count} canales' },
+  'apply.chainCountUnknown': 'el gateway no ha indicado cuántos canales tiene',
+  'apply.chainNotReported': 'el gateway no informó los valores de este canal',
+  'apply.tickedOff': 'desmarcado',
+  'apply.summaryLeftOut': '{summary}; omitidos: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'No enviado: {reason}',
+  'apply.leftOut': 'Omitido',
+  'apply.send': 'Enviar {section}',
+  'apply.skip': 'Omitir {section}',
+  'profile.notPlanFrequency': '{frequency} no es la frecuencia del plan de frecuencias ({planFrequency})',
+  'profile.unknownPlan': 'no es un plan que esta aplicación conozca ({plans})',
+  'profiles.newerStored': 'Aquí no se pueden leer los perfiles guardados por una versión más reciente de la aplicación',
+  'profiles.unreadableStored': 'Aquí no se pueden leer los perfiles guardados',
+  'profiles.storageFull': 'el almacenamiento de la aplicación en este teléfono está lleno',
+  'profiles.unreadableInTheWay': 'hay perfiles guardados que no se pueden leer aquí: expórtelos o descártelos en Aplicar perfil',
+  'profiles.notDone': '{what}: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Perfiles que no se pueden leer',
 };

@@ -426,4 +426,50 @@ export const fr: Catalogue = {
   'apply.cellularPassword': 'Mot de passe cellulaire pour {apn}',
   'apply.wifiPasswordHint': 'Laissez vide pour un réseau ouvert',
   'apply.cellularPasswordHint': 'Laissez vide si la carte SIM n’en demande pas',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': 'La connexion a été perdue pendant l’envoi de la modification du serveur NS\u00a0: elle a peut-être été appliquée, ou non. Reconnectez-vous pour vérifier.',
+  'lost.noticeWifi': 'La connexion a été perdue pendant l’envoi de la modification WiFi\u00a0: elle a peut-être été appliquée, ou non. Reconnectez-vous pour vérifier.',
+  'lost.noticeCellular': 'La connexion a été perdue pendant l’envoi de la modification du réseau cellulaire\u00a0: elle a peut-être été appliquée, ou non. Reconnectez-vous pour vérifier.',
+  'lost.noticeLora': 'La connexion a été perdue pendant l’envoi de la modification LoRa\u00a0: elle a peut-être été appliquée, ou non. Reconnectez-vous pour vérifier.',
+  'lost.noticeNetwork': 'La connexion a été perdue pendant l’envoi du changement de réseau\u00a0: il a peut-être été appliqué, ou non. Reconnectez-vous pour vérifier.',
+  'lost.noticeBuzzer': 'La connexion a été perdue pendant l’envoi de la modification du buzzer\u00a0: elle a peut-être été appliquée, ou non. Reconnectez-vous pour vérifier.',
+  'lost.reopenNs': 'La connexion a été perdue pendant l’envoi de la modification du serveur NS. Rouvrir le formulaire du serveur NS avec ce que vous aviez saisi\u00a0?',
+  'lost.reopenWifi': 'La connexion a été perdue pendant l’envoi de la modification WiFi. Rouvrir le formulaire WiFi avec ce que vous aviez saisi pour «\u00a0{ssid}\u00a0»\u00a0? Le mot de passe n’est pas conservé\u00a0: saisissez-le à nouveau.',
+  'lost.reopenCellular': 'La connexion a été perdue pendant l’envoi de la modification du réseau cellulaire. Rouvrir le formulaire du réseau cellulaire avec ce que vous aviez saisi\u00a0? Le mot de passe n’est pas conservé\u00a0: saisissez-le à nouveau.',
+  'lost.reopenLora': 'La connexion a été perdue pendant l’envoi de la modification LoRa. Rouvrir le formulaire LoRa avec ce que vous aviez saisi\u00a0?',
+  'lost.reopenNetwork': 'La connexion a été perdue pendant l’envoi du changement de réseau. Rouvrir l’écran «\u00a0Changer de réseau\u00a0» avec ce que vous aviez choisi\u00a0?',
+  'lost.no': 'Non',
+  'lost.reopen': 'Rouvrir',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': 'Vérification de {name}…',
+  'connect.checkingNearby': 'Vérification d’un appareil à proximité…',
+  'connect.wrongGateway': 'Ce n’est pas la passerelle de l’étiquette. L’étiquette indique {label}, la passerelle choisie est {reported}. Réessayez et choisissez une autre passerelle.',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': 'L’écran n’a pas pu être chargé. Vérifiez la connexion réseau et réessayez.',
+  'scan.notALabel': 'Ce code n’est pas l’étiquette d’une passerelle\u00a0: il ne contient aucune adresse Bluetooth. Scannez le code de la passerelle, ou saisissez l’identifiant.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'cette passerelle n’a qu’un canal', other: 'cette passerelle a {count} canaux' },
+  'apply.chainCountUnknown': 'la passerelle n’a pas indiqué combien de canaux elle a',
+  'apply.chainNotReported': 'la passerelle n’a pas transmis les valeurs de ce canal',
+  'apply.tickedOff': 'décoché',
+  'apply.summaryLeftOut': '{summary}\u00a0; laissés de côté\u00a0: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Non envoyé\u00a0: {reason}',
+  'apply.leftOut': 'Laissé de côté',
+  'apply.send': 'Envoyer {section}',
+  'apply.skip': 'Ignorer {section}',
+  'profile.notPlanFrequency': '{frequency} n’est pas la fréquence du plan de fréquences ({planFrequency})',
+  'profile.unknownPlan': 'ce plan est inconnu de l’application ({plans})',
+  'profiles.newerStored': 'Les profils enregistrés par une version plus récente de l’application ne peuvent pas être lus ici',
+  'profiles.unreadableStored': 'Les profils enregistrés ne peuvent pas être lus ici',
+  'profiles.storageFull': 'le stockage de l’application sur ce téléphone est plein',
+  'profiles.unreadableInTheWay': 'des profils enregistrés illisibles ici bloquent l’enregistrement\u00a0: exportez-les ou supprimez-les sous Appliquer un profil',
+  'profiles.notDone': '{what}\u00a0: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Profils illisibles',
 };

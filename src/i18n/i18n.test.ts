@@ -4,7 +4,7 @@ import { MemoryStore } from '../testsupport/doubles';
 import { en } from './en';
 import { clockText, dateText, decimalText, signedText, statusTimeText } from './format';
 import { activateLanguage, languageTag, t, textsOf, type Catalogue } from './i18n';
-import { chooseLanguage, chosenLanguage, LANGUAGE_KEY, LANGUAGES, matchLanguage, resetLanguageForTests, startLanguage } from './languages';
+import { chooseLanguage, chosenLanguage, LANGUAGE_KEY, LANGUAGES, matchLanguage, phoneLanguagesChanged, resetLanguageForTests, startLanguage } from './languages';
 
 let store: MemoryStore;
 
@@ -51,6 +51,18 @@ describe('the phone chooses the language', () => {
     // Back to the phone's language: nothing is kept.
     await chooseLanguage(undefined);
     expect([languageTag(), await store.get(LANGUAGE_KEY)]).toEqual(['fr', undefined]);
+  });
+
+  it("follows the phone's language changed while the app runs (Android's per-app language), unless one was chosen in the app", async () => {
+    await startLanguage(Promise.resolve(['en-GB']));
+    await phoneLanguagesChanged(['zh-Hans-CN', 'en-GB']);
+    expect(languageTag()).toBe('zh-CN');
+    await chooseLanguage('de');
+    await phoneLanguagesChanged(['pt-BR']);
+    expect(languageTag()).toBe('de');
+    // The phone's language again: the latest one it gave.
+    await chooseLanguage(undefined);
+    expect(languageTag()).toBe('pt-BR');
   });
 
   it('stays in English when the phone cannot say or a kept choice is no language of the app', async () => {

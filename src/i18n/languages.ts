@@ -103,6 +103,19 @@ export async function chooseLanguage(tag: LanguageTag | undefined): Promise<void
   await shown;
 }
 
+/**
+ * The phone's languages read again while the app runs: Android 13 and later change an app's own
+ * language in the system settings while it stays open. The texts follow unless the user chose a
+ * language in the app, which still wins.
+ */
+export async function phoneLanguagesChanged(preferred: readonly string[]): Promise<void> {
+  phoneLanguages = preferred;
+  const tag = matchLanguage(preferred);
+  if (chosen !== undefined || tag === languageTag()) return;
+  log(`languages: the phone prefers ${preferred.join(', ') || 'none'} now`);
+  await show(tag);
+}
+
 async function show(tag: LanguageTag): Promise<void> {
   const turn = ++latest;
   const language = findLanguage(tag) ?? (LANGUAGES[0] as Language);

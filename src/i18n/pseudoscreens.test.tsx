@@ -1,11 +1,14 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, expect, it } from 'vitest';
+import { AppRoot } from '../app/approot';
 import { MyScanCustomPage } from '../custom/myscancustompage';
 import { BasicInfoPage, BasicInfoPageState } from '../pages/basicinfopage';
 import { DiagnosticsPage } from '../pages/diagnostics/diagnosticspage';
+import { offerLostChange } from '../pages/lostchangeoffer';
 import { NoticeToScanPage } from '../pages/noticetoscanpage';
-import { ApplyProfilePage } from '../pages/profiles/applyprofilepage';
+import { ApplyProfilePage, ApplyProfilePageState } from '../pages/profiles/applyprofilepage';
 import { ProfilesPage } from '../pages/profiles/profilespage';
+import { PROFILES_KEY } from '../pages/profiles/profilestore';
 import { SaveProfilePage } from '../pages/profiles/saveprofilepage';
 import { SettingPage } from '../pages/settingpage';
 import { ChangeNetworkPage } from '../pages/settings/changenetworkpage';
@@ -13,11 +16,14 @@ import { ConfigureCellularPage } from '../pages/settings/configurecellularpage';
 import { ConfigureLoraPage } from '../pages/settings/configurelorapage';
 import { ConfigureNSPage, ConfigureLoraPageState as NsFormState } from '../pages/settings/configurenspage';
 import { ConfigureWiFiPage } from '../pages/settings/configurewifipage';
+import { networkFormats } from '../pages/settings/cellularpresets';
+import { FREQUENCY_PLANS, planBandText } from '../pages/settings/frequencyplans';
 import { ShowBLEListPage } from '../pages/showblelistpage';
 import { currentRecord } from '../pages/status/statusstore';
 import { WaitConnectPage } from '../pages/waitconnectpage';
 import type { BarcodeCamera, BarcodeCameraListener } from '../platform/barcodecamera';
-import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
+import { appStore } from '../platform/storage';
+import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { PSEUDO_TAG, pseudoCatalogue } from '../testsupport/pseudolanguage';
 import type { Route } from '../ui/navigator';
@@ -47,6 +53,16 @@ const NO_CAMERA = (): BarcodeCamera => ({
   dispose: () => undefined,
 });
 
+/** A camera that reads a code at once; `text` holds no Bluetooth address. */
+const CAMERA_READING =
+  (text: string) =>
+  (): BarcodeCamera => ({
+    start: (listener: BarcodeCameraListener) => void setTimeout(() => listener.onDetect([{ text, format: 'QRCode' }]), 10),
+    attachPreview: () => undefined,
+    setScanWindow: () => undefined,
+    dispose: () => undefined,
+  });
+
 const PROFILE = {
   name: 'Site B',
   ns: { address: 'lns.example.org', uplinkPort: 1701, downlinkPort: 1702 },
@@ -54,8 +70,11 @@ const PROFILE = {
   networkType: 1,
 };
 
-async function loggedIn(): Promise<void> {
-  await h.connect();
+/** A plan for two RF chains, for a gateway with one. */
+const PLAN_PROFILE = { name: 'Site C', frequencyPlan: 'EU868', ns: PROFILE.ns, networkType: 1 };
+
+async function loggedIn(id = TWO_CHAIN_GATEWAY_ID): Promise<void> {
+  await h.connect(id);
   h.navigator.push(new BasicInfoPage().createRoute());
   await h.advance(100);
 }
@@ -73,6 +92,8 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   }],
   ['connect screen', () => open(() => new WaitConnectPage(TWO_CHAIN_GATEWAY_ID, 'LGW-8X-035F').createRoute(), 10)],
   ['QR code screen without a camera', () => open(() => new MyScanCustomPage(NO_CAMERA).createRoute())],
+  ['QR code screen, a code that is no label', () => open(() => new MyScanCustomPage(CAMERA_READING('https://example.org/')).createRoute())],
+  ["the notice that the gateway picked is not the label's", () => open(() => new WaitConnectPage(ONE_CHAIN_GATEWAY_ID, 'LGW-8X-B214', TWO_CHAIN_GATEWAY_ID).createRoute(), 30_000)],
   ['status screen and its chain list', async () => {
     await loggedIn();
     h.find(BasicInfoPageState).showSelectChain();
@@ -111,6 +132,11 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     await loggedIn();
     await open(() => new ProfilesPage(currentRecord()).createRoute());
   }],
+  ['profile list, stored profiles of a newer version', async () => {
+    await appStore().set(PROFILES_KEY, JSON.stringify({ kind: 'gateway-profiles', version: 99, profiles: [] }));
+    await loggedIn();
+    await open(() => new ProfilesPage(currentRecord()).createRoute());
+  }],
   ['saving a profile', async () => {
     await loggedIn();
     await open(() => new SaveProfilePage(currentRecord(), [0, 1]).createRoute());
@@ -118,6 +144,33 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   ['applying a profile', async () => {
     await loggedIn();
     await open(() => new ApplyProfilePage(PROFILE, currentRecord()).createRoute());
+  }],
+  ['a profile that does not fit the gateway, a section ticked off, a failure', async () => {
+    await loggedIn(ONE_CHAIN_GATEWAY_ID);
+    // Off every plan, so that the chain changes.
+    for (const chain of h.gateway(ONE_CHAIN_GATEWAY_ID).state.lora) chain.fre_hz = 862_000_000;
+    await open(() => new ApplyProfilePage(PLAN_PROFILE, currentRecord()).createRoute());
+    const review = h.find(ApplyProfilePageState);
+    review.tick(review.sections.findIndex((section) => section.step?.kind === 'switchNetworkType'), false);
+    // The NS server's setting gets no answer: the run stops there.
+    h.gateway(ONE_CHAIN_GATEWAY_ID).silence(103);
+    review.apply();
+    await h.advance(16_000);
+  }],
+  ['the notice of a change lost with its link', async () => {
+    new AppRoot(h.navigator).dealEventMessage();
+    await loggedIn();
+    await open(() => new ConfigureNSPage(currentRecord()).createRoute());
+    const form = h.find(NsFormState);
+    form.setAddressInput('lns.example.org');
+    h.gateway().dropLinkAtNextRequest();
+    form.configureNsServer();
+    await h.advance(100);
+  }],
+  ['the offer to reopen the form of a lost change', async () => {
+    await loggedIn();
+    offerLostChange(h.find(BasicInfoPageState), { change: { kind: 'configureWiFi', values: { ssid: 'Site WiFi' } }, gatewayId: TWO_CHAIN_GATEWAY_ID });
+    await h.advance(0);
   }],
   ['diagnostics', async () => {
     await loggedIn();
@@ -136,11 +189,21 @@ function isValue(text: string): boolean {
   const values = new Set<string>([
     ...LANGUAGES.map((language) => language.name),
     ...h.central.devices.flatMap((device) => [device.id, device.name]),
-    ...textsIn(h.gateway().state),
+    ...[TWO_CHAIN_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID].flatMap((id) => textsIn(h.gateway(id).state)),
     ...textsIn(PROFILE),
+    ...textsIn(PLAN_PROFILE),
+    ...FREQUENCY_PLANS.map(planBandText),
+    ...networkFormats().map((format) => format.name),
   ]);
   // A review's "now → profile" of two values.
-  return text.split(' → ').every((part) => values.has(part) || !/\p{L}/u.test(part) || TECHNICAL.test(part));
+  return text.split(/\s*→\s*/).every((part) => values.has(part) || !/\p{L}/u.test(part) || TECHNICAL.test(part));
+}
+
+/** What a text shows outside the pseudo-language's brackets, innermost first: a value put in a text stays in its brackets. */
+function outsideBrackets(text: string): string {
+  let rest = text;
+  for (let inner = rest.replace(/\[[^[\]]*\]/g, ' '); inner !== rest; inner = rest.replace(/\[[^[\]]*\]/g, ' ')) rest = inner;
+  return rest.trim();
 }
 
 const decode = (text: string) => text.replace(/&#x27;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
@@ -162,5 +225,5 @@ it.each(SCREENS)('%s: no text outside the catalogue', async (_, show) => {
     .map((text) => decode(text).trim())
     .filter((text) => text !== '');
   expect(texts.length).toBeGreaterThan(0);
-  expect(texts.filter((text) => !text.includes('[') && !isValue(text))).toEqual([]);
+  expect(texts.filter((text) => !isValue(outsideBrackets(text)))).toEqual([]);
 });

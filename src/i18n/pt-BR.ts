@@ -426,4 +426,50 @@ export const ptBR: Catalogue = {
   'apply.cellularPassword': 'Senha da rede celular para {apn}',
   'apply.wifiPasswordHint': 'Deixe em branco para uma rede aberta',
   'apply.cellularPasswordHint': 'Deixe em branco se o chip não precisar de senha',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': 'A conexão foi perdida enquanto a alteração do servidor NS era enviada: ela pode ter sido aplicada ou não. Conecte-se novamente para verificar.',
+  'lost.noticeWifi': 'A conexão foi perdida enquanto a alteração do WiFi era enviada: ela pode ter sido aplicada ou não. Conecte-se novamente para verificar.',
+  'lost.noticeCellular': 'A conexão foi perdida enquanto a alteração da rede celular era enviada: ela pode ter sido aplicada ou não. Conecte-se novamente para verificar.',
+  'lost.noticeLora': 'A conexão foi perdida enquanto a alteração do LoRa era enviada: ela pode ter sido aplicada ou não. Conecte-se novamente para verificar.',
+  'lost.noticeNetwork': 'A conexão foi perdida enquanto a troca de rede era enviada: ela pode ter sido aplicada ou não. Conecte-se novamente para verificar.',
+  'lost.noticeBuzzer': 'A conexão foi perdida enquanto a alteração do buzzer era enviada: ela pode ter sido aplicada ou não. Conecte-se novamente para verificar.',
+  'lost.reopenNs': 'A conexão foi perdida enquanto a alteração do servidor NS era enviada. Abrir novamente o formulário do servidor NS com o que você digitou?',
+  'lost.reopenWifi': 'A conexão foi perdida enquanto a alteração do WiFi era enviada. Abrir novamente o formulário do WiFi com o que você digitou para “{ssid}”? A senha não é guardada: digite-a novamente.',
+  'lost.reopenCellular': 'A conexão foi perdida enquanto a alteração da rede celular era enviada. Abrir novamente o formulário da rede celular com o que você digitou? A senha não é guardada: digite-a novamente.',
+  'lost.reopenLora': 'A conexão foi perdida enquanto a alteração do LoRa era enviada. Abrir novamente o formulário do LoRa com o que você digitou?',
+  'lost.reopenNetwork': 'A conexão foi perdida enquanto a troca de rede era enviada. Abrir novamente a tela “Mudar de rede” com o que você escolheu?',
+  'lost.no': 'Não',
+  'lost.reopen': 'Reabrir',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': 'Verificando {name}…',
+  'connect.checkingNearby': 'Verificando um dispositivo próximo…',
+  'connect.wrongGateway': 'Este não é o gateway da etiqueta. A etiqueta indica {label}; o gateway escolhido é {reported}. Tente novamente e escolha outro gateway.',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': 'Não foi possível carregar a tela. Verifique a conexão de rede e tente novamente.',
+  'scan.notALabel': 'Este código não é a etiqueta de um gateway: ele não contém um endereço Bluetooth. Leia o código do gateway ou digite o identificador.',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { one: 'este gateway tem só um canal', other: 'este gateway tem {count} canais' },
+  'apply.chainCountUnknown': 'o gateway não informou quantos canais tem',
+  'apply.chainNotReported': 'o gateway não informou os valores deste canal',
+  'apply.tickedOff': 'desmarcado',
+  'apply.summaryLeftOut': '{summary}; deixados de fora: {sections}',
+  'apply.leftOutSection': '{name} ({reason})',
+  'apply.listSeparator': ', ',
+  'apply.notSentBecause': 'Não enviado: {reason}',
+  'apply.leftOut': 'Deixado de fora',
+  'apply.send': 'Enviar {section}',
+  'apply.skip': 'Pular {section}',
+  'profile.notPlanFrequency': '{frequency} não é a frequência do plano de frequências ({planFrequency})',
+  'profile.unknownPlan': 'não é um plano que este aplicativo conheça ({plans})',
+  'profiles.newerStored': 'Os perfis salvos por uma versão mais recente do aplicativo não podem ser lidos aqui',
+  'profiles.unreadableStored': 'Os perfis armazenados não podem ser lidos aqui',
+  'profiles.storageFull': 'o armazenamento do aplicativo neste celular está cheio',
+  'profiles.unreadableInTheWay': 'há perfis armazenados que não podem ser lidos aqui: exporte-os ou descarte-os em Aplicar perfil',
+  'profiles.notDone': '{what}: {reason}',
+  'profiles.unreadableLine': '{problem}. {kept}',
+  'profiles.unreadableSection': 'Perfis que não podem ser lidos',
 };

@@ -426,4 +426,50 @@ export const zhCN: Catalogue = {
   'apply.cellularPassword': '{apn} 的蜂窝网络密码',
   'apply.wifiPasswordHint': '开放网络请留空',
   'apply.cellularPasswordHint': '如果 SIM 卡不需要密码，请留空',
+
+  // ---- the change lost with its link: the notice, and the offer at the next login ----
+  'lost.noticeNs': '发送 NS 服务器更改时连接已断开：更改可能已生效，也可能未生效。请重新登录查看。',
+  'lost.noticeWifi': '发送 WiFi 更改时连接已断开：更改可能已生效，也可能未生效。请重新登录查看。',
+  'lost.noticeCellular': '发送蜂窝网络更改时连接已断开：更改可能已生效，也可能未生效。请重新登录查看。',
+  'lost.noticeLora': '发送 LoRa 更改时连接已断开：更改可能已生效，也可能未生效。请重新登录查看。',
+  'lost.noticeNetwork': '发送网络切换时连接已断开：切换可能已生效，也可能未生效。请重新登录查看。',
+  'lost.noticeBuzzer': '发送蜂鸣器更改时连接已断开：更改可能已生效，也可能未生效。请重新登录查看。',
+  'lost.reopenNs': '发送 NS 服务器更改时连接已断开。要用您输入的内容重新打开 NS 服务器配置页面吗？',
+  'lost.reopenWifi': '发送 WiFi 更改时连接已断开。要用您为“{ssid}”输入的内容重新打开 WiFi 配置页面吗？密码不会保留：请重新输入。',
+  'lost.reopenCellular': '发送蜂窝网络更改时连接已断开。要用您输入的内容重新打开蜂窝网络配置页面吗？密码不会保留：请重新输入。',
+  'lost.reopenLora': '发送 LoRa 更改时连接已断开。要用您输入的内容重新打开 LoRa 配置页面吗？',
+  'lost.reopenNetwork': '发送网络切换时连接已断开。要用您的选择重新打开“切换网络”页面吗？',
+  'lost.no': '否',
+  'lost.reopen': '重新打开',
+
+  // ---- connect screen: the search by address, the label's gateway ----
+  'connect.checking': '正在检查 {name}…',
+  'connect.checkingNearby': '正在检查附近的一台设备…',
+  'connect.wrongGateway': '这不是标签上的网关。标签上是 {label}，您选择的网关是 {reported}。请重试并选择另一个网关。',
+
+  // ---- start and QR code screens ----
+  'start.screenNotLoaded': '无法加载该页面。请检查网络连接后重试。',
+  'scan.notALabel': '此二维码不是网关标签：其中没有蓝牙地址。请扫描网关上的二维码，或输入标识符。',
+
+  // ---- profiles: what fits the gateway, the review's lines, the stored profiles ----
+  'apply.chainCount': { other: '此网关只有 {count} 个通道' },
+  'apply.chainCountUnknown': '网关未报告其通道数量',
+  'apply.chainNotReported': '网关未报告此通道的值',
+  'apply.tickedOff': '已取消勾选',
+  'apply.summaryLeftOut': '{summary}；未包含：{sections}',
+  'apply.leftOutSection': '{name}（{reason}）',
+  'apply.listSeparator': '、',
+  'apply.notSentBecause': '未发送：{reason}',
+  'apply.leftOut': '未包含',
+  'apply.send': '发送 {section}',
+  'apply.skip': '跳过 {section}',
+  'profile.notPlanFrequency': '{frequency} 不是频率计划的频率 {planFrequency}',
+  'profile.unknownPlan': '不是本应用已知的频率计划（{plans}）',
+  'profiles.newerStored': '此处无法读取由更新版本的应用保存的配置文件',
+  'profiles.unreadableStored': '此处无法读取已存储的配置文件',
+  'profiles.storageFull': '本手机上的应用存储空间已满',
+  'profiles.unreadableInTheWay': '有此处无法读取的已存储配置文件：请在“应用配置文件”中导出或丢弃它们',
+  'profiles.notDone': '{what}：{reason}',
+  'profiles.unreadableLine': '{problem}。{kept}',
+  'profiles.unreadableSection': '无法读取的配置文件',
 };

@@ -6,6 +6,7 @@ import { monotonicNow } from '../utils/deadline';
 import { log } from '../utils/log';
 import { forgetId, rememberedId } from './gatewayids';
 import { sameAddress } from './identifier';
+import { t } from '../i18n/i18n';
 
 /**
  * No further device is tried once the search has run this long: on a crowded site every device
@@ -73,7 +74,7 @@ export async function findByAddress(address: string, steps: SearchSteps): Promis
     if (await isTheGateway(hinted, address, steps)) return { found: hinted };
     forgetId(address).catch((error: unknown) => log('connect screen: the known identifier could not be forgotten:', error));
     // The scan ended as soon as the hint was seen: the others need a scan of their own.
-    steps.say(`Looking for ${address}…`);
+    steps.say(t('connect.lookingFor', { name: address }));
     results = (await scanForDevices(signal)).filter((result) => result.deviceId !== hinted.deviceId);
   }
   for (const candidate of bySignal(results)) {
@@ -88,7 +89,7 @@ export async function findByAddress(address: string, steps: SearchSteps): Promis
 
 /** Links the device and asks its address; unless it is `address`, the link is ended again. */
 async function isTheGateway(candidate: ScanResult, address: string, { signal, say }: SearchSteps): Promise<boolean> {
-  say(`Checking ${candidate.name || 'a device nearby'}…`);
+  say(candidate.name ? t('connect.checking', { name: candidate.name }) : t('connect.checkingNearby'));
   try {
     await linkUp(candidate, signal);
     const reported = await reportedAddress(signal);

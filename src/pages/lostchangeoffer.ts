@@ -4,14 +4,15 @@ import { log } from '../utils/log';
 import { NoticeUtil } from '../utils/noticeutil';
 import { SettingPage } from './settingpage';
 import { ChangeNetworkPage } from './settings/changenetworkpage';
-import { CHANGE_NAMES, keepLostChange, type ChangeInFlight, type KeptChange } from './settings/changeinflight';
+import { keepLostChange, type ChangeInFlight, type KeptChange } from './settings/changeinflight';
 import { ConfigureCellularPage } from './settings/configurecellularpage';
 import { ConfigureLoraPage } from './settings/configurelorapage';
 import { ConfigureNSPage } from './settings/configurenspage';
 import { ConfigureWiFiPage } from './settings/configurewifipage';
 import { currentRecord } from './status/statusstore';
+import { t, textsOf } from '../i18n/i18n';
 
-export const REOPEN_LABELS = { cancel: 'No', confirm: 'Reopen' } as const;
+export const REOPEN_LABELS = textsOf({ cancel: 'lost.no', confirm: 'lost.reopen' });
 
 /** The form that makes the change, filled with what it carried; none for the buzzer switch. */
 function formRoute(change: KeptChange): Route | undefined {
@@ -33,11 +34,19 @@ function formRoute(change: KeptChange): Route | undefined {
 }
 
 /** The question at the next login; a form with a password says that it must be typed again. */
-export function reopenQuestion(change: KeptChange): string {
-  const { change: name, form = 'the form' } = CHANGE_NAMES[change.kind];
-  const network = change.kind === 'configureWiFi' ? ` for "${change.values.ssid}"` : '';
-  const password = change.kind === 'configureWiFi' || change.kind === 'setCellular' ? ' The password is not kept: enter it again.' : '';
-  return `The connection was lost while ${name} was being sent. Open ${form} again with what you entered${network}?${password}`;
+export function reopenQuestion(change: Exclude<KeptChange, { kind: 'setBuzzerState' }>): string {
+  switch (change.kind) {
+    case 'setNsServerInfo':
+      return t('lost.reopenNs');
+    case 'configureWiFi':
+      return t('lost.reopenWifi', { ssid: change.values.ssid });
+    case 'setCellular':
+      return t('lost.reopenCellular');
+    case 'setLora':
+      return t('lost.reopenLora');
+    case 'switchNetworkType':
+      return t('lost.reopenNetwork');
+  }
 }
 
 /**

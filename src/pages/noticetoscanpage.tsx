@@ -17,7 +17,7 @@ import './noticetoscanpage.css';
 /** The start screen's route name: the disconnect notice returns here by it. */
 export const NOTICE_SCAN_ROUTE = 'noticeScan';
 
-export const SCREEN_NOT_LOADED = 'The screen could not be loaded. Check the network connection and try again.';
+export const SCREEN_NOT_LOADED = (): string => t('start.screenNotLoaded');
 
 /**
  * The screens the start screen opens, and with them every screen after them: not part of the
@@ -82,7 +82,7 @@ export class NoticeToScanPageState extends PageState {
       },
       (error: unknown) => {
         log('start screen: a screen did not load:', error);
-        if (this.mounted) Toast.show(SCREEN_NOT_LOADED);
+        if (this.mounted) Toast.show(SCREEN_NOT_LOADED());
       },
     );
   }

@@ -37,8 +37,7 @@ export const CONNECT_TEXTS = {
   get 'not-a-gateway'() {
     return t('connect.notAGateway');
   },
-  wrongGateway: (label: string, reported: string) =>
-    `This is not the gateway on the label. The label says ${label}, the gateway you picked is ${reported}. Try again and pick another gateway.`,
+  wrongGateway: (label: string, reported: string) => t('connect.wrongGateway', { label, reported }),
 };
 
 /** A failure of the login, with what the user is told (a toast, or a notice to read); the screen then closes. */

@@ -3,7 +3,7 @@ import type { LoraSettings } from '../../utils/ble/messages';
 import { findPlan, planBandText } from '../settings/frequencyplans';
 import { loraSectionName, networkFormatName, SectionName, type GatewayProfile, type LoraSection } from './profile';
 import { loraRequest, loraTexts, networkTypeText, type LoraTexts } from './sections';
-import { t } from '../../i18n/i18n';
+import { t, textsOf } from '../../i18n/i18n';
 import { shownWord } from '../statusvalues';
 
 /** What the gateway holds now, as far as it reports it; undefined where it does not. */
@@ -51,13 +51,10 @@ export interface PlannedSection {
 
 /** The words for a gateway's chain count, as the review and the summary say it. */
 export function chainCountText(count: number): string {
-  return count === 1 ? 'this gateway has one RF chain' : `this gateway has ${count} RF chains`;
+  return t('apply.chainCount', { count });
 }
 
-export const UnfitText = {
-  chainCountUnknown: 'the gateway has not said how many RF chains it has',
-  chainNotReported: "the gateway did not report this channel's values",
-} as const;
+export const UnfitText = textsOf({ chainCountUnknown: 'apply.chainCountUnknown', chainNotReported: 'apply.chainNotReported' });
 
 
 /**
@@ -164,7 +161,8 @@ export interface LeftOut {
 
 /** "3 of 5 applied", where a run that did not finish stopped, and what was left out on purpose. */
 export function summaryText(applied: number, total: number, stoppedAt?: string, leftOut: readonly LeftOut[] = []): string {
-  const parts = [stoppedAt === undefined ? t('apply.summary', { applied, total }) : t('apply.summaryStopped', { applied, total, section: stoppedAt })];
-  if (leftOut.length > 0) parts.push(`left out: ${leftOut.map((l) => `${l.name} (${l.reason})`).join(', ')}`);
-  return parts.join('; ');
+  const summary = stoppedAt === undefined ? t('apply.summary', { applied, total }) : t('apply.summaryStopped', { applied, total, section: stoppedAt });
+  if (leftOut.length === 0) return summary;
+  const sections = leftOut.map(({ name, reason }) => t('apply.leftOutSection', { name, reason })).join(t('apply.listSeparator'));
+  return t('apply.summaryLeftOut', { summary, sections });
 }

@@ -31,7 +31,7 @@ function SectionCard({ section, result, resultClass, tick }: SectionCardProps): 
     <section className={greyed ? 'profile-section profile-section--unchanged' : 'profile-section'} aria-label={section.name}>
       <div className="profile-section__heading">
         <h2 className="profile-section__title">{section.name}</h2>
-        {tick && <Switch label={`Send ${section.name}`} checked={tick.on} onChange={tick.onChange} />}
+        {tick && <Switch label={t('apply.send', { section: section.name })} checked={tick.on} onChange={tick.onChange} />}
       </div>
       {section.note !== undefined && <p className="profile-section__note">{section.note}</p>}
       {result !== '' && <p className={`profile-section__result profile-section__result--${resultClass}`}>{result}</p>}
@@ -82,10 +82,10 @@ export function ApplyFooter({ s, after }: { s: ApplyProfilePageState; after: Rea
             <div className="profile-page__buttons">
               {failed !== undefined && (
                 <button type="button" className="light-button" onClick={s.skipFailed}>
-                  {`Skip ${failed}`}
+                  {t('apply.skip', { section: failed })}
                 </button>
               )}
-              <PrimaryButton onClick={s.apply}>Retry the rest</PrimaryButton>
+              <PrimaryButton onClick={s.apply}>{t('apply.retry')}</PrimaryButton>
             </div>
           ) : (
             after
@@ -129,7 +129,7 @@ function ApplyProfileView({ state }: { state: ApplyProfilePageState }): ReactEle
           s={s}
           after={
             <PrimaryButton block onClick={s.backPressed}>
-              Close
+              {t('common.close')}
             </PrimaryButton>
           }
         />

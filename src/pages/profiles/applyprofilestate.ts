@@ -10,7 +10,7 @@ import { planSections, summaryText, type GatewayNow, type LeftOut, type PlannedS
 import { readGatewayNow } from './gatewaynow';
 import { askProfilePassword, type PasswordFor } from './profilepassworddialog';
 import { deleteProfile, storeFailureText } from './profilestore';
-import { t } from '../../i18n/i18n';
+import { t, textsOf } from '../../i18n/i18n';
 import { ProfileMessage, type GatewayProfile } from './profile';
 
 /** How one section fared. */
@@ -26,14 +26,14 @@ export type SectionResult =
 
 export type ApplyPhase = 'reading' | 'review' | 'asking' | 'running' | 'done' | 'stopped';
 
-export const ApplyText = {
-  deleted: 'Profile deleted',
-  deleteFailed: 'The profile could not be deleted',
-  nothingToApply: 'The gateway already holds every value of this profile',
-  closed: 'the screen was closed',
-  closedBeforeAnswer: 'the screen was closed before its answer came; the gateway may have taken it',
-  tickedOff: 'ticked off',
-} as const;
+export const ApplyText = textsOf({
+  deleted: 'apply.deleted',
+  deleteFailed: 'apply.deleteFailed',
+  nothingToApply: 'apply.nothingToApply',
+  closed: 'apply.closed',
+  closedBeforeAnswer: 'apply.closedBeforeAnswer',
+  tickedOff: 'apply.tickedOff',
+});
 
 /** The WiFi and cellular passwords of a run: never stored, logged or shown. */
 export interface RunSecrets {
@@ -263,7 +263,7 @@ export class ApplyProfilePageState extends PageState {
     this.summary = summary;
     this.canRetry = canRetry;
     this.setState();
-    if (!this.mounted) Toast.show(`Profile "${this.profile.name}": ${summary}`);
+    if (!this.mounted) Toast.show(t('apply.closedSummary', { name: this.profile.name, summary }));
     this.runEnded();
   }
 
@@ -278,13 +278,13 @@ export class ApplyProfilePageState extends PageState {
   /** The text of a section's result line; empty while it waits. */
   resultText(index: number): string {
     const section = this.sections[index];
-    if (section?.unfit !== undefined) return `Not sent: ${section.unfit}`;
+    if (section?.unfit !== undefined) return t('apply.notSentBecause', { reason: section.unfit });
     const result = this.results[index];
     switch (result?.state) {
       case undefined:
       case 'waiting':
-        if (!this.ticked[index]) return 'Left out';
-        return this.phase === 'stopped' ? 'Not sent' : '';
+        if (!this.ticked[index]) return t('apply.leftOut');
+        return this.phase === 'stopped' ? t('apply.notSent') : '';
       case 'unchanged':
         return t('apply.unchanged');
       case 'running':

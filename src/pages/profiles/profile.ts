@@ -184,7 +184,7 @@ function readDocument(value: unknown): GatewayProfile[] {
 }
 
 function readProfile(value: unknown, where: string): GatewayProfile {
-  if (!isObject(value)) throw new Problem(`${where} is not a profile`);
+  if (!isObject(value)) throw new Problem(t('profile.notAProfile', { where }));
   // Keys added since format 1 are optional, so that every older file still reads.
   onlyKeys(value, ['name', 'savedAt', 'ns', 'frequencyPlan', 'lora', 'networkType', 'wifi', 'cellular'], where);
   const name = text(value, 'name', where);
@@ -192,20 +192,21 @@ function readProfile(value: unknown, where: string): GatewayProfile {
   if ([...name].length > PROFILE_NAME_MAX_CHARS) throw new Problem(at(where, ProfileMessage.nameTooLong));
   const profile: GatewayProfile = { name };
   if (value.savedAt !== undefined) profile.savedAt = text(value, 'savedAt', where);
-  if (value.ns !== undefined) profile.ns = readNs(value.ns, `${where}, ${SectionName.ns}`);
-  if (value.frequencyPlan !== undefined) profile.frequencyPlan = readPlanName(value.frequencyPlan, `${where}, ${SectionName.frequencyPlan}`);
+  if (value.ns !== undefined) profile.ns = readNs(value.ns, within(where, SectionName.ns));
+  if (value.frequencyPlan !== undefined) profile.frequencyPlan = readPlanName(value.frequencyPlan, within(where, SectionName.frequencyPlan));
   if (value.lora !== undefined) profile.lora = readLoraList(value.lora, where);
   const plan = profile.frequencyPlan === undefined ? undefined : findPlan(profile.frequencyPlan);
   for (const lora of plan ? (profile.lora ?? []) : []) {
     const planHz = plan?.chainsHz[lora.chain];
     if (planHz !== undefined && lora.frequencyHz !== planHz) {
-      throw new Problem(`${where}, ${loraSectionName(lora.chain)}: ${megahertzText(lora.frequencyHz)} is not the frequency plan's ${megahertzText(planHz)}`);
+      const problem = t('profile.notPlanFrequency', { frequency: megahertzText(lora.frequencyHz), planFrequency: megahertzText(planHz) });
+      throw new Problem(at(within(where, loraSectionName(lora.chain)), problem));
     }
   }
-  if (value.networkType !== undefined) profile.networkType = readNetworkType(value.networkType, `${where}, ${SectionName.networkType}`);
-  if (value.wifi !== undefined) profile.wifi = readWifi(value.wifi, `${where}, ${SectionName.wifi}`);
-  if (value.cellular !== undefined) profile.cellular = readCellular(value.cellular, `${where}, ${SectionName.cellular}`);
-  if (!profileHasSections(profile)) throw new Problem(`${where}: it holds no settings`);
+  if (value.networkType !== undefined) profile.networkType = readNetworkType(value.networkType, within(where, SectionName.networkType));
+  if (value.wifi !== undefined) profile.wifi = readWifi(value.wifi, within(where, SectionName.wifi));
+  if (value.cellular !== undefined) profile.cellular = readCellular(value.cellular, within(where, SectionName.cellular));
+  if (!profileHasSections(profile)) throw new Problem(at(where, t('profile.noSettings')));
   return profile;
 }
 
@@ -260,7 +261,7 @@ function readLora(value: unknown, profileWhere: string, index: number): LoraSect
 
 function readPlanName(value: unknown, where: string): string {
   if (typeof value === 'string' && findPlan(value)) return value;
-  throw new Problem(`${where}: not a plan this app knows (${FREQUENCY_PLANS.map((plan) => plan.name).join(', ')})`);
+  throw new Problem(at(where, t('profile.unknownPlan', { plans: FREQUENCY_PLANS.map((plan) => plan.name).join(', ') })));
 }
 
 function readNetworkType(value: unknown, where: string): number {
@@ -283,9 +284,9 @@ function readCellular(value: unknown, where: string): CellularSection {
   const format = number(cellular, 'format', where);
   const userName = cellular.userName === undefined ? '' : text(cellular, 'userName', where);
   const problem = checkCellularForm(apn, networkFormatName(format) ?? NO_NETWORK_FORMAT);
-  if (problem !== undefined) throw new Problem(`${where}: ${problem}`);
-  if (apn.length > APN_MAX_CHARS) throw new Problem(`${where}: an APN has at most ${APN_MAX_CHARS} characters`);
-  if (userName.length > CREDENTIAL_MAX_CHARS) throw new Problem(`${where}: a user name has at most ${CREDENTIAL_MAX_CHARS} characters`);
+  if (problem !== undefined) throw new Problem(at(where, problem));
+  if (apn.length > APN_MAX_CHARS) throw new Problem(at(where, t('profile.apnTooLong', { max: APN_MAX_CHARS })));
+  if (userName.length > CREDENTIAL_MAX_CHARS) throw new Problem(at(where, t('profile.userNameTooLong', { max: CREDENTIAL_MAX_CHARS })));
   return { apn, format, userName };
 }
 

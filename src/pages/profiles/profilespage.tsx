@@ -149,7 +149,7 @@ export class ProfilesPageState extends PageState {
     const text = this.unreadable?.text;
     if (text === undefined) return;
     try {
-      await shareService().save({ title: 'Gateway profiles', text, fileName: 'gateway-profiles-kept.json', mimeType: 'application/json' });
+      await shareService().save({ title: t('profiles.shareTitle'), text, fileName: 'gateway-profiles-kept.json', mimeType: 'application/json' });
     } catch (error) {
       log('unreadable profiles not exported:', error);
       Toast.show(ProfilesText.exportFailed);
@@ -188,9 +188,9 @@ function ProfilesView({ state }: { state: ProfilesPageState }): ReactElement {
       <TitleBar title={t('settings.applyProfile')} onBack={s.backPressed} />
       <div className="profile-page__body">
         {s.unreadable && (
-          <section className="profile-section" aria-label="Profiles that cannot be read">
+          <section className="profile-section" aria-label={t('profiles.unreadableSection')}>
             <p className="profile-section__result profile-section__result--stopped">
-              {s.unreadable.message}. {ProfilesText.unreadableKept}
+              {t('profiles.unreadableLine', { problem: s.unreadable.message, kept: ProfilesText.unreadableKept })}
             </p>
             <div className="profile-page__buttons">
               <button type="button" className="light-button" onClick={() => void s.exportUnreadable()}>

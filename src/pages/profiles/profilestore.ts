@@ -1,5 +1,6 @@
 import { appStore } from '../../platform/storage';
 import { log } from '../../utils/log';
+import { textsOf, t } from '../../i18n/i18n';
 import { PROFILE_SCHEMA_VERSION, profileFileText, readProfileFile, type GatewayProfile } from './profile';
 
 /** The stored profiles are a profile file under this key: what is kept is what an export shows. */
@@ -10,19 +11,23 @@ export const PROFILES_KEY = 'gateway-profiles';
  */
 export const SET_ASIDE_KEY = 'gateway-profiles-unreadable';
 
-export const StoreMessage = {
-  newer: "Profiles saved by a newer version of the app can't be read here",
-  unreadable: "The stored profiles can't be read here",
-  full: "the app's storage on this phone is full",
-} as const;
+export const StoreMessage = textsOf({
+  newer: 'profiles.newerStored',
+  unreadable: 'profiles.unreadableStored',
+  full: 'profiles.storageFull',
+  inTheWay: 'profiles.unreadableInTheWay',
+});
 
-const UNREADABLE_IN_THE_WAY = "stored profiles that can't be read here are in the way: export or discard them under Apply profile";
-
-/** Why the store refused a change; the message completes "… could not be saved: ". */
+/** Why the store refused a change; its text completes "… could not be saved: ". */
 export class ProfileStoreError extends Error {
   constructor(readonly reason: 'unreadable' | 'full') {
-    super(reason === 'full' ? StoreMessage.full : UNREADABLE_IN_THE_WAY);
+    super(reason === 'full' ? 'the storage is full' : 'unreadable stored profiles are in the way');
     this.name = 'ProfileStoreError';
+  }
+
+  /** The reason in the language the app shows when it is told. */
+  get text(): string {
+    return this.reason === 'full' ? StoreMessage.full : StoreMessage.inTheWay;
   }
 }
 
@@ -165,5 +170,5 @@ export async function exportText(): Promise<string> {
 
 /** The toast for a change the store refused: `what` says what was not done ("The profile could not be saved"). */
 export function storeFailureText(what: string, error: unknown): string {
-  return error instanceof ProfileStoreError ? `${what}: ${error.message}` : what;
+  return error instanceof ProfileStoreError ? t('profiles.notDone', { what, reason: error.text }) : what;
 }

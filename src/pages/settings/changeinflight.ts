@@ -2,6 +2,7 @@ import { BLEUtilService } from '../../utils/ble/bleutilservice';
 import { GatewayRequestError, type CellularSettings, type NsServerSettings, type RequestArgs } from '../../utils/ble/gatewayrequests';
 import type { LoraSettings } from '../../utils/ble/messages';
 import type { SetKind } from './readback';
+import { t, type PlainKey } from '../../i18n/i18n';
 
 /** The cellular settings a form can be filled with again: never the password. */
 export type TypedCellular = Omit<CellularSettings, 'password'>;
@@ -85,17 +86,17 @@ export function forgetChange(): void {
   current = undefined;
 }
 
-/** How the notices name each change, and the screen that makes it (none for the buzzer switch). */
-export const CHANGE_NAMES: { readonly [K in SetKind]: { change: string; form?: string } } = {
-  setNsServerInfo: { change: 'the NS server change', form: 'the NS server form' },
-  configureWiFi: { change: 'the WiFi change', form: 'the WiFi form' },
-  setCellular: { change: 'the cellular change', form: 'the cellular form' },
-  setLora: { change: 'the LoRa change', form: 'the LoRa form' },
-  switchNetworkType: { change: 'the network switch', form: 'the Change Network screen' },
-  setBuzzerState: { change: 'the buzzer change' },
+/** The lost-link notice for each change. */
+const LOST_NOTICES: { readonly [K in SetKind]: PlainKey } = {
+  setNsServerInfo: 'lost.noticeNs',
+  configureWiFi: 'lost.noticeWifi',
+  setCellular: 'lost.noticeCellular',
+  setLora: 'lost.noticeLora',
+  switchNetworkType: 'lost.noticeNetwork',
+  setBuzzerState: 'lost.noticeBuzzer',
 };
 
 /** The lost-link notice when a change was on its way. */
 export function lostChangeNotice(change: KeptChange): string {
-  return `The connection was lost while ${CHANGE_NAMES[change.kind].change} was being sent: it may or may not have been applied. Log in again to check.`;
+  return t(LOST_NOTICES[change.kind]);
 }
