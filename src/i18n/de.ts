@@ -200,8 +200,6 @@ export const de: Catalogue = {
   'join.connected': 'Verbunden: {name}',
   'join.connectedAt': 'Verbunden: {name}, {ip}',
   'join.cellularNetwork': 'das Mobilfunknetz',
-  'join.wifiFailed': 'Nach 60 s nicht verbunden: Prüfen Sie das Passwort und ob das Gateway in Reichweite des Netzwerks ist',
-  'join.cellularFailed': 'Nach 60 s nicht verbunden: Prüfen Sie APN und SIM-Karte',
   'field.cut': '{what} hat höchstens {limit} Zeichen: Der Rest wurde weggelassen',
   'field.theApn': 'Der APN',
   'field.theUsername': 'Der Benutzername',
@@ -284,6 +282,53 @@ export const de: Catalogue = {
   'lora.frequencyDigits': 'Die Frequenz besteht nur aus Ziffern: Hz als 868100000 oder MHz mit Dezimalpunkt als 868.1',
   'lora.frequencyNotWholeHz': 'Die Frequenz ist eine ganze Zahl in Hz: höchstens 6 Nachkommastellen in MHz',
   'lora.preambleDigits': 'Die Präambel besteht nur aus Ziffern',
+
+  // ---- following a network change (the notice after a WiFi, cellular or network change) ----
+  'follow.switching': 'Wechsel zu {name}…',
+  'follow.switched': 'Gewechselt zu {name}',
+  'follow.notSwitched': 'Nicht zu {name} gewechselt: {reason}',
+  'follow.reportsOther': 'Das Gateway meldet {name} als sein Netzwerk',
+  'follow.switchBack': 'Zurück zu {name} wechseln',
+  'follow.switchingBack': 'Wechsel zurück zu {name}…',
+  'follow.switchedBack': 'Wieder auf {name}',
+  'follow.keepWaiting': 'Weiter warten',
+  'follow.notConnected': 'Nach {seconds} s nicht verbunden: {cause}',
+  'follow.checkWifi': 'Prüfen Sie das Passwort und ob das Gateway in Reichweite des Netzwerks ist',
+  'follow.checkCellular': 'Prüfen Sie APN und SIM-Karte',
+  'follow.checkEthernet': 'Prüfen Sie das Ethernet-Kabel',
+  'follow.checkSettings': 'Prüfen Sie die Netzwerkeinstellungen des Gateways',
+
+  // ---- the fields of every form ----
+  'form.trimmed': 'Die Leerzeichen am Anfang und Ende wurden entfernt',
+  'form.trimmedToast': '{field}: Die Leerzeichen am Anfang und Ende wurden entfernt',
+
+  // ---- NS server address checks and the server choice ----
+  'nsAddress.scheme': 'Geben Sie die Adresse ohne „{scheme}://“ ein: Die Ports gehören in Uplink-Port und Downlink-Port',
+  'nsAddress.port': 'Geben Sie den Port in Uplink-Port und Downlink-Port ein, nicht in der Adresse',
+  'nsAddress.blank': 'Die Adresse enthält keine Leerzeichen',
+  'nsAddress.brackets': 'Geben Sie die IPv6-Adresse ohne die eckigen Klammern ein',
+  'nsAddress.ipv4': 'Eine IPv4-Adresse besteht aus vier Zahlen von 0 bis 255, z. B. 192.168.1.10',
+  'nsAddress.ipv6': 'Die Adresse ist keine gültige IPv6-Adresse',
+  'nsAddress.tooLong': 'Ein Hostname hat höchstens {max} Zeichen',
+  'nsAddress.labelTooLong': 'Jeder Teil eines Hostnamens zwischen zwei Punkten hat höchstens {max} Zeichen',
+  'nsAddress.notHostName': 'Die Adresse ist ein Hostname (Buchstaben, Ziffern, Bindestriche und Punkte) oder eine IP-Adresse',
+  'nsChoice.title': 'Netzwerkserver wählen',
+  'nsChoice.selfHosted': 'Eigener Server',
+
+  // ---- frequency plans (LoRa form) ----
+  'plan.none': 'Kein Plan',
+  'plan.channelTo': 'Kanal {chain} auf {frequency}',
+  'plan.confirmSets': 'Bestätigen setzt {channels}',
+  'plan.confirmSetsOneChain': 'Dieses Gateway hat eine RF-Kette: Bestätigen setzt nur {channels}',
+  'plan.confirmSetsCountUnknown': 'Das Gateway hat nicht gemeldet, wie viele RF-Ketten es hat: Bestätigen setzt nur {channels}',
+  'plan.outsideBand': 'Kanal {chain}: {frequency} liegt außerhalb von {plan}',
+  'plan.summary': 'Frequenzplan {plan}:',
+  'plan.applied': 'Kanal {chain}: {frequency}, gesetzt und zurückgelesen',
+  'plan.otherwise': 'Kanal {chain}: {frequency} gesendet; das Gateway meldet andere Werte:',
+  'plan.failed': 'Kanal {chain}: {frequency} nicht gesetzt: {reason}',
+  'plan.notSent': 'Kanal {chain}: {frequency} nicht gesendet',
+  'plan.oneChain': 'Dieses Gateway hat eine RF-Kette: Nur Kanal 0 wurde gesetzt.',
+  'plan.countUnknown': 'Das Gateway hat nicht gemeldet, wie viele RF-Ketten es hat: Nur Kanal 0 wurde gesetzt.',
 
   // ---- notices and dialogs ----
   'notice.title': 'Hinweis',

@@ -200,8 +200,6 @@ export const es: Catalogue = {
   'join.connected': 'Conectado: {name}',
   'join.connectedAt': 'Conectado: {name}, {ip}',
   'join.cellularNetwork': 'la red celular',
-  'join.wifiFailed': 'Sin conexión después de 60 s: compruebe la contraseña y que el gateway esté al alcance de la red',
-  'join.cellularFailed': 'Sin conexión después de 60 s: compruebe el APN y la SIM',
   'field.cut': '{what} admite como máximo {limit} caracteres: se omitió el resto',
   'field.theApn': 'El APN',
   'field.theUsername': 'El nombre de usuario',
@@ -284,6 +282,53 @@ export const es: Catalogue = {
   'lora.frequencyDigits': 'La frecuencia lleva solo cifras: Hz como 868100000, o MHz con punto decimal como 868.1',
   'lora.frequencyNotWholeHz': 'La frecuencia es un número entero de Hz: como mucho 6 decimales en MHz',
   'lora.preambleDigits': 'El preámbulo lleva solo cifras',
+
+  // ---- following a network change (the notice after a WiFi, cellular or network change) ----
+  'follow.switching': 'Cambiando a {name}…',
+  'follow.switched': 'Cambiado a {name}',
+  'follow.notSwitched': 'No se cambió a {name}: {reason}',
+  'follow.reportsOther': 'El gateway informa {name} como su red',
+  'follow.switchBack': 'Volver a {name}',
+  'follow.switchingBack': 'Volviendo a {name}…',
+  'follow.switchedBack': 'De nuevo en {name}',
+  'follow.keepWaiting': 'Seguir esperando',
+  'follow.notConnected': 'Sin conexión después de {seconds} s: {cause}',
+  'follow.checkWifi': 'compruebe la contraseña y que el gateway esté al alcance de la red',
+  'follow.checkCellular': 'compruebe el APN y la SIM',
+  'follow.checkEthernet': 'compruebe el cable Ethernet',
+  'follow.checkSettings': 'compruebe los ajustes de red del gateway',
+
+  // ---- the fields of every form ----
+  'form.trimmed': 'Se quitaron los espacios del principio y del final',
+  'form.trimmedToast': '{field}: se quitaron los espacios del principio y del final',
+
+  // ---- NS server address checks and the server choice ----
+  'nsAddress.scheme': 'Escriba la dirección sin "{scheme}://": los puertos van en Puerto de subida y Puerto de bajada',
+  'nsAddress.port': 'Escriba el puerto en Puerto de subida y Puerto de bajada, no en la dirección',
+  'nsAddress.blank': 'La dirección no lleva espacios',
+  'nsAddress.brackets': 'Escriba la dirección IPv6 sin los corchetes',
+  'nsAddress.ipv4': 'Una dirección IPv4 son cuatro números del 0 al 255, como 192.168.1.10',
+  'nsAddress.ipv6': 'La dirección no es una dirección IPv6 válida',
+  'nsAddress.tooLong': 'Un nombre de host admite como máximo {max} caracteres',
+  'nsAddress.labelTooLong': 'Cada parte de un nombre de host entre puntos admite como máximo {max} caracteres',
+  'nsAddress.notHostName': 'La dirección es un nombre de host (letras, dígitos, guiones y puntos) o una dirección IP',
+  'nsChoice.title': 'Seleccione un servidor de red',
+  'nsChoice.selfHosted': 'Servidor propio',
+
+  // ---- frequency plans (LoRa form) ----
+  'plan.none': 'Sin plan',
+  'plan.channelTo': 'el canal {chain} a {frequency}',
+  'plan.confirmSets': 'Confirmar ajusta {channels}',
+  'plan.confirmSetsOneChain': 'Este gateway tiene una sola cadena RF: Confirmar ajusta solo {channels}',
+  'plan.confirmSetsCountUnknown': 'El gateway no ha indicado cuántas cadenas RF tiene: Confirmar ajusta solo {channels}',
+  'plan.outsideBand': 'Canal {chain}: {frequency} está fuera de {plan}',
+  'plan.summary': 'Plan de frecuencias {plan}:',
+  'plan.applied': 'Canal {chain}: {frequency}, configurado y verificado',
+  'plan.otherwise': 'Canal {chain}: {frequency} enviado; el gateway informa otros valores:',
+  'plan.failed': 'Canal {chain}: {frequency} no configurado: {reason}',
+  'plan.notSent': 'Canal {chain}: {frequency} no enviado',
+  'plan.oneChain': 'Este gateway tiene una sola cadena RF: solo se configuró el canal 0.',
+  'plan.countUnknown': 'El gateway no ha indicado cuántas cadenas RF tiene: solo se configuró el canal 0.',
 
   // ---- notices and dialogs ----
   'notice.title': 'Aviso',

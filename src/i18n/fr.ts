@@ -200,8 +200,6 @@ export const fr: Catalogue = {
   'join.connected': 'Connecté\u00a0: {name}',
   'join.connectedAt': 'Connecté\u00a0: {name}, {ip}',
   'join.cellularNetwork': 'le réseau cellulaire',
-  'join.wifiFailed': 'Pas de connexion après 60\u00a0s\u00a0: vérifiez le mot de passe et que la passerelle est à portée du réseau',
-  'join.cellularFailed': 'Pas de connexion après 60\u00a0s\u00a0: vérifiez l’APN et la carte SIM',
   'field.cut': '{what} comporte au maximum {limit} caractères\u00a0: le reste a été supprimé',
   'field.theApn': 'L’APN',
   'field.theUsername': 'Le nom d’utilisateur',
@@ -284,6 +282,53 @@ export const fr: Catalogue = {
   'lora.frequencyDigits': 'La fréquence ne prend que des chiffres : en Hz comme 868100000, ou en MHz avec un point décimal comme 868.1',
   'lora.frequencyNotWholeHz': 'La fréquence est un nombre entier de Hz : au plus 6 décimales en MHz',
   'lora.preambleDigits': 'Le préambule ne prend que des chiffres',
+
+  // ---- following a network change (the notice after a WiFi, cellular or network change) ----
+  'follow.switching': 'Passage à {name}…',
+  'follow.switched': 'Passage à {name} effectué',
+  'follow.notSwitched': 'Passage à {name} impossible\u00a0: {reason}',
+  'follow.reportsOther': 'La passerelle signale {name} comme réseau',
+  'follow.switchBack': 'Revenir à {name}',
+  'follow.switchingBack': 'Retour à {name}…',
+  'follow.switchedBack': 'De retour sur {name}',
+  'follow.keepWaiting': 'Continuer d’attendre',
+  'follow.notConnected': 'Pas de connexion après {seconds}\u00a0s\u00a0: {cause}',
+  'follow.checkWifi': 'vérifiez le mot de passe et que la passerelle est à portée du réseau',
+  'follow.checkCellular': 'vérifiez l’APN et la carte SIM',
+  'follow.checkEthernet': 'vérifiez le câble Ethernet',
+  'follow.checkSettings': 'vérifiez les paramètres réseau de la passerelle',
+
+  // ---- the fields of every form ----
+  'form.trimmed': 'Les espaces au début et à la fin ont été supprimés',
+  'form.trimmedToast': '{field}\u00a0: les espaces au début et à la fin ont été supprimés',
+
+  // ---- NS server address checks and the server choice ----
+  'nsAddress.scheme': 'Saisissez l’adresse sans «\u00a0{scheme}://\u00a0»\u00a0: les ports vont dans Port montant et Port descendant',
+  'nsAddress.port': 'Saisissez le port dans Port montant et Port descendant, pas dans l’adresse',
+  'nsAddress.blank': 'L’adresse ne contient pas d’espaces',
+  'nsAddress.brackets': 'Saisissez l’adresse IPv6 sans les crochets',
+  'nsAddress.ipv4': 'Une adresse IPv4 se compose de quatre nombres de 0 à 255, comme 192.168.1.10',
+  'nsAddress.ipv6': 'L’adresse n’est pas une adresse IPv6 valide',
+  'nsAddress.tooLong': 'Un nom d’hôte comporte au maximum {max} caractères',
+  'nsAddress.labelTooLong': 'Chaque partie d’un nom d’hôte entre deux points comporte au maximum {max} caractères',
+  'nsAddress.notHostName': 'L’adresse est un nom d’hôte (lettres, chiffres, tirets et points) ou une adresse IP',
+  'nsChoice.title': 'Choisissez un serveur réseau',
+  'nsChoice.selfHosted': 'Serveur auto-hébergé',
+
+  // ---- frequency plans (LoRa form) ----
+  'plan.none': 'Aucun plan',
+  'plan.channelTo': 'le canal {chain} sur {frequency}',
+  'plan.confirmSets': 'Confirmer règle {channels}',
+  'plan.confirmSetsOneChain': 'Cette passerelle n’a qu’une chaîne RF\u00a0: Confirmer règle uniquement {channels}',
+  'plan.confirmSetsCountUnknown': 'La passerelle n’a pas indiqué combien de chaînes RF elle a\u00a0: Confirmer règle uniquement {channels}',
+  'plan.outsideBand': 'Canal {chain}\u00a0: {frequency} est hors de {plan}',
+  'plan.summary': 'Plan de fréquences {plan}\u00a0:',
+  'plan.applied': 'Canal {chain}\u00a0: {frequency}, réglé et relu',
+  'plan.otherwise': 'Canal {chain}\u00a0: {frequency} envoyé\u00a0; la passerelle signale d’autres valeurs\u00a0:',
+  'plan.failed': 'Canal {chain}\u00a0: {frequency} non réglé\u00a0: {reason}',
+  'plan.notSent': 'Canal {chain}\u00a0: {frequency} non envoyé',
+  'plan.oneChain': 'Cette passerelle n’a qu’une chaîne RF\u00a0: seul le canal 0 a été réglé.',
+  'plan.countUnknown': 'La passerelle n’a pas indiqué combien de chaînes RF elle a\u00a0: seul le canal 0 a été réglé.',
 
   // ---- notices and dialogs ----
   'notice.title': 'Avis',

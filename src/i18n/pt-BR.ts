@@ -200,8 +200,6 @@ export const ptBR: Catalogue = {
   'join.connected': 'Conectado: {name}',
   'join.connectedAt': 'Conectado: {name}, {ip}',
   'join.cellularNetwork': 'a rede celular',
-  'join.wifiFailed': 'Sem conexão após 60 s: verifique a senha e se o gateway está ao alcance da rede',
-  'join.cellularFailed': 'Sem conexão após 60 s: verifique o APN e o chip',
   'field.cut': '{what} aceita no máximo {limit} caracteres: o restante foi descartado',
   'field.theApn': 'O APN',
   'field.theUsername': 'O nome de usuário',
@@ -284,6 +282,53 @@ export const ptBR: Catalogue = {
   'lora.frequencyDigits': 'A frequência aceita apenas dígitos: Hz como 868100000, ou MHz com ponto decimal como 868.1',
   'lora.frequencyNotWholeHz': 'A frequência é um número inteiro de Hz: no máximo 6 casas decimais em MHz',
   'lora.preambleDigits': 'O preâmbulo aceita apenas dígitos',
+
+  // ---- following a network change (the notice after a WiFi, cellular or network change) ----
+  'follow.switching': 'Mudando para {name}…',
+  'follow.switched': 'Mudou para {name}',
+  'follow.notSwitched': 'Não mudou para {name}: {reason}',
+  'follow.reportsOther': 'O gateway informa {name} como sua rede',
+  'follow.switchBack': 'Voltar para {name}',
+  'follow.switchingBack': 'Voltando para {name}…',
+  'follow.switchedBack': 'De volta a {name}',
+  'follow.keepWaiting': 'Continuar esperando',
+  'follow.notConnected': 'Sem conexão após {seconds} s: {cause}',
+  'follow.checkWifi': 'verifique a senha e se o gateway está ao alcance da rede',
+  'follow.checkCellular': 'verifique o APN e o chip',
+  'follow.checkEthernet': 'verifique o cabo Ethernet',
+  'follow.checkSettings': 'verifique as configurações de rede do gateway',
+
+  // ---- the fields of every form ----
+  'form.trimmed': 'Os espaços no início e no fim foram removidos',
+  'form.trimmedToast': '{field}: os espaços no início e no fim foram removidos',
+
+  // ---- NS server address checks and the server choice ----
+  'nsAddress.scheme': 'Digite o endereço sem "{scheme}://": as portas vão em Porta de uplink e Porta de downlink',
+  'nsAddress.port': 'Digite a porta em Porta de uplink e Porta de downlink, não no endereço',
+  'nsAddress.blank': 'O endereço não tem espaços',
+  'nsAddress.brackets': 'Digite o endereço IPv6 sem os colchetes',
+  'nsAddress.ipv4': 'Um endereço IPv4 tem quatro números de 0 a 255, como 192.168.1.10',
+  'nsAddress.ipv6': 'O endereço não é um endereço IPv6 válido',
+  'nsAddress.tooLong': 'Um nome de host aceita no máximo {max} caracteres',
+  'nsAddress.labelTooLong': 'Cada parte de um nome de host entre pontos aceita no máximo {max} caracteres',
+  'nsAddress.notHostName': 'O endereço é um nome de host (letras, dígitos, hifens e pontos) ou um endereço IP',
+  'nsChoice.title': 'Selecione um servidor de rede',
+  'nsChoice.selfHosted': 'Servidor próprio',
+
+  // ---- frequency plans (LoRa form) ----
+  'plan.none': 'Nenhum plano',
+  'plan.channelTo': 'o canal {chain} para {frequency}',
+  'plan.confirmSets': 'Confirmar define {channels}',
+  'plan.confirmSetsOneChain': 'Este gateway tem uma só cadeia de RF: Confirmar define apenas {channels}',
+  'plan.confirmSetsCountUnknown': 'O gateway não informou quantas cadeias de RF tem: Confirmar define apenas {channels}',
+  'plan.outsideBand': 'Canal {chain}: {frequency} está fora de {plan}',
+  'plan.summary': 'Plano de frequências {plan}:',
+  'plan.applied': 'Canal {chain}: {frequency}, definido e conferido',
+  'plan.otherwise': 'Canal {chain}: {frequency} enviado; o gateway informa outros valores:',
+  'plan.failed': 'Canal {chain}: {frequency} não definido: {reason}',
+  'plan.notSent': 'Canal {chain}: {frequency} não enviado',
+  'plan.oneChain': 'Este gateway tem uma só cadeia de RF: apenas o canal 0 foi definido.',
+  'plan.countUnknown': 'O gateway não informou quantas cadeias de RF tem: apenas o canal 0 foi definido.',
 
   // ---- notices and dialogs ----
   'notice.title': 'Aviso',

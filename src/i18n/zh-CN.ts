@@ -200,8 +200,6 @@ export const zhCN: Catalogue = {
   'join.connected': '已连接：{name}',
   'join.connectedAt': '已连接：{name}，{ip}',
   'join.cellularNetwork': '蜂窝网络',
-  'join.wifiFailed': '60 秒后仍未连接：请检查密码，并确认网关在网络覆盖范围内',
-  'join.cellularFailed': '60 秒后仍未连接：请检查 APN 和 SIM 卡',
   'field.cut': '{what}最多 {limit} 个字符，其余部分已删除',
   'field.theApn': 'APN',
   'field.theUsername': '用户名',
@@ -284,6 +282,53 @@ export const zhCN: Catalogue = {
   'lora.frequencyDigits': '频率只能是数字：以 Hz 表示如 868100000，或以 MHz 带小数点表示如 868.1',
   'lora.frequencyNotWholeHz': '频率必须是整数 Hz：以 MHz 表示时最多 6 位小数',
   'lora.preambleDigits': '前导码只能是数字',
+
+  // ---- following a network change (the notice after a WiFi, cellular or network change) ----
+  'follow.switching': '正在切换到 {name}…',
+  'follow.switched': '已切换到 {name}',
+  'follow.notSwitched': '未切换到 {name}：{reason}',
+  'follow.reportsOther': '网关报告其网络为 {name}',
+  'follow.switchBack': '切换回 {name}',
+  'follow.switchingBack': '正在切换回 {name}…',
+  'follow.switchedBack': '已回到 {name}',
+  'follow.keepWaiting': '继续等待',
+  'follow.notConnected': '{seconds} 秒后仍未连接：{cause}',
+  'follow.checkWifi': '请检查密码，并确认网关在网络覆盖范围内',
+  'follow.checkCellular': '请检查 APN 和 SIM 卡',
+  'follow.checkEthernet': '请检查以太网线',
+  'follow.checkSettings': '请检查网关的网络设置',
+
+  // ---- the fields of every form ----
+  'form.trimmed': '已删除首尾的空格',
+  'form.trimmedToast': '{field}：已删除首尾的空格',
+
+  // ---- NS server address checks and the server choice ----
+  'nsAddress.scheme': '请输入不带“{scheme}://”的地址：端口请填在“上行端口”和“下行端口”中',
+  'nsAddress.port': '请把端口填在“上行端口”和“下行端口”中，不要写在地址里',
+  'nsAddress.blank': '地址中不能有空格',
+  'nsAddress.brackets': '请输入不带方括号的 IPv6 地址',
+  'nsAddress.ipv4': 'IPv4 地址由四个 0 到 255 之间的数字组成，例如 192.168.1.10',
+  'nsAddress.ipv6': '该地址不是有效的 IPv6 地址',
+  'nsAddress.tooLong': '主机名最多 {max} 个字符',
+  'nsAddress.labelTooLong': '主机名中两个点之间的每一段最多 {max} 个字符',
+  'nsAddress.notHostName': '地址应为主机名（字母、数字、连字符和点）或 IP 地址',
+  'nsChoice.title': '选择网络服务器',
+  'nsChoice.selfHosted': '自建服务器',
+
+  // ---- frequency plans (LoRa form) ----
+  'plan.none': '不使用频率计划',
+  'plan.channelTo': '通道 {chain} 设为 {frequency}',
+  'plan.confirmSets': '点“确认”后：{channels}',
+  'plan.confirmSetsOneChain': '此网关只有一条射频链路：点“确认”后仅{channels}',
+  'plan.confirmSetsCountUnknown': '网关未报告射频链路数量：点“确认”后仅{channels}',
+  'plan.outsideBand': '通道 {chain}：{frequency} 不在 {plan} 范围内',
+  'plan.summary': '频率计划 {plan}：',
+  'plan.applied': '通道 {chain}：{frequency}，已设置并回读确认',
+  'plan.otherwise': '通道 {chain}：{frequency} 已发送；网关报告的值不同：',
+  'plan.failed': '通道 {chain}：{frequency} 未设置：{reason}',
+  'plan.notSent': '通道 {chain}：{frequency} 未发送',
+  'plan.oneChain': '此网关只有一条射频链路：仅设置了通道 0。',
+  'plan.countUnknown': '网关未报告射频链路数量：仅设置了通道 0。',
 
   // ---- notices and dialogs ----
   'notice.title': '提示',
