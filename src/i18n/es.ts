@@ -139,7 +139,7 @@ export const es: Catalogue = {
   'status.buzzerAlarm': 'Alarma del zumbador',
   'status.chainSelector': 'Canal {chain}',
   'status.saveProfile': 'Guardar como perfil',
-  'status.commission': 'Poner en servicio esta pasarela',
+  'status.commission': 'Poner en servicio este gateway',
   'status.share': 'Compartir informe de estado',
   'status.reportTitle': 'Estado de {name}',
   'status.reportNotShared': 'No se pudo compartir el informe de estado',
@@ -212,7 +212,7 @@ export const es: Catalogue = {
   'wifi.networks': 'Redes WiFi',
   'wifi.configured': 'WiFi configurado correctamente',
   'wifi.failed': 'No se pudo configurar el WiFi. Inténtelo de nuevo más tarde',
-  'wifi.savedOnly': 'WiFi guardado; la pasarela sigue en {network} hasta que cambie',
+  'wifi.savedOnly': 'WiFi guardado; el gateway sigue en {network} hasta que cambie',
   'wifi.set': 'WiFi configurado',
   'wifi.listIncomplete': { one: 'Parte de la búsqueda no llegó: puede faltar hasta {count} red', other: 'Parte de la búsqueda no llegó: pueden faltar hasta {count} redes' },
 
@@ -234,8 +234,8 @@ export const es: Catalogue = {
   'cellular.apnBlank': 'El APN no lleva espacios',
   'cellular.apnCharacters': 'El APN solo lleva letras, cifras, guiones y puntos',
   'cellular.notDelivered': 'Falló la configuración; inténtelo de nuevo más tarde',
-  'cellular.savedOnly': 'Red móvil guardada; la pasarela sigue en {network} hasta que cambie',
-  'cellular.set': 'Red móvil configurada',
+  'cellular.savedOnly': 'Red celular guardada; el gateway sigue en {network} hasta que cambie',
+  'cellular.set': 'Red celular configurada',
 
   // ---- network switch ----
   'network.current': 'Actual: {network}',

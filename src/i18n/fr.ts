@@ -212,7 +212,7 @@ export const fr: Catalogue = {
   'wifi.networks': 'Réseaux WiFi',
   'wifi.configured': 'WiFi configuré',
   'wifi.failed': 'Impossible de configurer le WiFi. Réessayez plus tard',
-  'wifi.savedOnly': 'WiFi enregistré ; la passerelle reste sur {network} jusqu\'à ce que vous changiez',
+  'wifi.savedOnly': 'WiFi enregistré\u00a0; la passerelle reste sur {network} jusqu’à ce que vous changiez',
   'wifi.set': 'WiFi configuré',
   'wifi.listIncomplete': { one: 'Une partie de la recherche n’est pas arrivée\u00a0: jusqu’à {count} réseau peut manquer', other: 'Une partie de la recherche n’est pas arrivée\u00a0: jusqu’à {count} réseaux peuvent manquer' },
 
@@ -234,8 +234,8 @@ export const fr: Catalogue = {
   'cellular.apnBlank': 'L\'APN ne contient pas d\'espaces',
   'cellular.apnCharacters': 'L\'APN ne contient que des lettres, des chiffres, des tirets et des points',
   'cellular.notDelivered': 'La configuration a échoué, réessayez plus tard',
-  'cellular.savedOnly': 'Réseau mobile enregistré ; la passerelle reste sur {network} jusqu\'à ce que vous changiez',
-  'cellular.set': 'Réseau mobile configuré',
+  'cellular.savedOnly': 'Réseau cellulaire enregistré\u00a0; la passerelle reste sur {network} jusqu’à ce que vous changiez',
+  'cellular.set': 'Réseau cellulaire configuré',
 
   // ---- network switch ----
   'network.current': 'Actuel\u00a0: {network}',
