@@ -201,8 +201,6 @@ export const en = {
   'join.connected': 'Connected: {name}',
   'join.connectedAt': 'Connected: {name}, {ip}',
   'join.cellularNetwork': 'the cellular network',
-  'join.wifiFailed': 'Not connected after 60 s: check the password and that the gateway is in range of the network',
-  'join.cellularFailed': 'Not connected after 60 s: check the APN and the SIM',
   // A paste cut to a field's limit; {what} is one of the field.the* texts.
   'field.cut': '{what} has at most {limit} characters: the rest was left out',
   'field.theApn': 'The APN',
@@ -288,6 +286,122 @@ export const en = {
   'lora.frequencyDigits': 'The frequency takes only digits: Hz as 868100000, or MHz with a decimal point as 868.1',
   'lora.frequencyNotWholeHz': 'The frequency is a whole number of Hz: at most 6 decimals in MHz',
   'lora.preambleDigits': 'The preamble takes only digits',
+
+  // ---- following a network change (the notice after a WiFi, cellular or network change) ----
+  // {name} is a network type or a network's name.
+  'follow.switching': 'Switching to {name}…',
+  'follow.switched': 'Switched to {name}',
+  'follow.notSwitched': 'Not switched to {name}: {reason}',
+  'follow.reportsOther': 'The gateway reports {name} as its network',
+  'follow.switchBack': 'Switch back to {name}',
+  'follow.switchingBack': 'Switching back to {name}…',
+  'follow.switchedBack': 'Back on {name}',
+  'follow.keepWaiting': 'Keep waiting',
+  // {cause} is one of the follow.check* texts below.
+  'follow.notConnected': 'Not connected after {seconds} s: {cause}',
+  'follow.checkWifi': 'check the password and that the gateway is in range of the network',
+  'follow.checkCellular': 'check the APN and the SIM',
+  'follow.checkEthernet': 'check the Ethernet cable',
+  'follow.checkSettings': "check the gateway's network settings",
+
+  // ---- the fields of every form ----
+  'form.trimmed': 'The blanks around it were removed',
+  // {field} is the field's label.
+  'form.trimmedToast': '{field}: the blanks around it were removed',
+
+  // ---- NS server address checks and the server choice ----
+  // "Uplink Port" and "Downlink Port" name the form's fields.
+  'nsAddress.scheme': 'Enter the address without "{scheme}://": the ports go in Uplink Port and Downlink Port',
+  'nsAddress.port': 'Enter the port in Uplink Port and Downlink Port, not in the address',
+  'nsAddress.blank': 'The address has no blanks',
+  'nsAddress.brackets': 'Enter the IPv6 address without the brackets',
+  'nsAddress.ipv4': 'An IPv4 address is four numbers from 0 to 255, like 192.168.1.10',
+  'nsAddress.ipv6': 'The address is not a valid IPv6 address',
+  'nsAddress.tooLong': 'A host name has at most {max} characters',
+  'nsAddress.labelTooLong': 'Each part of a host name between dots has at most {max} characters',
+  'nsAddress.notHostName': 'The address is a host name (letters, digits, hyphens and dots) or an IP address',
+  'nsChoice.title': 'Select a network server',
+  'nsChoice.selfHosted': 'Self-hosted server',
+
+  // ---- frequency plans (LoRa form) ----
+  'plan.none': 'No plan',
+  // {channels} lists plan.channelTo texts; "Confirm" names the form's button.
+  'plan.channelTo': 'Channel {chain} to {frequency}',
+  'plan.confirmSets': 'Confirm sets {channels}',
+  'plan.confirmSetsOneChain': 'This gateway has one RF chain: Confirm sets {channels} only',
+  'plan.confirmSetsCountUnknown': 'The gateway has not said how many RF chains it has: Confirm sets {channels} only',
+  'plan.outsideBand': 'Channel {chain}: {frequency} is outside {plan}',
+  // The notice after a plan was sent: a title, then one line per channel.
+  'plan.summary': 'Frequency plan {plan}:',
+  'plan.applied': 'Channel {chain}: {frequency}, set and read back',
+  'plan.otherwise': 'Channel {chain}: {frequency} sent; the gateway reports other values:',
+  'plan.failed': 'Channel {chain}: {frequency} not set: {reason}',
+  'plan.notSent': 'Channel {chain}: {frequency} not sent',
+  'plan.oneChain': 'This gateway has one RF chain: only Channel 0 was set.',
+  'plan.countUnknown': 'The gateway has not said how many RF chains it has: only Channel 0 was set.',
+
+  // ---- commissioning: the steps ----
+  'commission.title': 'Commission',
+  'commission.stepPlan': 'Frequency plan',
+  'commission.stepBackhaul': 'Backhaul',
+  'commission.stepNs': 'Network server',
+  'commission.skipPlan': 'Skip frequency plan',
+  'commission.skipBackhaul': 'Skip backhaul',
+  'commission.skipNs': 'Skip network server',
+  // {name} is one of the three step names above.
+  'commission.stepOf': 'Step {step} of {steps}: {name}',
+  'commission.previousStep': 'Previous step',
+  'commission.next': 'Next',
+  'commission.review': 'Review',
+  'commission.startFromProfile': 'Start from a saved profile',
+  'commission.fromProfile': 'From the profile "{name}"',
+  'commission.selectProfile': 'Select a profile',
+  'commission.noProfiles': 'No profiles saved yet',
+  'commission.nothingChosen': 'Every step was skipped: there is nothing to apply',
+  // The name of the profile a run applies when it did not start from a saved one.
+  'commission.profileName': 'Commissioning',
+  // {channels} lists commission.chainNow texts.
+  'commission.channelsNow': 'Now: {channels}.',
+  'commission.chainNow': 'Channel {chain}: {frequency}',
+  'commission.noChannels': 'The gateway has not reported its channels.',
+  'commission.oneChain': 'This gateway has one RF chain: a plan sets Channel 0 only.',
+  'commission.keepChannels': 'Keep the channels as they are',
+  'commission.profileChannels': "The profile's channels",
+  // Beside the network type the gateway is on.
+  'commission.now': '(now)',
+  'commission.ssidPlaceholder': 'Choose or input',
+  'commission.chooseWifi': 'Choose WiFi network',
+  'commission.selectNetwork': 'Select a network',
+  'commission.wifiPassword': 'WiFi password',
+  'commission.cellularPassword': 'Cellular password',
+  'commission.noSsid': 'Please enter the WiFi network name',
+  'commission.scanFailed': 'The gateway could not scan for networks. Please try again later',
+
+  // ---- commissioning: the run and its report ----
+  'commission.reviewTitle': 'Commission: review',
+  'commission.following': 'Following the backhaul…',
+  // {backhaul} is one of the three texts below.
+  'commission.backhaul': 'Backhaul: {backhaul}',
+  'commission.backhaulNotConnected': '{network}, not connected',
+  'commission.backhaulConnected': '{network}, connected',
+  'commission.backhaulConnectedAt': '{network}, connected, {address}',
+  'commission.shareReport': 'Share report',
+  'commission.notShared': 'The report could not be shared',
+  'commission.notFollowed': 'not followed: the run did not finish',
+  // A connected network the gateway named neither by name nor by type.
+  'commission.theNetwork': 'the network',
+  'commission.notConnected': 'Not connected',
+  'commission.stateNotRead': 'The network state did not come',
+  'commission.appliedJoin': 'Applied; the join says whether it works',
+  'commission.appliedReadBack': 'Applied and read back',
+  'commission.reportShareTitle': 'Commissioning report of {name}',
+  'commission.reportTitle': 'Commissioning report: {gateway}',
+  'commission.reportTime': 'Time: {time}',
+  'commission.reportGateway': 'Gateway: {name}, Bluetooth {bluetoothId}, BLE MAC {mac}',
+  'commission.reportVersions': 'Versions: hardware {hardware}, software {software}, Bluetooth {bluetoothHardware} / {bluetoothSoftware}, LoRa {lora}',
+  'commission.reportProfile': 'Profile: {profile}',
+  'commission.reportResult': 'Result: {summary}',
+  'commission.reportSteps': 'Backhaul steps',
 
   // ---- notices and dialogs ----
   'notice.title': 'Notice',

@@ -3,6 +3,8 @@ import { beforeEach, expect, it } from 'vitest';
 import { AppRoot } from '../app/approot';
 import { MyScanCustomPage } from '../custom/myscancustompage';
 import { BasicInfoPage, BasicInfoPageState } from '../pages/basicinfopage';
+import { CommissionPageState } from '../pages/commission/commissionpagestate';
+import { CommissionRunState } from '../pages/commission/commissionrunstate';
 import { DiagnosticsPage } from '../pages/diagnostics/diagnosticspage';
 import { offerLostChange } from '../pages/lostchangeoffer';
 import { NoticeToScanPage } from '../pages/noticetoscanpage';
@@ -12,24 +14,32 @@ import { PROFILES_KEY } from '../pages/profiles/profilestore';
 import { SaveProfilePage } from '../pages/profiles/saveprofilepage';
 import { SettingPage } from '../pages/settingpage';
 import { ChangeNetworkPage } from '../pages/settings/changenetworkpage';
+import { networkFormats } from '../pages/settings/cellularpresets';
 import { ConfigureCellularPage } from '../pages/settings/configurecellularpage';
-import { ConfigureLoraPage } from '../pages/settings/configurelorapage';
+import { ConfigureLoraPage, ConfigureLoraPageState } from '../pages/settings/configurelorapage';
 import { ConfigureNSPage, ConfigureLoraPageState as NsFormState } from '../pages/settings/configurenspage';
 import { ConfigureWiFiPage } from '../pages/settings/configurewifipage';
-import { networkFormats } from '../pages/settings/cellularpresets';
 import { FREQUENCY_PLANS, planBandText } from '../pages/settings/frequencyplans';
+import { JOIN_LIMIT_MS } from '../pages/settings/joinfollow';
+import { LoraSelectKind } from '../pages/settings/loralists';
+import { NS_PRESETS } from '../pages/settings/nspresets';
 import { ShowBLEListPage } from '../pages/showblelistpage';
 import { currentRecord } from '../pages/status/statusstore';
 import { WaitConnectPage } from '../pages/waitconnectpage';
 import type { BarcodeCamera, BarcodeCameraListener } from '../platform/barcodecamera';
+import { configureShare } from '../platform/share';
 import { appStore } from '../platform/storage';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
+import { RecordingShare } from '../testsupport/doubles';
 import { startHarness, type Harness } from '../testsupport/harness';
 import { PSEUDO_TAG, pseudoCatalogue } from '../testsupport/pseudolanguage';
+import { pickFromPopup } from '../testsupport/screens';
 import type { Route } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigatorview';
 import { ToastHost } from '../ui/toasthost';
+import { NetworkType } from '../utils/ble/messages';
 import { NoticeUtil } from '../utils/noticeutil';
+import { MessageNoticeDialogState } from '../utils/widgets/messagenoticedialog';
 import { showHiddenNetworkDialog } from '../utils/widgets/hiddennetworkdialog';
 import { activateLanguage } from './i18n';
 import { LANGUAGES } from './languages';
@@ -73,10 +83,38 @@ const PROFILE = {
 /** A plan for two RF chains, for a gateway with one. */
 const PLAN_PROFILE = { name: 'Site C', frequencyPlan: 'EU868', ns: PROFILE.ns, networkType: 1 };
 
-async function loggedIn(id = TWO_CHAIN_GATEWAY_ID): Promise<void> {
-  await h.connect(id);
+async function loggedIn(gatewayId?: string): Promise<void> {
+  await h.connect(gatewayId);
   h.navigator.push(new BasicInfoPage().createRoute());
   await h.advance(100);
+}
+
+async function commissioning(): Promise<CommissionPageState> {
+  await loggedIn();
+  h.find(BasicInfoPageState).toCommission();
+  await h.advance(10);
+  return h.find(CommissionPageState);
+}
+
+/**
+ * A commissioning run of the one-chain gateway on Ethernet to WiFi with a wrong password: the
+ * join does not come, and the follow notice offers the way back.
+ */
+async function commissioningRun(): Promise<CommissionRunState> {
+  await loggedIn(ONE_CHAIN_GATEWAY_ID);
+  h.find(BasicInfoPageState).toCommission();
+  const steps = h.find(CommissionPageState);
+  steps.next();
+  steps.chooseNetwork(NetworkType.wifi);
+  steps.setSsidInput('Warehouse-Main');
+  steps.setWifiPassword('not-the-password');
+  steps.next();
+  steps.skip();
+  await h.advance(100);
+  const run = h.find(CommissionRunState);
+  run.apply();
+  await h.advance(JOIN_LIMIT_MS + 5_000);
+  return run;
 }
 
 async function open(route: () => Route, wait = 100): Promise<void> {
@@ -117,9 +155,22 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     await open(() => new ChangeNetworkPage(currentRecord()).createRoute());
     NoticeUtil.showNormalTwoBtnDialog(() => undefined, () => undefined);
   }],
-  ['LoRa form', async () => {
+  ['LoRa form with a frequency plan picked, the plan list', async () => {
     await loggedIn();
     await open(() => new ConfigureLoraPage().createRoute());
+    const form = h.find(ConfigureLoraPageState);
+    form.showSelectDialog(LoraSelectKind.plan);
+    pickFromPopup(h, 'EU868');
+    form.showSelectDialog(LoraSelectKind.plan);
+  }],
+  ['the notice after a frequency plan', async () => {
+    await loggedIn();
+    await open(() => new ConfigureLoraPage().createRoute());
+    const form = h.find(ConfigureLoraPageState);
+    form.showSelectDialog(LoraSelectKind.plan);
+    pickFromPopup(h, 'US915 sub-band 2');
+    form.configureLoraInfo();
+    await h.advance(1_000);
   }],
   ['NS server form, a toast', async () => {
     await loggedIn();
@@ -127,6 +178,14 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     const form = h.find(NsFormState);
     form.setAddressInput('');
     form.configureNsServer();
+  }],
+  ['NS server form: a trimmed address, an address check, the server choice', async () => {
+    await loggedIn();
+    await open(() => new ConfigureNSPage().createRoute());
+    const form = h.find(NsFormState);
+    form.setAddressInput(' lns.example.org:1700 ');
+    form.configureNsServer();
+    form.showServerChoice();
   }],
   ['profile list', async () => {
     await loggedIn();
@@ -172,6 +231,38 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     offerLostChange(h.find(BasicInfoPageState), { change: { kind: 'configureWiFi', values: { ssid: 'Site WiFi' } }, gatewayId: TWO_CHAIN_GATEWAY_ID });
     await h.advance(0);
   }],
+  ['commissioning: the frequency plan step', async () => {
+    await commissioning();
+  }],
+  ['commissioning: the backhaul step with the WiFi fields, a check under a field', async () => {
+    const steps = await commissioning();
+    steps.next();
+    steps.chooseNetwork(NetworkType.wifi);
+    steps.setSsidInput('');
+    steps.next();
+  }],
+  ['commissioning: the backhaul step with the cellular fields', async () => {
+    const steps = await commissioning();
+    steps.next();
+    steps.chooseNetwork(NetworkType.cellular);
+    steps.next();
+  }],
+  ['commissioning: the network server step, a trimmed field', async () => {
+    const steps = await commissioning();
+    steps.skip();
+    steps.skip();
+    steps.setNsField('address', ' lns.example.org ');
+    steps.setNsField('uplinkPort', 'x');
+    steps.next();
+  }],
+  ['commissioning: the run, and the follow notice with its way back', async () => {
+    await commissioningRun();
+  }],
+  ['commissioning: the run ended, its backhaul', async () => {
+    await commissioningRun();
+    h.find(MessageNoticeDialogState).ok();
+    await h.advance(10);
+  }],
   ['diagnostics', async () => {
     await loggedIn();
     await open(() => new DiagnosticsPage().createRoute());
@@ -192,18 +283,34 @@ function isValue(text: string): boolean {
     ...[TWO_CHAIN_GATEWAY_ID, ONE_CHAIN_GATEWAY_ID].flatMap((id) => textsIn(h.gateway(id).state)),
     ...textsIn(PROFILE),
     ...textsIn(PLAN_PROFILE),
-    ...FREQUENCY_PLANS.map(planBandText),
+    // The plans' and the public servers' names, the cellular network formats.
+    ...FREQUENCY_PLANS.flatMap((plan) => [plan.name, planBandText(plan)]),
     ...networkFormats().map((format) => format.name),
+    ...NS_PRESETS.map((preset) => preset.name),
   ]);
-  // A review's "now → profile" of two values.
-  return text.split(/\s*→\s*/).every((part) => values.has(part) || !/\p{L}/u.test(part) || TECHNICAL.test(part));
+  // A review's "now → profile" of two values, or of a value and a translated word.
+  return text
+    .split(/\s*→\s*/)
+    .filter((part) => part !== '')
+    .every((part) => values.has(part) || !/\p{L}/u.test(part) || TECHNICAL.test(part));
 }
 
-/** What a text shows outside the pseudo-language's brackets, innermost first: a value put in a text stays in its brackets. */
+/** What a text holds outside the pseudo-language's brackets, nested ones too: a text built around a translated part shows its own words. */
 function outsideBrackets(text: string): string {
   let rest = text;
-  for (let inner = rest.replace(/\[[^[\]]*\]/g, ' '); inner !== rest; inner = rest.replace(/\[[^[\]]*\]/g, ' ')) rest = inner;
+  for (let before = ''; before !== rest; ) {
+    before = rest;
+    rest = rest.replace(/\[[^[\]]*\]/g, ' ');
+  }
   return rest.trim();
+}
+
+/** The texts with words of their own outside the catalogue's. */
+function untranslated(texts: readonly string[]): string[] {
+  return texts.filter((text) => {
+    const rest = outsideBrackets(text);
+    return rest !== '' && !isValue(rest);
+  });
 }
 
 const decode = (text: string) => text.replace(/&#x27;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
@@ -222,8 +329,23 @@ it.each(SCREENS)('%s: no text outside the catalogue', async (_, show) => {
     ...[...markup.matchAll(/>([^<]+)</g)].map((match) => match[1] ?? ''),
     ...[...markup.matchAll(/(?:aria-label|placeholder|alt)="([^"]*)"/g)].map((match) => match[1] ?? ''),
   ]
-    .map((text) => decode(text).trim())
+    // A notice of several lines (a follow's steps, a plan's channels) is judged line by line.
+    .flatMap((text) => decode(text).split('\n'))
+    .map((text) => text.trim())
     .filter((text) => text !== '');
   expect(texts.length).toBeGreaterThan(0);
-  expect(texts.filter((text) => !isValue(outsideBrackets(text)))).toEqual([]);
+  expect(untranslated(texts)).toEqual([]);
+});
+
+it('the commissioning report: every line of its text outside the JSON is from the catalogue', async () => {
+  const share = new RecordingShare();
+  configureShare(share);
+  const run = await commissioningRun();
+  h.find(MessageNoticeDialogState).ok();
+  await h.advance(10);
+  await run.shareReport();
+  const text = share.shared[0]?.text ?? '';
+  const lines = text.slice(0, text.indexOf('\nJSON\n')).split('\n').filter((line) => line.trim() !== '');
+  expect(lines.length).toBeGreaterThan(5);
+  expect(untranslated(lines)).toEqual([]);
 });

@@ -69,3 +69,8 @@ export function shownWord(text: string): string {
   const chains = /^(\d+) Channel$/.exec(text);
   return chains ? t('value.channels', { count: Number(chains[1]) }) : text;
 }
+
+/** A network type's name as the screens show it, in the active language. */
+export function shownNetworkTypeName(code: number): string {
+  return shownWord(networkTypeName(code));
+}

@@ -6,12 +6,15 @@ import { PrimaryButton } from '../../ui/primarybutton';
 import { TitleBar } from '../../ui/titlebar';
 import { usePageState } from '../../ui/usepagestate';
 import { NetworkType } from '../../utils/ble/messages';
+import { networkFormatRowText } from '../settings/cellularformcheck';
 import { ChoiceButton, ChoiceRow, FieldRow, PasswordFieldRow } from '../settings/configform';
 import { FREQUENCY_PLANS, planBandText } from '../settings/frequencyplans';
 import { NETWORK_CHOICES } from '../settings/changenetworkpage';
 import { KEEP_CHANNELS, PROFILE_CHANNELS } from './commissiondraft';
 import { COMMISSION_STEPS, CommissionPageState } from './commissionpagestate';
 import { CommissionRunPage } from './commissionrunpage';
+import { shownWord } from '../statusvalues';
+import { t } from '../../i18n/i18n';
 import '../settings/configform.css';
 import '../profiles/profiles.css';
 import './commission.css';
@@ -41,13 +44,13 @@ function PlanStep({ s }: { s: CommissionPageState }): ReactElement {
   return (
     <>
       <p className="config-hint">
-        {s.chainsNow.length > 0 ? `Now: ${s.chainsNow.join(', ')}.` : 'The gateway has not reported its channels.'}
-        {s.chainCount === 1 ? ' This gateway has one RF chain: a plan sets Channel 0 only.' : ''}
+        {s.chainsNow.length > 0 ? t('commission.channelsNow', { channels: s.chainsNow.join(', ') }) : t('commission.noChannels')}
+        {s.chainCount === 1 ? ` ${t('commission.oneChain')}` : ''}
       </p>
-      <div role="radiogroup" aria-label="Frequency plan">
+      <div role="radiogroup" aria-label={s.stepName}>
         <RadioRow
           group="plan"
-          label={s.hasProfileChannels ? "The profile's channels" : 'Keep the channels as they are'}
+          label={t(s.hasProfileChannels ? 'commission.profileChannels' : 'commission.keepChannels')}
           checked={s.planChoice === keep}
           onChoose={() => s.choosePlan(keep)}
         />
@@ -62,13 +65,13 @@ function PlanStep({ s }: { s: CommissionPageState }): ReactElement {
 function BackhaulStep({ s }: { s: CommissionPageState }): ReactElement {
   return (
     <>
-      <div role="radiogroup" aria-label="Backhaul">
+      <div role="radiogroup" aria-label={s.stepName}>
         {NETWORK_CHOICES.map(([label, code]) => (
           <RadioRow
             key={code}
             group="backhaul"
-            label={label}
-            {...(code === s.networkNow ? { hint: '(now)' } : {})}
+            label={shownWord(label)}
+            {...(code === s.networkNow ? { hint: t('commission.now') } : {})}
             checked={s.networkChoice === code}
             onChoose={() => s.chooseNetwork(code)}
           />
@@ -76,20 +79,20 @@ function BackhaulStep({ s }: { s: CommissionPageState }): ReactElement {
       </div>
       {s.networkChoice === NetworkType.wifi && (
         <>
-          <FieldRow label="Network name" value={s.ssidInput} onChange={s.setSsidInput} placeholder="Choose or input" line={s.fieldLines.ssid}>
-            <ChoiceButton label="Choose WiFi network" onOpen={s.chooseWifi} />
+          <FieldRow label={t('dialog.networkName')} value={s.ssidInput} onChange={s.setSsidInput} placeholder={t('commission.ssidPlaceholder')} line={s.fieldLines.ssid}>
+            <ChoiceButton label={t('commission.chooseWifi')} onOpen={s.chooseWifi} />
           </FieldRow>
-          <PasswordFieldRow label="WiFi password" value={s.wifiPassword} onChange={s.setWifiPassword} placeholder="Input password" />
+          <PasswordFieldRow label={t('commission.wifiPassword')} value={s.wifiPassword} onChange={s.setWifiPassword} placeholder={t('cellular.passwordPlaceholder')} />
         </>
       )}
       {s.networkChoice === NetworkType.cellular && (
         <>
-          <FieldRow label="APN" value={s.apnInput} onChange={s.setApnInput} placeholder="Select or input APN" line={s.fieldLines.apn}>
-            <ChoiceButton label="Choose APN" onOpen={s.chooseApn} />
+          <FieldRow label={t('status.apn')} value={s.apnInput} onChange={s.setApnInput} placeholder={t('cellular.apnPlaceholder')} line={s.fieldLines.apn}>
+            <ChoiceButton label={t('cellular.chooseApn')} onOpen={s.chooseApn} />
           </FieldRow>
-          <ChoiceRow label="Network Format" text={s.formatText} onOpen={s.chooseFormat} line={s.fieldLines.networkFormat} />
-          <FieldRow label="Username" value={s.userNameInput} onChange={s.setUserNameInput} placeholder="Input username" />
-          <PasswordFieldRow label="Cellular password" value={s.cellularPassword} onChange={s.setCellularPassword} placeholder="Input password" />
+          <ChoiceRow label={t('cellular.format')} text={networkFormatRowText(s.formatText)} onOpen={s.chooseFormat} line={s.fieldLines.networkFormat} />
+          <FieldRow label={t('cellular.username')} value={s.userNameInput} onChange={s.setUserNameInput} placeholder={t('cellular.usernamePlaceholder')} />
+          <PasswordFieldRow label={t('commission.cellularPassword')} value={s.cellularPassword} onChange={s.setCellularPassword} placeholder={t('cellular.passwordPlaceholder')} />
         </>
       )}
     </>
@@ -99,22 +102,28 @@ function BackhaulStep({ s }: { s: CommissionPageState }): ReactElement {
 function NsStep({ s }: { s: CommissionPageState }): ReactElement {
   return (
     <>
-      <FieldRow label="Server Address" value={s.nsForm.address} onChange={(text) => s.setNsField('address', text)} placeholder="Input address" line={s.fieldLines.address}>
-        <ChoiceButton label="Choose network server" onOpen={s.chooseNsServer} />
+      <FieldRow
+        label={t('status.serverAddress')}
+        value={s.nsForm.address}
+        onChange={(text) => s.setNsField('address', text)}
+        placeholder={t('ns.addressPlaceholder')}
+        line={s.fieldLines.address}
+      >
+        <ChoiceButton label={t('ns.chooseServer')} onOpen={s.chooseNsServer} />
       </FieldRow>
       <FieldRow
-        label="Uplink Port"
+        label={t('ns.uplinkPort')}
         value={s.nsForm.uplinkPort}
         onChange={(text) => s.setNsField('uplinkPort', text)}
-        placeholder="Input uplink port"
+        placeholder={t('ns.uplinkPlaceholder')}
         numeric
         line={s.fieldLines.uplinkPort}
       />
       <FieldRow
-        label="Downlink Port"
+        label={t('ns.downlinkPort')}
         value={s.nsForm.downlinkPort}
         onChange={(text) => s.setNsField('downlinkPort', text)}
-        placeholder="Input downlink port"
+        placeholder={t('ns.downlinkPlaceholder')}
         numeric
         line={s.fieldLines.downlinkPort}
       />
@@ -127,22 +136,22 @@ function CommissionView({ state }: { state: CommissionPageState }): ReactElement
   const last = s.step === COMMISSION_STEPS.length - 1;
   return (
     <main className="config-page">
-      <TitleBar title="Commission" onBack={s.backPressed} />
+      <TitleBar title={t('commission.title')} onBack={s.backPressed} />
       <div className="config-page__body">
         <div className="commission-step">
           <p className="commission-step__name" aria-live="polite">
-            {`Step ${s.step + 1} of ${COMMISSION_STEPS.length}: ${s.stepName}`}
+            {t('commission.stepOf', { step: s.step + 1, steps: COMMISSION_STEPS.length, name: s.stepName })}
           </p>
           {s.step > 0 && (
             <button type="button" className="light-button commission-step__back" onClick={s.stepBack}>
-              Previous step
+              {t('commission.previousStep')}
             </button>
           )}
         </div>
         {s.step === 0 && (
           <div className="commission-from">
             <button type="button" className="light-button" onClick={s.chooseProfile}>
-              {s.startedFrom ? `From the profile "${s.startedFrom.name}"` : 'Start from a saved profile'}
+              {s.startedFrom ? t('commission.fromProfile', { name: s.startedFrom.name }) : t('commission.startFromProfile')}
             </button>
           </div>
         )}
@@ -153,9 +162,9 @@ function CommissionView({ state }: { state: CommissionPageState }): ReactElement
       <div className="config-page__footer">
         <div className="profile-page__buttons">
           <button type="button" className="light-button" onClick={s.skip}>
-            {`Skip ${s.stepName.toLowerCase()}`}
+            {s.skipText}
           </button>
-          <PrimaryButton onClick={s.next}>{last ? 'Review' : 'Next'}</PrimaryButton>
+          <PrimaryButton onClick={s.next}>{t(last ? 'commission.review' : 'commission.next')}</PrimaryButton>
         </div>
       </div>
     </main>

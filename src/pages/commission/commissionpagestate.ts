@@ -19,24 +19,32 @@ import { openNsServerChoice } from '../settings/nsserverchoice';
 import { failureText } from '../settings/setresult';
 import { chainCount, statusStore } from '../status/statusstore';
 import { commissionProfile, KEEP_CHANNELS, matchingPlan, PROFILE_CHANNELS, type CommissionChoices } from './commissiondraft';
+import { t, textsOf, type PlainKey } from '../../i18n/i18n';
 
-export const COMMISSION_STEPS = ['Frequency plan', 'Backhaul', 'Network server'] as const;
+/** The steps in order: each one's name and its "Skip" button. */
+export const COMMISSION_STEPS = [
+  { name: 'commission.stepPlan', skip: 'commission.skipPlan' },
+  { name: 'commission.stepBackhaul', skip: 'commission.skipBackhaul' },
+  { name: 'commission.stepNs', skip: 'commission.skipNs' },
+] as const satisfies readonly { name: PlainKey; skip: PlainKey }[];
 
 export type CommissionField = 'ssid' | 'apn' | 'networkFormat' | 'address' | 'uplinkPort' | 'downlinkPort';
 
 const SSID_MAX_BYTES = 32;
-const SSID_CUT = cutToast('A network name', SSID_MAX_BYTES);
+const WIFI_PASSWORD_MAX_CHARS = 64;
+const APN_MAX_CHARS = 63;
 const CREDENTIAL_MAX_CHARS = 32;
-const PASSWORD_CUT = cutToast('The password', 64);
 
-export const CommissionText = {
-  noSsid: 'Please enter the WiFi network name',
-  nothingChosen: 'Every step was skipped: there is nothing to apply',
-  scanFailed: 'The gateway could not scan for networks. Please try again later',
-  profilesFailed: 'The profiles could not be read. Please try again',
-  noProfiles: 'No profiles saved yet',
-  name: 'Commissioning',
-} as const;
+export const CommissionText = textsOf({
+  noSsid: 'commission.noSsid',
+  nothingChosen: 'commission.nothingChosen',
+  scanFailed: 'commission.scanFailed',
+  profilesFailed: 'profiles.storeFailed',
+  noProfiles: 'commission.noProfiles',
+  name: 'commission.profileName',
+  // The limit is in bytes, as the WiFi form's network name dialog says.
+  ssidCut: ['dialog.networkNameCut', { max: SSID_MAX_BYTES }],
+});
 
 /** The step's choices the WiFi or cellular settings of the backhaul need. */
 const NEEDS_SETTINGS: readonly number[] = [NetworkType.wifi, NetworkType.cellular];
@@ -55,8 +63,8 @@ export class CommissionPageState extends FormPageState<CommissionField> {
   startedFrom: GatewayProfile | undefined;
 
   planChoice: string;
-  /** Where the gateway's chains are now, "Channel 0: 868.1 MHz". */
-  readonly chainsNow: string[];
+  /** The frequency of each chain the gateway reported, by chain. */
+  private readonly chainFrequencies: [chain: number, hz: number][];
   readonly chainCount: number | undefined;
 
   networkChoice: number | undefined;
@@ -74,14 +82,14 @@ export class CommissionPageState extends FormPageState<CommissionField> {
   nsForm: NsForm;
   private readonly reportedAddress: string | undefined;
 
-  protected readonly fieldLabels = {
-    ssid: 'Network name',
-    apn: 'APN',
-    networkFormat: 'Network Format',
-    address: 'Server Address',
-    uplinkPort: 'Uplink Port',
-    downlinkPort: 'Downlink Port',
-  };
+  protected readonly fieldLabels = textsOf({
+    ssid: 'dialog.networkName',
+    apn: 'status.apn',
+    networkFormat: 'cellular.format',
+    address: 'status.serverAddress',
+    uplinkPort: 'ns.uplinkPort',
+    downlinkPort: 'ns.downlinkPort',
+  });
 
   constructor(
     /** The status record, for the values the steps start from. */
@@ -92,7 +100,7 @@ export class CommissionPageState extends FormPageState<CommissionField> {
     super();
     const store = statusStore.get();
     this.chainCount = chainCount(store);
-    this.chainsNow = [...store.lora.entries()].sort(([a], [b]) => a - b).map(([chain, lora]) => `Channel ${chain}: ${megahertzText(lora.fre_hz)}`);
+    this.chainFrequencies = [...store.lora.entries()].sort(([a], [b]) => a - b).map(([chain, lora]) => [chain, lora.fre_hz]);
     this.planChoice = matchingPlan(store.lora, this.chainCount) ?? KEEP_CHANNELS;
     this.networkNow = CurrentValues.networkType(status);
     this.networkChoice = this.networkNow;
@@ -110,8 +118,20 @@ export class CommissionPageState extends FormPageState<CommissionField> {
     super.dispose();
   }
 
+  /** Where the gateway's chains are now, "Channel 0: 868.1 MHz". */
+  get chainsNow(): string[] {
+    return this.chainFrequencies.map(([chain, hz]) => t('commission.chainNow', { chain, frequency: megahertzText(hz) }));
+  }
+
   get stepName(): string {
-    return COMMISSION_STEPS[this.step] ?? '';
+    const step = COMMISSION_STEPS[this.step];
+    return step ? t(step.name) : '';
+  }
+
+  /** The "Skip" button of the step shown. */
+  get skipText(): string {
+    const step = COMMISSION_STEPS[this.step];
+    return step ? t(step.skip) : '';
   }
 
   // ---- moving between the steps ----
@@ -222,11 +242,12 @@ export class CommissionPageState extends FormPageState<CommissionField> {
   }
 
   setSsidInput = (text: string): void => {
-    const kept = keepWithinLimit(text, { bytes: SSID_MAX_BYTES }, SSID_CUT);
+    const kept = keepWithinLimit(text, { bytes: SSID_MAX_BYTES }, CommissionText.ssidCut);
     this.editField('ssid', () => (this.ssidInput = kept));
   };
 
-  setWifiPassword = (text: string): void => this.setField('wifiPassword', keepWithinLimit(text, { chars: 64 }, PASSWORD_CUT));
+  setWifiPassword = (text: string): void =>
+    this.setField('wifiPassword', keepWithinLimit(text, { chars: WIFI_PASSWORD_MAX_CHARS }, cutToast(t('field.thePassword'), WIFI_PASSWORD_MAX_CHARS)));
 
   /** The gateway's own scan, each name once, to pick the network from. */
   chooseWifi = (): void => {
@@ -250,18 +271,18 @@ export class CommissionPageState extends FormPageState<CommissionField> {
         const name = names[index];
         if (name !== undefined && this.mounted) this.setSsidInput(name);
       },
-      { title: 'Select a network', current: this.ssidInput },
+      { title: t('commission.selectNetwork'), current: this.ssidInput },
     );
   }
 
   setApnInput = (text: string): void => {
-    const kept = keepWithinLimit(text, { chars: 63 }, cutToast('The APN', 63));
+    const kept = keepWithinLimit(text, { chars: APN_MAX_CHARS }, cutToast(t('field.theApn'), APN_MAX_CHARS));
     this.editField('apn', () => (this.apnInput = kept));
   };
 
-  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_CHARS }, cutToast('The username', CREDENTIAL_MAX_CHARS)));
+  setUserNameInput = (text: string): void => this.setField('userNameInput', keepWithinLimit(text, { chars: CREDENTIAL_MAX_CHARS }, cutToast(t('field.theUsername'), CREDENTIAL_MAX_CHARS)));
 
-  setCellularPassword = (text: string): void => this.setField('cellularPassword', keepWithinLimit(text, { chars: CREDENTIAL_MAX_CHARS }, cutToast('The password', CREDENTIAL_MAX_CHARS)));
+  setCellularPassword = (text: string): void => this.setField('cellularPassword', keepWithinLimit(text, { chars: CREDENTIAL_MAX_CHARS }, cutToast(t('field.thePassword'), CREDENTIAL_MAX_CHARS)));
 
   chooseApn = (): void => {
     const entries = apnPresets();
@@ -274,7 +295,7 @@ export class CommissionPageState extends FormPageState<CommissionField> {
         if (entry.userName !== '') this.userNameInput = entry.userName;
         if (entry.password !== '') this.cellularPassword = entry.password;
       });
-    }, { title: 'Select APN', current: this.apnPick.name });
+    }, { title: t('cellular.selectApn'), current: this.apnPick.name });
   };
 
   chooseFormat = (): void => {
@@ -286,7 +307,7 @@ export class CommissionPageState extends FormPageState<CommissionField> {
         this.formatPick = entry;
         this.formatText = entry.name;
       });
-    }, { title: 'Select network format', current: this.formatText });
+    }, { title: t('cellular.selectFormat'), current: this.formatText });
   };
 
   // ---- the network server ----
@@ -328,7 +349,7 @@ export class CommissionPageState extends FormPageState<CommissionField> {
         const profile = profiles[index];
         if (profile && this.mounted) this.fillFrom(profile);
       },
-      { title: 'Select a profile', current: this.startedFrom?.name },
+      { title: t('commission.selectProfile'), current: this.startedFrom?.name },
     );
   }
 

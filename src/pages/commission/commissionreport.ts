@@ -1,5 +1,7 @@
 import type { DeviceBasicBean } from '../../beans/devicebasicbean';
 import { reportTime } from '../diagnostics/reports';
+import { shownWord } from '../statusvalues';
+import { t } from '../../i18n/i18n';
 
 /** One value of a section: what the gateway held before the run and after it. */
 export interface ReportField {
@@ -19,6 +21,7 @@ export interface ReportSection {
 
 /** Where the backhaul ended: the network and, once the gateway reported it connected, its name and address. */
 export interface ReportBackhaul {
+  /** The network type in the status record's words ("WiFi"); the text shows it in the active language. */
   network: string;
   connected: boolean;
   name?: string;
@@ -62,7 +65,7 @@ export function commissionReportJson(input: ReportInput): object {
   };
 }
 
-function versionsOf(r: DeviceBasicBean): Record<string, string> {
+function versionsOf(r: DeviceBasicBean) {
   return {
     hardware: r.hardwareVersion,
     software: r.softwareVersion,
@@ -72,33 +75,38 @@ function versionsOf(r: DeviceBasicBean): Record<string, string> {
   };
 }
 
+/** Where the backhaul ended, in the active language: "WiFi Warehouse-Main, connected, 172.16.4.21". */
 export function backhaulText(backhaul: ReportBackhaul): string {
-  if (!backhaul.connected) return `${backhaul.network}, not connected`;
-  const name = backhaul.name !== undefined && backhaul.name !== backhaul.network ? ` ${backhaul.name}` : '';
-  return `${backhaul.network}${name}, connected${backhaul.address ? `, ${backhaul.address}` : ''}`;
+  const network = shownWord(backhaul.network);
+  if (!backhaul.connected) return t('commission.backhaulNotConnected', { network });
+  // A join without a network name of its own is named by its type, which is said once.
+  const named = backhaul.name === undefined || backhaul.name === backhaul.network || backhaul.name === network ? network : `${network} ${backhaul.name}`;
+  return backhaul.address ? t('commission.backhaulConnectedAt', { network: named, address: backhaul.address }) : t('commission.backhaulConnected', { network: named });
 }
 
-/** The report as text, then the same as JSON, in one text to share. */
+/** The report as text in the active language, then the same as JSON, in one text to share. */
 export function commissionReportText(input: ReportInput): string {
   const r = input.record;
   const v = versionsOf(r);
+  const figure = (label: string, value: string) => t('report.figure', { label, value });
   const sections = input.sections.flatMap((section) => [
     '',
-    section.note === undefined ? section.name : `${section.name}: ${section.note}`,
+    section.note === undefined ? section.name : figure(section.name, section.note),
     `  ${section.result}`,
-    ...section.fields.map((field) => `  ${field.label}: ${field.before === field.after ? field.before : `${field.before} → ${field.after}`}`),
+    ...section.fields.map((field) => `  ${figure(field.label, field.before === field.after ? field.before : `${field.before} → ${field.after}`)}`),
   ]);
+  const gateway = input.gateway;
   return [
-    `Commissioning report: ${input.gateway.name || input.gateway.bluetoothId}`,
-    `Time: ${reportTime(input.time)}`,
-    `Gateway: ${input.gateway.name}, Bluetooth ${input.gateway.bluetoothId}, BLE MAC ${r.bleMac}`,
-    `Versions: hardware ${v.hardware}, software ${v.software}, Bluetooth ${v.bluetoothHardware} / ${v.bluetoothSoftware}, LoRa ${v.lora}`,
-    ...(input.profile === undefined ? [] : [`Profile: ${input.profile}`]),
-    `Result: ${input.summary}`,
-    `Backhaul: ${backhaulText(input.backhaul)}`,
+    t('commission.reportTitle', { gateway: gateway.name || gateway.bluetoothId }),
+    t('commission.reportTime', { time: reportTime(input.time) }),
+    t('commission.reportGateway', { name: gateway.name, bluetoothId: gateway.bluetoothId, mac: r.bleMac }),
+    t('commission.reportVersions', v),
+    ...(input.profile === undefined ? [] : [t('commission.reportProfile', { profile: input.profile })]),
+    t('commission.reportResult', { summary: input.summary }),
+    t('commission.backhaul', { backhaul: backhaulText(input.backhaul) }),
     ...sections,
     '',
-    'Backhaul steps',
+    t('commission.reportSteps'),
     ...input.backhaul.steps.map((step) => `  ${step}`),
     '',
     'JSON',

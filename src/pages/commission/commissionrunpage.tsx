@@ -10,18 +10,19 @@ import type { RunSecrets } from '../profiles/applyprofilestate';
 import type { GatewayProfile } from '../profiles/profile';
 import { backhaulText } from './commissionreport';
 import { CommissionRunState, CommissionRunText } from './commissionrunstate';
+import { t } from '../../i18n/i18n';
 import '../profiles/profiles.css';
 
 function AfterRun({ s }: { s: CommissionRunState }): ReactElement {
   if (!s.report) return <p className="profile-page__note">{s.following ? CommissionRunText.following : ''}</p>;
   return (
     <>
-      <p className="profile-page__summary">{`Backhaul: ${backhaulText(s.report.backhaul)}`}</p>
+      <p className="profile-page__summary">{t('commission.backhaul', { backhaul: backhaulText(s.report.backhaul) })}</p>
       <div className="profile-page__buttons">
         <button type="button" className="light-button" onClick={s.close}>
-          Close
+          {t('common.close')}
         </button>
-        <PrimaryButton onClick={() => void s.shareReport()}>Share report</PrimaryButton>
+        <PrimaryButton onClick={() => void s.shareReport()}>{t('commission.shareReport')}</PrimaryButton>
       </div>
     </>
   );
@@ -31,7 +32,7 @@ function CommissionRunView({ state }: { state: CommissionRunState }): ReactEleme
   const s = usePageState(state);
   return (
     <main className="profile-page">
-      <TitleBar title="Commission: review" onBack={s.backPressed} />
+      <TitleBar title={t('commission.reviewTitle')} onBack={s.backPressed} />
       <div className="profile-page__body">
         <ApplySections s={s} />
       </div>

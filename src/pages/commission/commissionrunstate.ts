@@ -5,20 +5,22 @@ import { request } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { CurrentValues } from '../currentvalues';
 import { ApplyProfilePageState, type RunSecrets } from '../profiles/applyprofilestate';
-import { SectionName, type GatewayProfile } from '../profiles/profile';
+import type { GatewayProfile } from '../profiles/profile';
 import { joinTargetFor, JoinText } from '../settings/joinfollow';
 import { followNetwork, type NetworkOutcome } from '../settings/networkfollow';
-import { networkTypeName } from '../statusvalues';
+import { networkTypeName, shownNetworkTypeName } from '../statusvalues';
 import { currentRecord } from '../status/statusstore';
 import { commissionReportText, type ReportBackhaul, type ReportInput, type ReportSection } from './commissionreport';
+import { t, textsOf } from '../../i18n/i18n';
 
-export const CommissionRunText = {
-  following: 'Following the backhaul…',
-  notShared: 'The report could not be shared',
-  notFollowed: 'not followed: the run did not finish',
-} as const;
+export const CommissionRunText = textsOf({
+  following: 'commission.following',
+  notShared: 'commission.notShared',
+  notFollowed: 'commission.notFollowed',
+});
 
-const NETWORK_SECTIONS: readonly string[] = [SectionName.wifi, SectionName.cellular, SectionName.networkType];
+/** The requests that change the backhaul: by kind, as a section's name is in the active language. */
+const NETWORK_CHANGES: readonly string[] = ['configureWiFi', 'setCellular', 'switchNetworkType'];
 
 /**
  * A commissioning run: the profile the steps made, applied section by section like any profile
@@ -60,7 +62,7 @@ export class CommissionRunState extends ApplyProfilePageState {
   /** The network type the gateway is on as far as the app knows now. */
   private networkNow(): string {
     const type = CurrentValues.networkType(currentRecord()) ?? this.now?.networkType;
-    return type === undefined ? 'not reported' : networkTypeName(type);
+    return type === undefined ? t('common.notReported') : networkTypeName(type);
   }
 
   private async followBackhaul(): Promise<void> {
@@ -68,7 +70,7 @@ export class CommissionRunState extends ApplyProfilePageState {
       this.following = true;
       this.report = undefined;
     });
-    const changed = this.sections.some((section, index) => NETWORK_SECTIONS.includes(section.name) && this.wasSent(index));
+    const changed = this.sections.some((section, index) => section.step !== undefined && NETWORK_CHANGES.includes(section.step.kind) && this.wasSent(index));
     const outcome = changed ? await this.followChange() : await this.readConnection();
     this.following = false;
     this.makeReport({
@@ -98,13 +100,13 @@ export class CommissionRunState extends ApplyProfilePageState {
     try {
       const { connection } = await request('getNetworkState', undefined, { signal: this.signal });
       const type = CurrentValues.networkType(currentRecord());
-      const name = connection.s_d ?? (type === undefined ? 'the network' : networkTypeName(type));
-      if (connection.c_s !== 1) return { steps: ['Not connected'] };
+      const name = connection.s_d ?? (type === undefined ? t('commission.theNetwork') : shownNetworkTypeName(type));
+      if (connection.c_s !== 1) return { steps: [t('commission.notConnected')] };
       const address = connection.ip?.split(',').join(', ');
       return { connected: { name, address }, steps: [JoinText.connected(name, address)] };
     } catch (error) {
       log('commissioning: network state not read:', error);
-      return { steps: ['The network state did not come'] };
+      return { steps: [t('commission.stateNotRead')] };
     }
   }
 
@@ -113,7 +115,7 @@ export class CommissionRunState extends ApplyProfilePageState {
       name: section.name,
       ...(section.note === undefined ? {} : { note: section.note }),
       result: this.reportResult(index),
-      fields: section.fields.map((field) => ({ label: field.label, before: field.now ?? 'not reported', after: this.afterValue(index, field.label, field.profile, field.now) })),
+      fields: section.fields.map((field) => ({ label: field.label, before: field.now ?? t('common.notReported'), after: this.afterValue(index, field.label, field.profile, field.now) })),
     }));
     this.setState(() => {
       this.report = {
@@ -132,8 +134,8 @@ export class CommissionRunState extends ApplyProfilePageState {
   private reportResult(index: number): string {
     const result = this.results[index];
     const section = this.sections[index];
-    if (result?.state === 'applied') return section?.step?.kind === 'configureWiFi' ? 'Applied; the join says whether it works' : 'Applied and read back';
-    return this.resultText(index) || 'Not sent';
+    if (result?.state === 'applied') return t(section?.step?.kind === 'configureWiFi' ? 'commission.appliedJoin' : 'commission.appliedReadBack');
+    return this.resultText(index) || t('apply.notSent');
   }
 
   /** What the gateway holds after the run: the value sent, or what the read-back reported instead; else what it held. */
@@ -141,19 +143,20 @@ export class CommissionRunState extends ApplyProfilePageState {
     const result = this.results[index];
     if (result?.state === 'applied') return sent;
     if (result?.state === 'otherwise') return result.mismatches.find((m) => m.field === label)?.reported ?? sent;
-    return before ?? 'not reported';
+    return before ?? t('common.notReported');
   }
 
   /** The report as text and JSON through the share sheet (a download where there is none). */
   shareReport = async (): Promise<void> => {
     const report = this.report;
     if (!report) return;
-    const name = this.gateway.name || this.gateway.bluetoothId || 'gateway';
+    const name = this.gateway.name || this.gateway.bluetoothId;
     try {
       await shareService().share({
-        title: `Commissioning report of ${name}`,
+        title: t('commission.reportShareTitle', { name: name || t('report.unnamedGateway') }),
         text: commissionReportText(report),
-        fileName: `${name.replace(/[^\w.-]+/g, '_')}-commissioning.txt`,
+        // A file name in the app's own words, whatever the language.
+        fileName: `${(name || 'gateway').replace(/[^\w.-]+/g, '_')}-commissioning.txt`,
         mimeType: 'text/plain',
       });
     } catch (error) {

@@ -16,7 +16,7 @@ import { judgeForm } from './formfields';
 import { FormPageState } from './formpagestate';
 import { afterNetworkSet } from './networkfollow';
 import { applySetting, SetResultToast } from './setresult';
-import { t } from '../../i18n/i18n';
+import { t, textsOf } from '../../i18n/i18n';
 
 const APN_MAX_LENGTH = 63;
 const CREDENTIAL_MAX_LENGTH = 32;
@@ -55,7 +55,7 @@ export class ConfigureCellularPageState extends FormPageState<keyof CellularForm
   apnInput: string;
   /** The APN the gateway reports: sent back as it is, whatever its form. */
   private readonly reportedApn: string | undefined;
-  protected readonly fieldLabels = { apn: 'APN', networkFormat: 'Network Format' };
+  protected readonly fieldLabels = textsOf({ apn: 'status.apn', networkFormat: 'cellular.format' });
   userNameInput = '';
   /** Lives here and in its field only: never logged, never shown elsewhere. */
   passwordInput = '';

@@ -17,7 +17,7 @@ import { findLoraProblem, frequencyHz, NOT_CHOSEN, type LoraForm } from './loraf
 import { LoraSelectKind, loraChoices, NO_PLAN, type LoraSelectKindValue } from './loralists';
 import { chainCount, statusStore } from '../status/statusstore';
 import { applySetting, failureText, SetResultToast } from './setresult';
-import { t } from '../../i18n/i18n';
+import { languageTag, t, textsOf } from '../../i18n/i18n';
 
 /** The gateway serves public networks only from this screen. */
 const PUBLIC_NETWORK = 1;
@@ -43,13 +43,13 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
   plan: FrequencyPlan | undefined;
   /** The chains this screen has had an answer for: the gateway has them, whatever it reported. */
   private readonly answeredChains = new Set<number>();
-  protected readonly fieldLabels = {
-    frequency: 'Receiving Frequency',
-    chainText: 'Channel',
-    bandWidthText: 'Band Width',
-    codingRateText: 'Coding Rate',
-    preamble: 'Preamble',
-  };
+  protected readonly fieldLabels = textsOf({
+    frequency: 'status.frequency',
+    chainText: 'status.channel',
+    bandWidthText: 'status.bandWidth',
+    codingRateText: 'status.codingRate',
+    preamble: 'status.preamble',
+  });
 
   /**
    * `typed`: what was sent before a lost link. The form shows it and asks for that chain; its
@@ -78,10 +78,11 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
     const { chains, limit } = this.planTargets(this.plan);
     const shown = readFrequency(this.frequencyInput);
     const hz = (chain: number, planned: number) => (chain === this.rfChain && 'hz' in shown ? shown.hz : planned);
-    const sets = chains.map(({ chain, hz: planned }) => `Channel ${chain} to ${megahertzText(hz(chain, planned))}`).join(' and ');
-    if (limit === 'oneChain') return `This gateway has one RF chain: Confirm sets ${sets} only`;
-    if (limit === 'countUnknown') return `The gateway has not said how many RF chains it has: Confirm sets ${sets} only`;
-    return `Confirm sets ${sets}`;
+    const sets = chains.map(({ chain, hz: planned }) => t('plan.channelTo', { chain, frequency: megahertzText(hz(chain, planned)) }));
+    const channels = new Intl.ListFormat(languageTag(), { type: 'conjunction' }).format(sets);
+    if (limit === 'oneChain') return t('plan.confirmSetsOneChain', { channels });
+    if (limit === 'countUnknown') return t('plan.confirmSetsCountUnknown', { channels });
+    return t('plan.confirmSets', { channels });
   }
 
   /** The popup's name and the current entry, as the row shows it. */
@@ -94,7 +95,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
       case LoraSelectKind.codingRate:
         return { title: t('lora.selectCodingRate'), current: this.codingRateText };
       case LoraSelectKind.plan:
-        return { title: t('lora.selectPlan'), current: this.plan?.name ?? NO_PLAN };
+        return { title: t('lora.selectPlan'), current: this.plan?.name ?? NO_PLAN() };
     }
   }
 
@@ -214,7 +215,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof LoraForm> {
   /** With a plan picked, the chain shown must stay inside the plan's band. */
   private planBandProblem = (hz: number): string | undefined => {
     if (!this.plan || isInPlanBand(this.plan, hz)) return undefined;
-    return `Channel ${this.rfChain}: ${megahertzText(hz)} is outside ${planBandText(this.plan)}`;
+    return t('plan.outsideBand', { chain: this.rfChain, frequency: megahertzText(hz), plan: planBandText(this.plan) });
   };
 
   /** The chains a plan goes to: those the gateway reports having, else those that answered here. */

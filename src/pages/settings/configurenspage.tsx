@@ -12,7 +12,7 @@ import { FormPageState } from './formpagestate';
 import { findNsProblem, type NsForm } from './nsformcheck';
 import { openNsServerChoice } from './nsserverchoice';
 import { applySetting } from './setresult';
-import { t } from '../../i18n/i18n';
+import { t, textsOf } from '../../i18n/i18n';
 
 const ADDRESS_MAX_LENGTH = 127;
 const ADDRESS_CUT = () => cutToast(t('field.theAddress'), ADDRESS_MAX_LENGTH);
@@ -27,7 +27,7 @@ export class ConfigureLoraPageState extends FormPageState<keyof NsForm> {
   downlinkPortInput: string;
   /** The address the gateway reports: shown and sent back as it is, whatever its form. */
   private readonly reportedAddress: string | undefined;
-  protected readonly fieldLabels = { address: 'Server Address', uplinkPort: 'Uplink Port', downlinkPort: 'Downlink Port' };
+  protected readonly fieldLabels = textsOf({ address: 'status.serverAddress', uplinkPort: 'ns.uplinkPort', downlinkPort: 'ns.downlinkPort' });
 
   /** `typed`: what was sent before a lost link, shown instead of the current values. */
   constructor(status?: DeviceBasicBean, typed?: NsServerSettings) {

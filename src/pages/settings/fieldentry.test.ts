@@ -9,7 +9,7 @@ import { ConfigureLoraPage, type ConfigureLoraPageState } from './configurelorap
 import { ConfigureNSPage, type ConfigureLoraPageState as ConfigureNSPageState } from './configurenspage';
 import { TRIMMED_LINE, trimmedToast } from './formfields';
 import { LoraFormMessage as L } from './loraformcheck';
-import { NsAddressMessage as A } from './nsaddress';
+import { NsAddressMessage as A, schemeMessage } from './nsaddress';
 import { NsFormMessage as N } from './nsformcheck';
 
 let h: Harness;
@@ -93,7 +93,7 @@ async function expectOutcome(field: Field, typed: string, outcome: Outcome, stat
   }
   expect(entered.sent).toBe(outcome);
   const trimmed = typed.trim() !== typed && typed !== status?.serverAddress && typed !== status?.apn;
-  expect(entered.line).toBe(trimmed ? TRIMMED_LINE : undefined);
+  expect(entered.line).toBe(trimmed ? TRIMMED_LINE() : undefined);
   expect(entered.toasts.includes(trimmedToast(field))).toBe(trimmed);
   expect(entered.toasts).toContain('Successfully configured');
 }
@@ -144,7 +144,7 @@ describe('addresses and APNs are checked, and blanks around them trimmed', () =>
     ['Server Address', '192.168.10.255', '192.168.10.255'],
     ['Server Address', '2001:db8::1', '2001:db8::1'],
     ['Server Address', '   ', { refused: N.noAddress }],
-    ['Server Address', 'udp://host', { refused: A.scheme('udp') }],
+    ['Server Address', 'udp://host', { refused: schemeMessage('udp') }],
     ['Server Address', 'host:1700', { refused: A.port }],
     ['Server Address', '192.168.10.256', { refused: A.ipv4 }],
     ['Server Address', 'my server', { refused: A.blank }],
@@ -174,11 +174,11 @@ describe('addresses and APNs are checked, and blanks around them trimmed', () =>
     page.setDownlinkPortInput('1700');
     page.configureNsServer();
     expect(page.addressInput).toBe('lns.example.org');
-    expect(page.fieldLines).toEqual({ address: TRIMMED_LINE, uplinkPort: N.uplinkDigits });
+    expect(page.fieldLines).toEqual({ address: TRIMMED_LINE(), uplinkPort: N.uplinkDigits });
     page.setUplinkPortInput('1700');
     page.setDownlinkPortInput('-1');
     page.configureNsServer();
-    expect(page.fieldLines).toEqual({ address: TRIMMED_LINE, downlinkPort: N.downlinkRange });
+    expect(page.fieldLines).toEqual({ address: TRIMMED_LINE(), downlinkPort: N.downlinkRange });
     page.setAddressInput('lns.example.net');
     expect(page.fieldLines).toEqual({ downlinkPort: N.downlinkRange });
   });

@@ -4,7 +4,7 @@ import { CellularFormMessage as C, checkCellularForm, NO_NETWORK_FORMAT, resolve
 import { apnPresets } from './cellularpresets';
 import { checkLoraForm, LoraFormMessage as L, type LoraForm } from './loraformcheck';
 import { findNsProblem, checkNsForm, NsFormMessage as N } from './nsformcheck';
-import { NsAddressMessage as A, nsAddressProblem } from './nsaddress';
+import { NsAddressMessage as A, nsAddressProblem, schemeMessage } from './nsaddress';
 import { readWholeNumber } from './wholenumber';
 import { megahertzText, otherUnitText, readFrequency } from './frequencyinput';
 import { createDefaultState } from '../../sim/gatewaystate';
@@ -80,7 +80,7 @@ describe('NS server form: the first failing check wins', () => {
     ['downlink with a blank', { downlinkPort: '17 0' }, N.downlinkDigits],
     ['an address of blanks only is none', { address: '  ' }, N.noAddress],
     ['blanks around an address are the form\'s to trim', { address: ' lns.example.org ' }, A.blank],
-    ['a bad address before empty ports', { address: 'udp://lns.example.org', uplinkPort: '' }, A.scheme('udp')],
+    ['a bad address before empty ports', { address: 'udp://lns.example.org', uplinkPort: '' }, schemeMessage('udp')],
   ])('%s', (_, change, message) => expect(checkNsForm({ ...valid, ...change })).toBe(message));
 
   it('keeps the two blanks before "port" in every message', () => {
@@ -121,8 +121,8 @@ describe('NS server addresses', () => {
     ['2001:db8::1', undefined],
     ['::1', undefined],
     ['::ffff:192.168.1.10', undefined],
-    ['udp://host', A.scheme('udp')],
-    ['https://lns.example.org', A.scheme('https')],
+    ['udp://host', schemeMessage('udp')],
+    ['https://lns.example.org', schemeMessage('https')],
     ['host:1700', A.port],
     ['lns.example.org:', A.port],
     ['[2001:db8::1]:1700', A.port],

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/i18n';
+
 /** The first check a form fails: its message, and the field it stands under (none for a form-wide check). */
 export interface FieldProblem<K extends string> {
   field?: K;
@@ -5,11 +7,11 @@ export interface FieldProblem<K extends string> {
 }
 
 /** The line under a field whose surrounding blanks Confirm removed. */
-export const TRIMMED_LINE = 'The blanks around it were removed';
+export const TRIMMED_LINE = (): string => t('form.trimmed');
 
 /** The toast that says which field Confirm trimmed. */
 export function trimmedToast(label: string): string {
-  return `${label}: the blanks around it were removed`;
+  return t('form.trimmedToast', { field: label });
 }
 
 /** What Confirm makes of a form: the texts it sends, the fields it trimmed, and the first problem. */

@@ -29,7 +29,7 @@ export abstract class FormPageState<K extends string> extends PageState {
     // A line from an earlier Confirm stays: only a change of its field takes it away.
     const lines: Partial<Record<K, string>> = { ...this.fieldLines };
     for (const key of judged.trimmed) {
-      lines[key] = TRIMMED_LINE;
+      lines[key] = TRIMMED_LINE();
       Toast.show(trimmedToast(this.fieldLabels[key]));
     }
     const problem = judged.problem;

@@ -4,6 +4,7 @@ import { megahertzText } from './frequencyinput';
 import { planBandText, type FrequencyPlan } from './frequencyplans';
 import { readBack, type Mismatch } from './readback';
 import { failureText, sayIfAppliedLate, sendSetting, SetResultToast } from './setresult';
+import { t } from '../../i18n/i18n';
 
 /** How one chain of a plan fared. */
 export type ChainOutcome = { chain: number; hz: number } & (
@@ -53,25 +54,25 @@ export type ChainLimit = 'all' | 'oneChain' | 'countUnknown';
 
 /** The notice after a plan: each chain's frequency and how it fared, and why a chain was left out. */
 export function planSummary(plan: FrequencyPlan, outcomes: readonly ChainOutcome[], limit: ChainLimit): string {
-  const lines = [`Frequency plan ${planBandText(plan)}:`];
+  const lines = [t('plan.summary', { plan: planBandText(plan) })];
   for (const o of outcomes) {
-    const head = `Channel ${o.chain}: ${megahertzText(o.hz)}`;
+    const chain = { chain: o.chain, frequency: megahertzText(o.hz) };
     switch (o.state) {
       case 'applied':
-        lines.push(`${head}, set and read back`);
+        lines.push(t('plan.applied', chain));
         break;
       case 'otherwise':
-        lines.push(`${head} sent; the gateway reports other values:`, ...o.mismatches.map((m) => `${m.field}: sent ${m.sent}, the gateway reports ${m.reported}`));
+        lines.push(t('plan.otherwise', chain), ...o.mismatches.map((m) => t('readback.line', { field: m.field, sent: m.sent, reported: m.reported })));
         break;
       case 'failed':
-        lines.push(`${head} not set: ${o.reason}`);
+        lines.push(t('plan.failed', { ...chain, reason: o.reason }));
         break;
       case 'notSent':
-        lines.push(`${head} not sent`);
+        lines.push(t('plan.notSent', chain));
         break;
     }
   }
-  if (limit === 'oneChain') lines.push('This gateway has one RF chain: only Channel 0 was set.');
-  if (limit === 'countUnknown') lines.push('The gateway has not said how many RF chains it has: only Channel 0 was set.');
+  if (limit === 'oneChain') lines.push(t('plan.oneChain'));
+  if (limit === 'countUnknown') lines.push(t('plan.countUnknown'));
   return lines.join('\n');
 }

@@ -3,7 +3,7 @@ import { NetworkType } from '../../utils/ble/messages';
 import { monotonicNow } from '../../utils/deadline';
 import { delay } from '../../utils/delay';
 import { log } from '../../utils/log';
-import { networkTypeName } from '../statusvalues';
+import { shownNetworkTypeName } from '../statusvalues';
 import { t } from '../../i18n/i18n';
 
 /** How often the network state is asked for while the gateway joins, and for how long. */
@@ -26,13 +26,13 @@ export const JoinText = {
   connecting: (name: string) => t('join.connecting', { name }),
   connected: (name: string, ip: string | undefined) => (ip ? t('join.connectedAt', { name, ip }) : t('join.connected', { name })),
   /** After `seconds` of waiting: what to check, by the kind of network. */
-  notConnected: (target: JoinTarget, seconds: number) => `Not connected after ${seconds} s: ${likelyCause(target)}`,
+  notConnected: (target: JoinTarget, seconds: number) => t('follow.notConnected', { seconds, cause: likelyCause(target) }),
 } as const;
 
 function likelyCause(target: JoinTarget): string {
-  if (target.network === 'wifi') return 'check the password and that the gateway is in range of the network';
-  if (target.network === 'cellular') return 'check the APN and the SIM';
-  return target.networkType === NetworkType.ethernet ? 'check the Ethernet cable' : "check the gateway's network settings";
+  if (target.network === 'wifi') return t('follow.checkWifi');
+  if (target.network === 'cellular') return t('follow.checkCellular');
+  return t(target.networkType === NetworkType.ethernet ? 'follow.checkEthernet' : 'follow.checkSettings');
 }
 
 /** The target of a switch to `networkType`; a WiFi or cellular one by the name the record holds, if any. */
@@ -51,7 +51,7 @@ export function targetNetworkType(target: JoinTarget): number {
 export function targetName(target: JoinTarget): string {
   if (target.network === 'wifi') return target.ssid ?? t('value.wifi');
   if (target.network === 'cellular') return target.apn ?? t('join.cellularNetwork');
-  return networkTypeName(target.networkType);
+  return shownNetworkTypeName(target.networkType);
 }
 
 /**

@@ -12,7 +12,7 @@ export type LoraSelectKindValue = (typeof LoraSelectKind)[keyof typeof LoraSelec
 const BAND_WIDTH_CODES = [4, 5, 6];
 
 /** The last entry of the plan list: back to setting the channel shown alone. */
-export const NO_PLAN = 'No plan';
+export const NO_PLAN = (): string => t('plan.none');
 
 /** The entries of one list, in the order shown; a fresh list each time. A plan's code is its index in `FREQUENCY_PLANS`, -1 for none. */
 export function loraChoices(kind: LoraSelectKindValue): BaseSetBean[] {
@@ -24,6 +24,6 @@ export function loraChoices(kind: LoraSelectKindValue): BaseSetBean[] {
     case LoraSelectKind.codingRate:
       return [1, 2, 3, 4].map((value) => new BaseSetBean({ name: GeneralUtil.instance.getLoraCRate(value), value }));
     case LoraSelectKind.plan:
-      return [...FREQUENCY_PLANS.map((plan, value) => new BaseSetBean({ name: plan.name, value })), new BaseSetBean({ name: NO_PLAN, value: -1 })];
+      return [...FREQUENCY_PLANS.map((plan, value) => new BaseSetBean({ name: plan.name, value })), new BaseSetBean({ name: NO_PLAN(), value: -1 })];
   }
 }

@@ -3,7 +3,8 @@ import { isQuietFailure } from '../../utils/ble/gatewayrequests';
 import { log } from '../../utils/log';
 import { showMessageNotice, type MessageNoticeDialogState } from '../../utils/widgets/messagenoticedialog';
 import { CurrentValues } from '../currentvalues';
-import { networkTypeName } from '../statusvalues';
+import { networkTypeName, shownNetworkTypeName } from '../statusvalues';
+import { t } from '../../i18n/i18n';
 import { JOIN_LIMIT_MS, joinTargetFor, JoinText, targetName, targetNetworkType, waitForJoin, type JoinTarget } from './joinfollow';
 import { readBack } from './readback';
 import { failureReason, sendSetting, type SetToasts } from './setresult';
@@ -29,15 +30,16 @@ export interface NetworkOutcome {
   steps: string[];
 }
 
+/** The notice's steps; `name` is a network as the screens show it. */
 export const NetworkFollowText = {
-  switching: (name: string) => `Switching to ${name}…`,
-  switched: (name: string) => `Switched to ${name}`,
-  notSwitched: (name: string, reason: string) => `Not switched to ${name}: ${reason}`,
-  reportsOther: (name: string) => `The gateway reports ${name} as its network`,
-  switchBack: (name: string) => `Switch back to ${name}`,
-  switchingBack: (name: string) => `Switching back to ${name}…`,
-  switchedBack: (name: string) => `Back on ${name}`,
-  keepWaiting: 'Keep waiting',
+  switching: (name: string) => t('follow.switching', { name }),
+  switched: (name: string) => t('follow.switched', { name }),
+  notSwitched: (name: string, reason: string) => t('follow.notSwitched', { name, reason }),
+  reportsOther: (name: string) => t('follow.reportsOther', { name }),
+  switchBack: (name: string) => t('follow.switchBack', { name }),
+  switchingBack: (name: string) => t('follow.switchingBack', { name }),
+  switchedBack: (name: string) => t('follow.switchedBack', { name }),
+  keepWaiting: () => t('follow.keepWaiting'),
 } as const;
 
 type Choice = 'back' | 'wait';
@@ -57,7 +59,7 @@ export function followSwitch(networkType: number, status: DeviceBasicBean | unde
   const target = joinTargetFor(networkType, status && { apn: CurrentValues.apn(status) });
   // Ethernet and Auto need no notice of their own.
   if (target.network === 'other') return;
-  void followNetwork({ target, done: [NetworkFollowText.switched(networkTypeName(networkType))], ...(from === undefined ? {} : { from }) });
+  void followNetwork({ target, done: [NetworkFollowText.switched(shownNetworkTypeName(networkType))], ...(from === undefined ? {} : { from }) });
 }
 
 /** After a WiFi or cellular change on a gateway already on that network: its join. */
@@ -92,7 +94,7 @@ export function afterNetworkSet(
   // On that network the gateway joins at once: the notice follows whether it does.
   if (on === networkType) return { toasts, afterClose: () => followJoin(target) };
   if (on === undefined) return { toasts };
-  return { toasts: { ...toasts, configured: toasts.savedOnly(networkTypeName(on)) } };
+  return { toasts: { ...toasts, configured: toasts.savedOnly(shownNetworkTypeName(on)) } };
 }
 
 class NetworkFollower {
@@ -141,7 +143,7 @@ class NetworkFollower {
 
   /** Sends a switch and reads it back; false when it did not take (the steps say why). */
   private async switchTo(networkType: number, doing: (name: string) => string, done: (name: string) => string): Promise<boolean> {
-    const name = networkTypeName(networkType);
+    const name = shownNetworkTypeName(networkType);
     const signal = this.stop.signal;
     this.add(doing(name));
     try {
@@ -155,7 +157,7 @@ class NetworkFollower {
       }
     } catch (error) {
       if (signal.aborted || isQuietFailure(error)) return false;
-      log(`network follow: switch to ${name} failed`);
+      log(`network follow: switch to ${networkTypeName(networkType)} failed`);
       this.replaceLast(NetworkFollowText.notSwitched(name, failureReason(error, 'switchNetworkType')));
       return false;
     }
@@ -173,8 +175,8 @@ class NetworkFollower {
       };
       this.answer = answer;
       this.notice.setActions([
-        ...(back === undefined ? [] : [{ label: NetworkFollowText.switchBack(networkTypeName(back)), run: () => answer('back') }]),
-        { label: NetworkFollowText.keepWaiting, run: () => answer('wait') },
+        ...(back === undefined ? [] : [{ label: NetworkFollowText.switchBack(shownNetworkTypeName(back)), run: () => answer('back') }]),
+        { label: NetworkFollowText.keepWaiting(), run: () => answer('wait') },
       ]);
     });
   }

@@ -1,18 +1,23 @@
-/** Why an NS server address would not reach a server; each names the fix. */
-export const NsAddressMessage = {
-  scheme: (scheme: string) => `Enter the address without "${scheme}://": the ports go in Uplink Port and Downlink Port`,
-  port: 'Enter the port in Uplink Port and Downlink Port, not in the address',
-  blank: 'The address has no blanks',
-  brackets: 'Enter the IPv6 address without the brackets',
-  ipv4: 'An IPv4 address is four numbers from 0 to 255, like 192.168.1.10',
-  ipv6: 'The address is not a valid IPv6 address',
-  tooLong: 'A host name has at most 253 characters',
-  labelTooLong: 'Each part of a host name between dots has at most 63 characters',
-  notHostName: 'The address is a host name (letters, digits, hyphens and dots) or an IP address',
-} as const;
+import { t, textsOf } from '../../i18n/i18n';
 
 const MAX_HOST_NAME = 253;
 const MAX_LABEL = 63;
+
+/** Why an NS server address would not reach a server; each names the fix. */
+export const NsAddressMessage = textsOf({
+  port: 'nsAddress.port',
+  blank: 'nsAddress.blank',
+  brackets: 'nsAddress.brackets',
+  ipv4: 'nsAddress.ipv4',
+  ipv6: 'nsAddress.ipv6',
+  tooLong: ['nsAddress.tooLong', { max: MAX_HOST_NAME }],
+  labelTooLong: ['nsAddress.labelTooLong', { max: MAX_LABEL }],
+  notHostName: 'nsAddress.notHostName',
+});
+
+/** An address typed as a URL ("udp://…"): the scheme is named, and where the ports go. */
+export const schemeMessage = (scheme: string): string => t('nsAddress.scheme', { scheme });
+
 const LABEL = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
 /**
@@ -23,7 +28,7 @@ const LABEL = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$/;
  */
 export function nsAddressProblem(address: string): string | undefined {
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//.exec(address);
-  if (scheme) return NsAddressMessage.scheme(scheme[1] ?? '');
+  if (scheme) return schemeMessage(scheme[1] ?? '');
   if (/\s/.test(address)) return NsAddressMessage.blank;
   // One colon is a host and a port; an IPv6 address has two or more.
   if (/^\[.*\]:/.test(address) || address.split(':').length === 2) return NsAddressMessage.port;

@@ -22,7 +22,7 @@ export const NS_PRESETS: readonly NsPreset[] = [
 ];
 
 /** The last entry of the choice: an address of the user's own, typed in the field. */
-export const SELF_HOSTED = 'Self-hosted server';
+export const SELF_HOSTED = 'self-hosted';
 
 /** The fields once an entry is picked: a preset fills all three; "Self-hosted" empties a preset's address for typing and keeps typed ports (1700 where none). */
 export function fieldsAfterPick(pick: NsPreset | typeof SELF_HOSTED, now: NsForm): NsForm {

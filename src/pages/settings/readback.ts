@@ -2,7 +2,7 @@ import { request, type CellularSettings, type NsServerSettings, type RequestArgs
 import type { LoraSettings } from '../../utils/ble/messages';
 import { GeneralUtil } from '../../utils/generalutil';
 import { log } from '../../utils/log';
-import { bandWidthText, networkTypeName, shownWord } from '../statusvalues';
+import { bandWidthText, shownNetworkTypeName } from '../statusvalues';
 import { t } from '../../i18n/i18n';
 
 /** The requests that change a setting; the gateway answers each with its result alone. */
@@ -21,7 +21,6 @@ const differing = (pairs: readonly Compared[]): Mismatch[] =>
   pairs.filter(([, sent, reported]) => sent !== reported).map(([field, sent, reported]) => ({ field, sent, reported }));
 
 const onOff = (code: number) => (code === 0 ? t('readback.off') : t('readback.on'));
-const networkName = (code: number) => shownWord(networkTypeName(code));
 
 /**
  * After the gateway said "ok": asks it what it holds now and lists what differs from what was
@@ -55,7 +54,7 @@ const READ_BACKS: { [K in SetKind]?: (args: RequestArgs<K>, signal: AbortSignal)
   },
   switchNetworkType: async (sent: number, signal) => {
     const { network } = await request('getBasicInfo', undefined, { signal });
-    return network ? differing([[t('status.network'), networkName(sent), networkName(network.n_t)]]) : [];
+    return network ? differing([[t('status.network'), shownNetworkTypeName(sent), shownNetworkTypeName(network.n_t)]]) : [];
   },
   setBuzzerState: async (sent: number, signal) => {
     const now = await request('getBuzzerState', undefined, { signal });

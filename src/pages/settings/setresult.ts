@@ -58,24 +58,24 @@ export interface SetToasts {
 
 /** Why a set request failed, as a line that follows the change's name ("NS server: Failed: …"). */
 export function failureReason(error: unknown, kind: SetKind): string {
-  if (!(error instanceof GatewayRequestError)) return 'an unexpected error';
+  if (!(error instanceof GatewayRequestError)) return t('apply.unexpected');
   switch (error.failure) {
     case 'refused':
-      if (kind === 'switchNetworkType' && error.code === 1) return 'the gateway refused it: WiFi is not set up on it';
-      if (kind === 'switchNetworkType' && error.code === 2) return 'the gateway refused it: cellular is not set up on it';
-      return `the gateway refused it (${String(error.code)})`;
+      if (kind === 'switchNetworkType' && error.code === 1) return t('apply.refusedNoWifi');
+      if (kind === 'switchNetworkType' && error.code === 2) return t('apply.refusedNoCellular');
+      return t('apply.refused', { code: String(error.code) });
     case 'no-answer':
-      return 'no answer from the gateway within 15 s';
+      return t('apply.noAnswer');
     case 'incomplete':
-      return 'only part of the answer came';
+      return t('apply.incomplete');
     case 'not-written':
-      return 'the request could not be sent';
+      return t('apply.notWritten');
     case 'unreadable':
-      return 'the answer could not be read';
+      return t('apply.unreadable');
     case 'link-lost':
-      return 'the link to the gateway was lost';
+      return t('apply.linkLost');
     case 'aborted':
-      return 'the screen was closed';
+      return t('apply.closed');
   }
 }
 
