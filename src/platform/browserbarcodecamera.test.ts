@@ -49,6 +49,7 @@ const fakeVideo = () => ({
   videoHeight: 1280,
   srcObject: null as unknown,
   play: async () => undefined,
+  ownerDocument: { addEventListener: () => undefined, removeEventListener: () => undefined },
 });
 
 let track: ReturnType<typeof fakeTrack>;

@@ -60,10 +60,25 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   }
 
   attachPreview(video: HTMLVideoElement | null): void {
-    if (this.video && this.video !== video) this.video.srcObject = null;
+    if (this.video && this.video !== video) this.releasePreview(this.video);
+    if (video && video !== this.video) video.ownerDocument.addEventListener('timeupdate', this.stopTimeUpdate, true);
     this.video = video;
     this.showPicture();
   }
+
+  private releasePreview(video: HTMLVideoElement): void {
+    video.srcObject = null;
+    video.ownerDocument.removeEventListener('timeupdate', this.stopTimeUpdate, true);
+  }
+
+  /**
+   * The picture's `timeupdate`, four times a second while it plays, is stopped at the document:
+   * nothing here listens for it, and on its way down React's root would dispatch it each time, the
+   * page's largest cost while scanning.
+   */
+  private readonly stopTimeUpdate = (event: Event): void => {
+    if (event.target === this.video) event.stopPropagation();
+  };
 
   setScanWindow(window: Rect, view: Size): void {
     this.window = window;
@@ -77,7 +92,7 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.disposed = true;
     this.listener = undefined;
     this.stopCamera();
-    if (this.video) this.video.srcObject = null;
+    if (this.video) this.releasePreview(this.video);
     this.video = null;
   }
 
