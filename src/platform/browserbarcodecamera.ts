@@ -35,10 +35,11 @@ export const CAMERA_RESOLUTION = { width: 1280, height: 720 };
  * The camera through `getUserMedia` (also what the Android web view offers), decoded by zxing in
  * wasm on its own thread. The decoder is loaded when the camera starts, so the app's start does
  * not pay for it. Where the browser gives the camera's frames as a stream (Chromium), the stream
- * goes to the decoder's thread, which takes the newest frame at each tick and cuts the window out
- * of it: the page's thread only says where the window lies and takes the answer in. Where it
- * gives no frames (Safari) the page cuts the window out as a bitmap, and where the decoder's
- * thread has no canvas (Safari before 16.4) the window's pixels are read on the page.
+ * goes to the decoder's thread, which keeps its own scan interval, takes the newest frame and cuts
+ * the window out of it: the page's thread only says where the window lies and takes in the codes
+ * found. Where it gives no frames (Safari) the page cuts the window out as a bitmap each tick, and
+ * where the decoder's thread has no canvas (Safari before 16.4) the window's pixels are read on
+ * the page.
  */
 export class BrowserBarcodeCamera implements BarcodeCamera {
   private listener: BarcodeCameraListener | undefined;
