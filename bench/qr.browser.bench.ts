@@ -82,20 +82,14 @@ function noise(): FakeCameraPhase {
   return { seconds: 1, codes: [], background: () => random() * 256 };
 }
 
-/** In the decoder's thread: each decode's time, from the request's arrival to the reply sent. */
+/** In the decoder's thread: each decode's time, as the thread measures it (its `qr decode` measures). */
 async function timeDecodes(worker: Worker): Promise<void> {
-  await worker.evaluate(async () => {
-    type Handler = (this: unknown, event: MessageEvent) => unknown;
-    const scope = self as unknown as { onmessage: Handler | null; benchDecodes?: number[] };
-    while (typeof scope.onmessage !== 'function') await new Promise((resolve) => setTimeout(resolve, 10));
-    const decode = scope.onmessage;
+  await worker.evaluate(() => {
     const samples: number[] = [];
-    scope.benchDecodes = samples;
-    scope.onmessage = async function (event) {
-      const started = performance.now();
-      await decode.call(this, event);
-      samples.push(performance.now() - started);
-    };
+    (self as unknown as { benchDecodes: number[] }).benchDecodes = samples;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntriesByName('qr decode')) samples.push(entry.duration);
+    }).observe({ type: 'measure' });
   });
 }
 
@@ -235,7 +229,7 @@ describe('QR scanning', () => {
             reference: `the camera's picture alone in a video element ${alone.toFixed(2)} ms per ${SCAN_INTERVAL_MS} ms; the tick's own share ${(aiming.perTick - alone).toFixed(2)} ms`,
             note:
               `everything on the page thread while the screen scans (Chromium's task time over ${aiming.seconds.toFixed(1)} s), of it script ${aiming.scriptPerTick.toFixed(2)} ms: ` +
-              `the window of ${window.width}x${window.height} of ${VIDEO.width}x${VIDEO.height} video pixels cut out by the browser and handed over, the answer taken in`,
+              `the decoder's thread reads the camera's frames and cuts the window of ${window.width}x${window.height} of ${VIDEO.width}x${VIDEO.height} video pixels out itself; the page only shows the picture and takes in codes found`,
           },
           {
             section: SECTION,
@@ -244,7 +238,7 @@ describe('QR scanning', () => {
             median: decode.median,
             p95: decode.p95,
             reference: `the scan interval ${SCAN_INTERVAL_MS} ms; the decoder thread busy ${(busyShare * 100).toFixed(0)} % of the time`,
-            note: `from the frame's arrival to the answer: the window cut out of the camera's frame and its pixels read, then zxing, thorough every 4th tick; ${aiming.stillScanning ? 'nothing read, as meant' : 'the screen had closed: a code was read'}`,
+            note: `timed inside the decoder's thread, each scan from its start to its end: the camera's newest frame taken, the window cut out of it and its pixels read, then zxing, thorough every 4th tick; ${aiming.stillScanning ? 'nothing read, as meant' : 'the screen had closed: a code was read'}`,
           },
         );
         if (index === 0) headline.push(`${aiming.perTick.toFixed(2)} ms at ${cpuLabel(rate)}`);

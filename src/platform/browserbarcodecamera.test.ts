@@ -1,16 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannedCode } from './barcodecamera';
 import { BrowserBarcodeCamera } from './browserbarcodecamera';
+import type { CameraWindow } from './windowpicture';
+import type { CameraScanListener } from './zxingdecoder';
 
 /** Each decode waits until the test settles it, so a test can hold one in flight. */
 const decodes: { settle: (codes: ScannedCode[]) => void }[] = [];
 let decoderLoaded: (() => void) | undefined;
+/** What the decoder's thread was told about the camera's frames, in order. */
+const toDecoderThread: unknown[] = [];
+let cameraScan: CameraScanListener | undefined;
 
 vi.mock('./zxingdecoder', () => ({
   loadDecoder: () =>
     new Promise((resolve) => {
       decoderLoaded = () =>
-        resolve({ readsPictures: true, decode: () => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })) });
+        resolve({
+          readsPictures: true,
+          readsCamera: true,
+          decode: () => new Promise<ScannedCode[]>((settle) => decodes.push({ settle })),
+          watch: (frames: ReadableStream<VideoFrame>, window: CameraWindow, listener: CameraScanListener) => {
+            cameraScan = listener;
+            toDecoderThread.push({ frames, window });
+          },
+          moveWindow: (window: CameraWindow) => toDecoderThread.push({ moved: window }),
+          unwatch: () => toDecoderThread.push('unwatch'),
+        });
     }),
 }));
 
@@ -34,6 +49,7 @@ const fakeVideo = () => ({
   videoHeight: 1280,
   srcObject: null as unknown,
   play: async () => undefined,
+  ownerDocument: { addEventListener: () => undefined, removeEventListener: () => undefined },
 });
 
 let track: ReturnType<typeof fakeTrack>;
@@ -43,6 +59,8 @@ const listener = { onDetect: vi.fn(), onUnavailable: vi.fn() };
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   decodes.length = 0;
+  toDecoderThread.length = 0;
+  cameraScan = undefined;
   track = fakeTrack();
   const stream = { getVideoTracks: () => [track], getTracks: () => [track] };
   vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => stream } });
@@ -117,27 +135,33 @@ describe('BrowserBarcodeCamera', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('closes the frames the track had already given when the camera stops', async () => {
-    let frames!: ReadableStreamDefaultController<unknown>;
+  it("hands the camera's frames to the decoder's thread once, with the window wherever it moves, and gives them up after the track stops", async () => {
+    const frames = new ReadableStream<VideoFrame>();
     vi.stubGlobal(
       'MediaStreamTrackProcessor',
       class {
-        readable = new ReadableStream({ start: (controller) => void (frames = controller) });
+        readable = frames;
       },
     );
     await advance();
     decoderLoaded?.();
-    await advance();
-    // One frame for the tick that waits, one more taken in behind it; then the screen closes.
-    const frame = () => ({ close: vi.fn(), displayWidth: 720, displayHeight: 1280 });
-    const [forTheTick, behindIt] = [frame(), frame()];
-    frames.enqueue(forTheTick);
-    frames.enqueue(behindIt);
-    camera.dispose();
-    // A stopped track ends the processor's stream.
-    frames.close();
     await advance(1000);
-    expect([forTheTick.close, behindIt.close].map((close) => close.mock.calls.length)).toEqual([1, 1]);
+    const view = { width: 360, height: 744 };
+    camera.setScanWindow({ left: 80, top: 100, width: 200, height: 200 }, view);
+    cameraScan?.onCodes([{ text: 'C8:2E:47:1A:03:5F', format: 'QRCode' }]);
+    expect(listener.onDetect).toHaveBeenCalledTimes(1);
+    // The page itself has nothing to do per scan: no decode asked, no timer.
     expect(decodes).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    camera.dispose();
+    // Given up only once the track has stopped, so that its stream ends and every frame left is closed.
+    expect(track.stopped).toBe(true);
+    expect(toDecoderThread).toEqual([
+      { frames, window: { view, window: { left: 80, top: 160, width: 200, height: 200 } } },
+      { moved: { view, window: { left: 80, top: 100, width: 200, height: 200 } } },
+      'unwatch',
+    ]);
+    cameraScan?.onCodes([{ text: 'C8:2E:47:1A:03:5F', format: 'QRCode' }]);
+    expect(listener.onDetect).toHaveBeenCalledTimes(1);
   });
 });

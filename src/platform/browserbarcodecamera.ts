@@ -9,7 +9,7 @@ import {
   type Size,
 } from './barcodecamera';
 import { coverSourceRect } from './coverwindow';
-import type { WindowDecoder } from './zxingdecoder';
+import type { CameraScanListener, WindowDecoder } from './zxingdecoder';
 import { releasePicture, type WindowPicture } from './windowpicture';
 
 /** `torch` and `resizeMode` are camera constraints that the DOM typings do not list yet. */
@@ -34,10 +34,12 @@ export const CAMERA_RESOLUTION = { width: 1280, height: 720 };
 /**
  * The camera through `getUserMedia` (also what the Android web view offers), decoded by zxing in
  * wasm on its own thread. The decoder is loaded when the camera starts, so the app's start does
- * not pay for it. Each tick the page's thread only takes the camera's latest frame and hands it
- * over; the window is cut out of it and read on the decoder's thread. Where the browser gives no
- * frames (Safari) it cuts the window out as a bitmap, and where the decoder's thread has no canvas
- * (Safari before 16.4) the window's pixels are read on the page.
+ * not pay for it. Where the browser gives the camera's frames as a stream (Chromium), the stream
+ * goes to the decoder's thread, which keeps its own scan interval, takes the newest frame and cuts
+ * the window out of it: the page's thread only says where the window lies and takes in the codes
+ * found. Where it gives no frames (Safari) the page cuts the window out as a bitmap each tick, and
+ * where the decoder's thread has no canvas (Safari before 16.4) the window's pixels are read on
+ * the page.
  */
 export class BrowserBarcodeCamera implements BarcodeCamera {
   private listener: BarcodeCameraListener | undefined;
@@ -47,7 +49,8 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   /** The preview's size, as the screen measured it: reading it from the element would cost a layout every tick. */
   private view: Size | undefined;
   private decoder: WindowDecoder | undefined;
-  private frames: ReadableStreamDefaultReader<VideoFrame> | undefined;
+  /** The decoder whose thread reads the camera's frames, once they are handed to it. */
+  private watching: WindowDecoder | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private disposed = false;
@@ -58,14 +61,31 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   }
 
   attachPreview(video: HTMLVideoElement | null): void {
-    if (this.video && this.video !== video) this.video.srcObject = null;
+    if (this.video && this.video !== video) this.releasePreview(this.video);
+    if (video && video !== this.video) video.ownerDocument.addEventListener('timeupdate', this.stopTimeUpdate, true);
     this.video = video;
     this.showPicture();
   }
 
+  private releasePreview(video: HTMLVideoElement): void {
+    video.srcObject = null;
+    video.ownerDocument.removeEventListener('timeupdate', this.stopTimeUpdate, true);
+  }
+
+  /**
+   * The picture's `timeupdate`, four times a second while it plays, is stopped at the document:
+   * nothing here listens for it, and on its way down React's root would dispatch it each time, the
+   * page's largest cost while scanning.
+   */
+  private readonly stopTimeUpdate = (event: Event): void => {
+    if (event.target === this.video) event.stopPropagation();
+  };
+
   setScanWindow(window: Rect, view: Size): void {
     this.window = window;
     this.view = view;
+    if (this.watching) this.watching.moveWindow({ view, window });
+    else this.watchFrames();
   }
 
   dispose(): void {
@@ -73,7 +93,7 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     this.disposed = true;
     this.listener = undefined;
     this.stopCamera();
-    if (this.video) this.video.srcObject = null;
+    if (this.video) this.releasePreview(this.video);
     this.video = null;
   }
 
@@ -122,7 +142,8 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     // Closed, or the camera stopped on its own, while the decoder loaded.
     if (!this.stream) return;
     log('barcode camera: scanning');
-    this.scheduleScan(0);
+    if (this.framesGoToDecoder()) this.watchFrames();
+    else this.scheduleScan(0);
   }
 
   private showPicture(): void {
@@ -170,15 +191,6 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
   private async grabWindow(decoder: WindowDecoder): Promise<WindowPicture | undefined> {
     const { video, window, view } = this;
     if (!video || !window || !view || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
-    const frames = decoder.readsPictures ? this.frameReader() : undefined;
-    if (frames) {
-      const { value: frame } = await frames.read();
-      if (!frame) return undefined;
-      const source = coverSourceRect(view, { width: frame.displayWidth, height: frame.displayHeight }, window);
-      if (source) return { frame, window: source };
-      frame.close();
-      return undefined;
-    }
     const source = coverSourceRect(view, { width: video.videoWidth, height: video.videoHeight }, window);
     if (!source) return undefined;
     if (!decoder.readsPictures) return this.readPixels(video, source);
@@ -191,15 +203,33 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     }
   }
 
-  /** The camera's frames, read one a tick: the processor keeps only the newest one between reads. */
-  private frameReader(): ReadableStreamDefaultReader<VideoFrame> | undefined {
-    if (this.frames || !this.stream) return this.frames;
-    const Processor = trackProcessor();
-    const [track] = this.stream.getVideoTracks();
-    if (!Processor || !track) return undefined;
-    this.frames = new Processor({ track }).readable.getReader();
-    return this.frames;
+  /** Where the browser gives the camera's frames as a stream and that stream can move to the decoder's thread (Chromium). */
+  private framesGoToDecoder(): boolean {
+    const [track] = this.stream?.getVideoTracks() ?? [];
+    return Boolean(this.decoder?.readsCamera && trackProcessor() && track);
   }
+
+  /**
+   * Hands the camera's frames to the decoder's thread, which scans them on its own from then on:
+   * the page's thread never sees a frame and has nothing to do until codes are found. Once the
+   * decoder is there and the window known, whichever comes last.
+   */
+  private watchFrames(): void {
+    const { decoder, stream, window, view } = this;
+    const Processor = trackProcessor();
+    const [track] = stream?.getVideoTracks() ?? [];
+    if (this.watching || !decoder?.readsCamera || !Processor || !track || !window || !view) return;
+    decoder.watch(new Processor({ track }).readable, { view, window }, this.cameraScan);
+    this.watching = decoder;
+  }
+
+  private readonly cameraScan: CameraScanListener = {
+    onCodes: (codes) => {
+      // Codes found as the camera stopped are dropped.
+      if (this.stream) this.listener?.onDetect(codes);
+    },
+    onError: (error) => log('barcode camera: decoding failed:', error),
+  };
 
   /** Where the decoder takes pixels only: the window drawn and read back on the page's thread. */
   private readPixels(video: HTMLVideoElement, source: Rect): ImageData | undefined {
@@ -230,26 +260,11 @@ export class BrowserBarcodeCamera implements BarcodeCamera {
     for (const track of this.stream.getVideoTracks()) track.removeEventListener('ended', this.onTrackEnded);
     stopTracks(this.stream);
     this.stream = undefined;
-    this.closeFrames();
+    // With the track stopped its frames' stream ends; the decoder's thread closes what it still held.
+    this.watching?.unwatch();
+    this.watching = undefined;
   }
 
-  /**
-   * With the track stopped the processor's stream ends: read to its end, it gives up any frame it
-   * had already taken in, which is closed here. A cancel would drop such a frame unclosed.
-   */
-  private closeFrames(): void {
-    const frames = this.frames;
-    this.frames = undefined;
-    if (!frames) return;
-    const drain = async () => {
-      for (;;) {
-        const { value, done } = await frames.read();
-        value?.close();
-        if (done) return;
-      }
-    };
-    drain().catch(() => undefined);
-  }
 }
 
 function stopTracks(stream: MediaStream): void {

@@ -1,24 +1,41 @@
 import type { ScannedCode } from './barcodecamera';
-import { transferOf, type DecodeReply, type DecodeRequest, type WindowPicture } from './windowpicture';
+import {
+  thoroughSchedule,
+  transferOf,
+  type CameraWindow,
+  type DecoderReply,
+  type DecoderRequest,
+  type WindowPicture,
+} from './windowpicture';
 
-/**
- * Reads the codes in one picture of the scan window; every format the decoder knows. The picture
- * is handed over to the decoder's thread, frames and bitmaps included, and freed there.
- */
-export interface WindowDecoder {
-  /**
-   * True when the decoder's thread reads pictures itself (it has a canvas), so the page only hands
-   * it a camera frame or a bitmap; otherwise it takes the window's pixels.
-   */
-  readonly readsPictures: boolean;
-  decode(picture: WindowPicture): Promise<readonly ScannedCode[]>;
+/** Hears from the decoder's thread as it scans the camera's frames on its own. */
+export interface CameraScanListener {
+  /** One decode of the window that found codes; windows without one are not reported. */
+  onCodes(codes: readonly ScannedCode[]): void;
+  onError(error: Error): void;
 }
 
 /**
- * The aiming loop decodes four times a second, mostly windows without a code: a quick look on
- * most ticks, a thorough one (`tryHarder`) on every fourth, so a code held still is still read.
+ * Reads the codes in the scan window; every format the decoder knows. Where it can, the decoder's
+ * thread takes the camera's frames and scans them on its own; otherwise the page hands it one
+ * picture of the window at a time (a bitmap, freed there, or pixels).
  */
-const THOROUGH_EVERY = 4;
+export interface WindowDecoder {
+  /** True when the decoder's thread reads pictures itself (it has a canvas); otherwise it takes the window's pixels. */
+  readonly readsPictures: boolean;
+  /** True when the camera's frames can be handed to the decoder's thread (a stream that can be transferred). */
+  readonly readsCamera: boolean;
+  decode(picture: WindowPicture): Promise<readonly ScannedCode[]>;
+  /**
+   * Hands the camera's frames over: the decoder's thread then scans the newest of them at most
+   * every `SCAN_INTERVAL_MS`, one decode at a time. One camera at a time; only where `readsCamera`.
+   */
+  watch(frames: ReadableStream<VideoFrame>, window: CameraWindow, listener: CameraScanListener): void;
+  /** The window of the camera being scanned has moved, or its view has a new size. */
+  moveWindow(window: CameraWindow): void;
+  /** The frames handed over are given up, their track stopped: the decoder's thread closes what is left of them. */
+  unwatch(): void;
+}
 
 /** The one decoder of the page, started by the first scan screen and kept for the next ones. */
 let shared: Promise<WindowDecoder> | undefined;
@@ -42,22 +59,33 @@ function forget(decoder: Promise<WindowDecoder>): void {
   if (shared === decoder) shared = undefined;
 }
 
-function thoroughSchedule(): () => boolean {
-  let tick = 0;
-  return () => tick++ % THOROUGH_EVERY === THOROUGH_EVERY - 1;
-}
-
 async function decoderOnPage(): Promise<WindowDecoder> {
   const { decodeWindow, prepareDecoder } = await import('./zxingread');
   await prepareDecoder();
   const thorough = thoroughSchedule();
+  const pixelsOnly = () => new Error('the page-thread decoder takes pixels only');
   return {
     readsPictures: false,
-    decode: (picture) => {
-      if (!(picture instanceof ImageData)) return Promise.reject(new Error('the page-thread decoder takes pixels only'));
-      return decodeWindow(picture, thorough());
+    readsCamera: false,
+    decode: (picture) => (picture instanceof ImageData ? decodeWindow(picture, thorough()) : Promise.reject(pixelsOnly())),
+    watch: () => {
+      throw pixelsOnly();
     },
+    moveWindow: () => undefined,
+    unwatch: () => undefined,
   };
+}
+
+/** Whether this browser moves a stream to another thread (Chromium does; Safari does not). */
+function streamsTransfer(): boolean {
+  if (typeof ReadableStream !== 'function' || typeof structuredClone !== 'function') return false;
+  try {
+    const stream = new ReadableStream();
+    structuredClone(stream, { transfer: [stream] });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** `failed` runs when the thread has died: the next scan screen then starts another one. */
@@ -66,28 +94,54 @@ async function decoderThread(failed: () => void): Promise<WindowDecoder> {
   const waiting = new Map<number, { resolve: (codes: ScannedCode[]) => void; reject: (error: Error) => void }>();
   let nextId = 1;
   const thorough = thoroughSchedule();
-  worker.onmessage = (event: MessageEvent<DecodeReply>) => {
+  /** The camera whose frames the thread scans; answers about one given up since are dropped. */
+  let camera: { id: number; listener: CameraScanListener } | undefined;
+  let nextCamera = 1;
+  worker.onmessage = (event: MessageEvent<DecoderReply>) => {
     const reply = event.data;
+    if ('camera' in reply) {
+      if (reply.camera !== camera?.id) return;
+      if ('error' in reply) camera.listener.onError(new Error(reply.error));
+      else camera.listener.onCodes(reply.codes);
+      return;
+    }
     const pending = waiting.get(reply.id);
     waiting.delete(reply.id);
     if ('error' in reply) pending?.reject(new Error(reply.error));
     else pending?.resolve(reply.codes);
   };
   worker.onerror = (event) => {
-    for (const pending of waiting.values()) pending.reject(new Error(event.message || 'the decoder thread failed'));
+    const error = new Error(event.message || 'the decoder thread failed');
+    for (const pending of waiting.values()) pending.reject(error);
     waiting.clear();
+    camera?.listener.onError(error);
+    camera = undefined;
     worker.terminate();
     failed();
   };
+  const send = (request: DecoderRequest, transfer: Transferable[] = []) => worker.postMessage(request, transfer);
   const decode = (picture: WindowPicture): Promise<ScannedCode[]> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve, reject });
-      const request: DecodeRequest = { id, picture, tryHarder: thorough() };
-      worker.postMessage(request, [transferOf(picture)]);
+      send({ kind: 'decode', id, picture, tryHarder: thorough() }, [transferOf(picture)]);
     });
   // The first decode also compiles the wasm; an empty picture makes that happen now, while the camera starts.
   await decode(new ImageData(1, 1));
   // Pictures need a canvas on the decoder's thread; the same engine has one there when the page has one.
-  return { readsPictures: typeof OffscreenCanvas === 'function', decode };
+  const readsPictures = typeof OffscreenCanvas === 'function';
+  return {
+    readsPictures,
+    readsCamera: readsPictures && streamsTransfer(),
+    decode,
+    watch: (frames, window, listener) => {
+      camera = { id: nextCamera++, listener };
+      send({ kind: 'watch', camera: camera.id, frames, window }, [frames]);
+    },
+    moveWindow: (window) => send({ kind: 'move', window }),
+    unwatch: () => {
+      camera = undefined;
+      send({ kind: 'unwatch' });
+    },
+  };
 }
