@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import type { PageTimers } from './support/pagetimers';
-import { APP_PAUSES_SPEED_UP, benchBrowser, fakeCameraFlags, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, visitQrScreen, type Device } from './support/browser';
+import { APP_PAUSES_SPEED_UP, benchBrowser, fakeCameraFlags, logIn, logOut, mainThreadMetrics, openBenchPage, statusChainDone, twoChainGateway, unclosedFramesFigure, unclosedFramesOrThrow, visitQrScreen, type Device } from './support/browser';
 import { countToasts, FAULTS, toastCounts } from './support/faults';
 import { constructorGrowth, holderGrowth, newObjectRetainers, sizesByKind, takeHeapSnapshot, type HeapByKind, type HeapSnapshot } from './support/heapsnapshot';
 import { OUT_DIR, saveFigures, type Figure } from './support/results';
@@ -51,6 +51,7 @@ const kib = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed
 interface Run {
   start: Holdings;
   after: { cycles: number; held: Holdings }[];
+  unclosedFrames: number;
 }
 
 /**
@@ -73,13 +74,13 @@ async function measure(checkpoints: readonly number[], cycle: (page: Page, gatew
     await page.waitForTimeout(200);
     after.push({ cycles: checkpoint, held: await holdings(page, cdp, gateway.id) });
   }
-  if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
+  const unclosedFrames = unclosedFramesOrThrow(errors);
   await context.close();
-  return { start, after };
+  return { start, after, unclosedFrames };
 }
 
 /** The heap figure at each checkpoint, with what grew since the one before split by kind, then timers and subscriptions. */
-function heapFigures({ start, after }: Run, what: string): Figure[] {
+function heapFigures({ start, after, unclosedFrames }: Run, what: string): Figure[] {
   const figures: Figure[] = after.map(({ cycles, held }, index) => {
     // What grew since the previous figure, by kind: the app's own objects are the JavaScript part.
     const since = index === 0 ? start : (after[index - 1]?.held ?? start);
@@ -111,6 +112,7 @@ function heapFigures({ start, after }: Run, what: string): Figure[] {
         value: last.held.subscriptions,
         reference: `start screen alone ${start.subscriptions}`,
       },
+      unclosedFramesFigure(SECTION, unclosedFrames, `${last.cycles} ${what}`),
     );
   }
   return figures;

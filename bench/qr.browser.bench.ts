@@ -17,6 +17,8 @@ import {
   openBenchPage,
   throttleCpu,
   twoChainGateway,
+  unclosedFramesFigure,
+  unclosedFramesOrThrow,
   visitQrScreen,
   type BenchPage,
 } from './support/browser';
@@ -206,6 +208,7 @@ describe('QR scanning', () => {
     const figures: Figure[] = [];
     const headline: string[] = [];
     let workersAfterVisits = NaN;
+    let unclosedFrames = 0;
     for (const [index, [picture, phase]] of pictures.entries()) {
       const file = join(fixtures, `picture-${index}.y4m`);
       await writeFakeCamera(file, VIDEO, [phase], CAMERA_FPS);
@@ -258,7 +261,7 @@ describe('QR scanning', () => {
           note: "Chromium's own list of the page's workers",
         });
       }
-      if (bench.errors.length > 0) throw new Error(`the page reported errors: ${bench.errors.join('; ')}`);
+      unclosedFrames += unclosedFramesOrThrow(bench.errors);
       await bench.context.close();
     }
     const first = figures[0];
@@ -267,6 +270,7 @@ describe('QR scanning', () => {
         `QR: the page thread ${headline.filter((part) => part.includes('CPU')).join(', ')} per scan tick on a camera-like picture (everything on that thread while it scans), ` +
         `${headline.find((part) => part.startsWith('the decode')) ?? ''}; decoder threads alive after ${VISITS} more visits: ${workersAfterVisits}`;
     }
+    figures.push(unclosedFramesFigure(SECTION, unclosedFrames, 'every picture, CPU rate and visit'));
     saveFigures('qr', figures);
   });
 });

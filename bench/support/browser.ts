@@ -6,6 +6,7 @@ import type {} from '../../src/sim/controlapi';
 import { launchBrowser, openApp, type AppPage } from '../../tests/e2e/support/browser';
 import { instrumentGateway } from './gatewaywork';
 import { installPageTimers, type PageTimerOptions } from './pagetimers';
+import type { Figure } from './results';
 
 /** The app's pauses (launch 3 s, scan 5 s, settle 2 s) run this many times faster; the radio's delays do not. */
 export const APP_PAUSES_SPEED_UP: PageTimerOptions = { scaleFromMs: 100, speedUp: 50 };
@@ -67,6 +68,32 @@ export async function openBenchPage(browser: Browser, options: OpenOptions = {})
     if (timers) await context.addInitScript(installPageTimers, timers);
   }, { consoleDiagnostics: false });
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
+}
+
+/** Chromium's warning for a camera frame that its garbage collector found still open. */
+const UNCLOSED_FRAME = /^A VideoFrame was garbage collected without being closed/;
+
+/**
+ * Throws on any error the page reported, except Chromium's warning of a camera frame collected
+ * open: that one is counted and returned, for a figure of its own, so that a rare one does not
+ * take the run's other figures with it.
+ */
+export function unclosedFramesOrThrow(errors: readonly string[]): number {
+  const others = errors.filter((error) => !UNCLOSED_FRAME.test(error));
+  if (others.length > 0) throw new Error(`the page reported errors: ${others.join('; ')}`);
+  return errors.length - others.length;
+}
+
+/** The figure of camera frames collected open over a run. */
+export function unclosedFramesFigure(section: string, count: number, over: string): Figure {
+  return {
+    section,
+    label: `camera frames collected without being closed, over ${over}`,
+    unit: 'frames',
+    value: count,
+    reference: 'none expected',
+    note: count > 0 ? "Chromium's warning \"A VideoFrame was garbage collected without being closed\": a frame the app let go of open" : 'none',
+  };
 }
 
 export interface Device {
