@@ -15,6 +15,7 @@ import {
   twoChainGateway,
   type BenchPage,
 } from './support/browser';
+import { frameFloor } from './support/framefloor';
 import { saveFigures, type Figure } from './support/results';
 import { summarize } from './support/stats';
 
@@ -77,7 +78,10 @@ const pacingLabel = (pacingMs: number) => (pacingMs > 0 ? `gateway at ${pacingMs
 
 /**
  * One measured run of refreshes, after a warm-up: the time per query until drawn, and beside it
- * the main thread's busy time over the same run per answer (Chromium's own metrics).
+ * the main thread's busy time over the same run per answer (Chromium's own metrics) less the
+ * virtual gateway's own work, which runs on the same thread in the page and is not the app's. At
+ * radio pacing the busy time stands beside the browser's floor: one frame of a one-word change on
+ * an empty page, at the same pace and CPU rate.
  */
 async function measure(bench: BenchPage, id: string, what: string, pacingMs: number, rate: number): Promise<Figure[]> {
   const { page, cdp } = bench;
@@ -94,8 +98,11 @@ async function measure(bench: BenchPage, id: string, what: string, pacingMs: num
   const wall = perQuery(samples.wall);
   const gw = perQuery(samples.gateway);
   const perAnswer = (seconds: number) => (seconds * 1000) / answers;
-  const busy = perAnswer(after.task - before.task);
+  const gatewayMs = samples.gateway.reduce((sum, n) => sum + n, 0);
+  const busy = perAnswer(after.task - before.task) - gatewayMs / answers;
   const ms = (value: number) => value.toFixed(2);
+  const floor = pacingMs > 0 ? await frameFloor(page.context(), wall.median, rate) : undefined;
+  const floorNote = floor === undefined ? '' : `; the browser's floor, a frame of one word changed on an empty page every ${ms(wall.median)} ms: ${ms(floor)} ms`;
   return [
     {
       section: 'Request overhead',
@@ -108,13 +115,14 @@ async function measure(bench: BenchPage, id: string, what: string, pacingMs: num
     },
     {
       section: 'Request overhead',
-      label: `Chromium, status screen refresh, ${label}: page thread busy per answer (over ${answers} answers)`,
+      label: `Chromium, status screen refresh, ${label}: page thread busy per answer, the gateway's own work left out (over ${answers} answers)`,
       unit: 'ms',
       value: busy,
-      reference: `the query's median ${ms(wall.median)} ms`,
+      reference: `the query's median ${ms(wall.median)} ms${floorNote}`,
       note:
-        `of it script ${ms(perAnswer(after.script - before.script))}, style ${ms(perAnswer(after.style - before.style))}, ` +
-        `layout ${ms(perAnswer(after.layout - before.layout))} ms; the rest is the tasks' other work (event dispatch, paint, the browser's own)`,
+        `of it script ${ms(perAnswer(after.script - before.script) - gatewayMs / answers)}, style ${ms(perAnswer(after.style - before.style))}, ` +
+        `layout ${ms(perAnswer(after.layout - before.layout))} ms; the rest is the tasks' other work (event dispatch, paint, the browser's own); ` +
+        `the virtual gateway's own work left out: ${ms(gatewayMs / answers)} ms per answer`,
     },
   ];
 }

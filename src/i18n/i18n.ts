@@ -41,9 +41,15 @@ export function t<K extends MessageKey>(key: K, ...[params]: ParamsArg<K>): stri
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
+/** One set of plural rules per language: building one costs more than a whole screen's texts. */
+const pluralRules = new Map<string, Intl.PluralRules>();
+
 function pluralForm(message: PluralMessage, count: string | number | undefined): string {
   if (typeof count !== 'number') return message.other;
-  return message[new Intl.PluralRules(active.get().tag).select(count)] ?? message.other;
+  const tag = active.get().tag;
+  let rules = pluralRules.get(tag);
+  if (!rules) pluralRules.set(tag, (rules = new Intl.PluralRules(tag)));
+  return message[rules.select(count)] ?? message.other;
 }
 
 /** The keys whose texts have no placeholders. */

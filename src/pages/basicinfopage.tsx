@@ -6,6 +6,7 @@ import { PrimaryButton } from '../ui/primarybutton';
 import { Row } from '../ui/rows';
 import { TitleBar } from '../ui/titlebar';
 import { usePageState } from '../ui/usepagestate';
+import type { DeviceBasicBean } from '../beans/devicebasicbean';
 import { BasicInfoPageState } from './basicinfopagestate';
 import { sameSection, sectionTitle, sectionTitles, statusSection, type SectionTitle } from './statusfields';
 import { statusRecord, useStatus, type GatewayStatus } from './status/statusstore';
@@ -22,12 +23,23 @@ interface SectionProps {
   onChooseChain: () => void;
 }
 
+/** The record the sections read, built once per status and chain rather than once per section. */
+const shownRecords = new WeakMap<GatewayStatus, Map<number, Readonly<DeviceBasicBean>>>();
+
+function shownRecord(status: GatewayStatus, chain: number): Readonly<DeviceBasicBean> {
+  let byChain = shownRecords.get(status);
+  if (!byChain) shownRecords.set(status, (byChain = new Map()));
+  let record = byChain.get(chain);
+  if (!record) byChain.set(chain, (record = statusRecord(status, chain)));
+  return record;
+}
+
 /**
  * One section, drawn from its own part of the status store: an answer redraws only the sections
  * whose rows it changed.
  */
 const Section = memo(function Section({ title, chain, onChooseChain }: SectionProps): ReactElement {
-  const select = useCallback((status: GatewayStatus) => statusSection(title, statusRecord(status, chain)), [title, chain]);
+  const select = useCallback((status: GatewayStatus) => statusSection(title, shownRecord(status, chain)), [title, chain]);
   const section = useStatus(select, sameSection);
   return (
     <section className="status-section" aria-label={sectionTitle(title)}>
