@@ -4,8 +4,8 @@ import type { en } from './en';
 /**
  * The app's texts by key. English (`en.ts`) is the source: its object gives the keys and, from
  * each text's `{name}` placeholders, the parameters `t` asks for. A language is a catalogue of
- * the same keys; a key it lacks reads in English, never as the key. The English texts load at
- * start beside the other screens (`provideEnglish`), while the launch screen shows.
+ * the same keys; a key it lacks reads in English, never as the key. The English texts are loaded
+ * first at start, while the launch screen shows (`provideEnglish`).
  */
 
 /** A text that depends on a count: one form per plural category of the language, `other` always. */
@@ -33,7 +33,7 @@ type English = typeof en;
 
 /**
  * The texts the launch screen and a failed start show, which may come before the English texts
- * have loaded. Each is the English one, word for word (the catalogue tests compare them).
+ * have loaded. Each is the English one, word for word (a test in i18n.test.ts compares them).
  */
 export const LAUNCH_TEXTS = {
   'app.name': 'Gateway Config',

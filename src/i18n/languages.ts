@@ -92,7 +92,7 @@ export function currentLanguage(): Language {
 }
 
 /**
- * Once at start, before the start screen: the English texts, then the language kept from the
+ * Once at start, before the start screen: the English texts, and the language kept from the
  * user's choice, else the phone's. A catalogue that cannot load leaves the app in English; it
  * fails only when the English texts cannot load, and the app has no texts to show.
  */
