@@ -8,13 +8,26 @@ import { contentSecurityPolicy, HOSTING_HEADERS } from './scripts/contentsecurit
  * Preferences, which keeps the browser's texts), and the decoder for a browser without workers.
  * They are fetched on first use, never precached.
  */
-const NOT_IN_A_BROWSER = ['nativestart', 'capacitor-app', 'capacitor-device', 'capacitor-share', 'capacitor-bluetooth-le', 'zxingread'];
+const NOT_IN_A_BROWSER = ['nativestart', 'phonelanguages', 'capacitor-app', 'capacitor-device', 'capacitor-share', 'capacitor-bluetooth-le', 'zxingread'];
 
-/** A plugin's web fallback is named after its plugin, so that the list above can name it. */
+/**
+ * Chunks a browser runs only now and then, fetched on first use and kept from then on: the
+ * languages other than English (the one a browser shows is kept as it loads, src/app/serviceworker.ts)
+ * and the page for a browser without Web Bluetooth.
+ */
+const ON_FIRST_USE = ['texts-*', 'webbluetoothmissing'];
+
+/**
+ * A plugin's web fallback is named after its plugin, and a language's texts after its tag, so
+ * that the lists above can name them.
+ */
 function chunkName(facade: string | null, name: string): string {
   const plugin = facade && /node_modules\/@capacitor(?:-community)?\/([^/]+)\/dist\/esm\/web\.js$/.exec(facade);
-  return plugin ? `capacitor-${plugin[1]}` : name;
+  if (plugin) return `capacitor-${plugin[1]}`;
+  const language = facade && /\/src\/i18n\/([a-z]{2}(?:-[A-Z]{2})?)\.ts$/.exec(facade);
+  return language && language[1] !== 'en' ? `texts-${language[1]}` : name;
 }
+
 
 export default defineConfig({
   plugins: [
@@ -44,15 +57,25 @@ export default defineConfig({
       },
       workbox: {
         // What a browser runs, the QR decoder's wasm included, so that the app works offline after
-        // one visit; the install icons are the browser's to fetch.
+        // one visit, the QR screen too; the install icons are the browser's to fetch.
         globPatterns: ['**/*.{html,js,css,wasm,png}'],
-        globIgnores: [...NOT_IN_A_BROWSER.map((name) => `assets/${name}-*.js`), 'assets/images/app_icon_*.png'],
-        // The rest is kept once fetched.
+        globIgnores: [...[...NOT_IN_A_BROWSER, ...ON_FIRST_USE].map((name) => `assets/${name}-*.{js,css}`), 'assets/images/app_icon_*.png'],
+        // The first visit's page loaded its files before the worker was there: it takes the page
+        // over at once, so that what the page fetches from then on is kept.
+        clientsClaim: true,
+        // The rest is kept once fetched: a hashed file as it is, anything else refreshed behind it.
         runtimeCaching: [
+          {
+            // The build's own files, whose names carry their content's hash (a regular expression
+            // rather than a function: the worker gets a copy of it, without this file around it).
+            urlPattern: /\/assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'on-first-use', expiration: { maxEntries: 32 } },
+          },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'on-first-use', expiration: { maxEntries: 32 } },
+            options: { cacheName: 'on-first-use-files', expiration: { maxEntries: 16 } },
           },
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

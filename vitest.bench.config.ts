@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
     globalSetup: ['bench/support/server.ts'],
+    // Texts of the app that a test compares with the page's.
+    setupFiles: ['src/testsupport/englishtexts.ts'],
     testTimeout: 600_000,
     hookTimeout: 120_000,
     // One file at a time: figures taken side by side must not share the machine with another file.

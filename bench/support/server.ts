@@ -13,12 +13,17 @@ export const SERVED_BUILD = process.env.BENCH_DIST || 'dist';
  */
 export const REFERENCE_PAGE = 'bench-reference.html';
 
+/** Cross-origin isolation, for every page the benchmarks load, the reference page too (see `setup`). */
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 function referencePage(): Plugin {
   return {
     name: 'bench-reference-page',
     configurePreviewServer(server) {
       server.middlewares.use(`/${REFERENCE_PAGE}`, (_req, res) => {
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        // Loaded as the app is: an isolated page gets a process of its own, which costs its first paint time.
+        for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
         res.end(
           '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reference</title>' +
             '<style>body{margin:0}main{display:flex;justify-content:center;padding-top:150px}</style></head>' +
@@ -41,7 +46,7 @@ export default async function setup(project: TestProject) {
       host: '127.0.0.1',
       port: 0,
       strictPort: false,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      headers: ISOLATION_HEADERS,
     },
     plugins: [referencePage()],
     logLevel: 'warn',

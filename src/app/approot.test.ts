@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from './approot';
+import type { AppRoot } from './approot';
+import type { LostLinkNotice } from './lostlinknotice';
 import { bindBrowserBack, type BrowserWindow } from './browserback';
 import { createElement } from 'react';
 import { BrowserAppExit } from '../platform/appexit';
@@ -7,6 +8,7 @@ import { configurePlatform } from '../platform/platform';
 import { WaitConnectPage } from '../pages/waitconnectpage';
 import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { startRoot } from '../testsupport/startroot';
 import { Route } from '../ui/navigator';
 import { BARRIER_GRACE_MS, tapBarrier } from '../ui/navigatorview';
 import { PageState } from '../ui/pagestate';
@@ -18,14 +20,14 @@ import { showMessageNotice } from '../utils/widgets/messagenoticedialog';
 
 let h: Harness;
 let root: AppRoot;
+let notice: LostLinkNotice;
 let appExit: BrowserAppExit;
 
 beforeEach(async () => {
   h = startHarness();
   appExit = new BrowserAppExit();
   configurePlatform({ appExit });
-  root = new AppRoot(h.navigator, appExit);
-  root.start();
+  ({ root, notice } = startRoot(h.navigator, appExit));
   await h.advance(3_000);
 });
 
@@ -124,7 +126,7 @@ describe('system back and Escape', () => {
     ['nothing on the start screen', () => {}, ['NoticeToScanPageState'], ['NoticeToScanPageState']],
     ['pops the top screen', () => h.navigator.push(screen()), ['NoticeToScanPageState'],
       ['NoticeToScanPageState', 'ScreenState']],
-    ['closes a notice', () => root.showGlobalDialog(), ['NoticeToScanPageState'], ['NoticeToScanPageState']],
+    ['closes a notice', () => notice.show(), ['NoticeToScanPageState'], ['NoticeToScanPageState']],
     ['never closes the loading indicator', () => NoticeUtil.showLoading(), ['NoticeToScanPageState', 'dialog'],
       ['NoticeToScanPageState', 'dialog']],
   ])('back %s (Escape closes dialogs only)', (_, arrange, afterBack, afterEscape) => {
@@ -149,7 +151,7 @@ describe('system back and Escape', () => {
     win.dispatchEvent(new Event('popstate'));
     expect(h.stack()).toEqual(['NoticeToScanPageState']);
     expect(pushed).toHaveLength(2);
-    root.showGlobalDialog();
+    notice.show();
     const escape = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
     win.dispatchEvent(escape);
     expect([h.stack(), escape.defaultPrevented]).toEqual([['NoticeToScanPageState'], true]);

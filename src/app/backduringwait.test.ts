@@ -6,15 +6,15 @@ import { WaitConnectPage } from '../pages/waitconnectpage';
 import { BrowserAppExit } from '../platform/appexit';
 import { TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { startRoot } from '../testsupport/startroot';
 import { notifyFromGateway } from '../testsupport/screens';
-import { AppRoot } from './approot';
+import type { AppRoot } from './approot';
 
 let h: Harness;
 let root: AppRoot;
 beforeEach(async () => {
   h = startHarness();
-  root = new AppRoot(h.navigator, new BrowserAppExit());
-  root.start();
+  ({ root } = startRoot(h.navigator, new BrowserAppExit()));
   await h.advance(3_000);
 });
 

@@ -2,7 +2,6 @@
 import { FakeBluetoothLe, dataView, fakeBlePort, type FakeWrite } from '../testsupport/fakebleplugin';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoot } from './approot';
 import { AppLifecycle, startAppLifecycle, startPageLifecycle, type AppStateEvents, type VisibleDocument } from './lifecycle';
 import { phoneAppExit } from './phoneexit';
 import { SettingPageState } from '../pages/settingpage';
@@ -17,6 +16,7 @@ import { GatewayModel, createDefaultState } from '../sim/gatewaymodel';
 import { MemoryStore } from '../testsupport/doubles';
 import { startConnected, startHarness, type Harness } from '../testsupport/harness';
 import { openScreen } from '../testsupport/screens';
+import { startRoot } from '../testsupport/startroot';
 import { Route } from '../ui/navigator';
 import { PageState } from '../ui/pagestate';
 import { BLEUtilService } from '../utils/ble/bleutilservice';
@@ -72,7 +72,7 @@ async function startOnPhone(h: Harness) {
   const link = BLEUtilService.configure(new CapacitorCentral(fakeBlePort(plugin), { store: new MemoryStore() }));
   let quits = 0;
   const appExit = phoneAppExit('android', h.navigator, { exitApp: async () => void quits++ });
-  new AppRoot(h.navigator, appExit).start();
+  startRoot(h.navigator, appExit);
   await h.advance(3_000);
   let ready = false;
   link.connectToDeviceAndNotify({ deviceId: GATEWAY, name: 'Gateway' }, () => undefined, () => (ready = true));

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from './approot';
 import { BrowserAppExit } from '../platform/appexit';
 import { configurePlatform } from '../platform/platform';
 import { REOPEN_LABELS } from '../pages/lostchangeoffer';
@@ -12,6 +11,7 @@ import { ConfigureWiFiPageState } from '../pages/settings/configurewifipage';
 import { WaitConnectPage } from '../pages/waitconnectpage';
 import { ONE_CHAIN_GATEWAY_ID, TWO_CHAIN_GATEWAY_ID } from '../sim/fleet';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { startRoot } from '../testsupport/startroot';
 import { notifyFromGateway, pickFromPopup } from '../testsupport/screens';
 import { recentLogLines } from '../utils/log';
 import { DISCONNECT_NOTICE, DisconnectNoticeDialogState } from '../utils/widgets/disconnectnoticedialog';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   h = startHarness();
   const appExit = new BrowserAppExit();
   configurePlatform({ appExit });
-  new AppRoot(h.navigator, appExit).start();
+  startRoot(h.navigator, appExit);
   await h.advance(3_000);
 });
 

@@ -3,9 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './approot';
 import { NO_WEB_BLUETOOTH, startBackend } from './backend';
-import { startPageLifecycle } from './lifecycle';
 import { MyApp } from './myapp';
-import { startLanguage } from '../i18n/languages';
+import { loadEnglish, startLanguage } from '../i18n/languages';
 import { LaunchPage } from '../pages/launchpage';
 import { prefetchStartScreens } from '../pages/noticetoscanpage';
 import type { AppExit } from '../platform/appexit';
@@ -15,15 +14,13 @@ import { Platform } from '../platform/platform';
 import { configureShare } from '../platform/share';
 import { configureStore } from '../platform/storage';
 import { Navigator, NavigatorKey } from '../ui/navigator';
-import { BLEUtilService } from '../utils/ble/bleutilservice';
-import { EventBusUtil } from '../utils/eventbus/eventbusutil';
 import { log, setConsoleDiagnostics } from '../utils/log';
 import { t } from '../i18n/i18n';
 
 /**
- * Draws the launch screen at once, which needs no link, while the Bluetooth backend loads; the
- * link service is configured when it arrives, and the launch screen gives way to the start
- * screen only after that and its own three seconds.
+ * Draws the launch screen at once, which needs no link and no catalogue, while the Bluetooth
+ * backend, the link's side of the app and the texts load; the launch screen gives way to the
+ * start screen only after those and its own three seconds.
  */
 function main(container: HTMLElement): void {
   if (import.meta.env.DEV) setConsoleDiagnostics(true);
@@ -32,8 +29,10 @@ function main(container: HTMLElement): void {
   configureShare(new BrowserShare());
   let view: Root | undefined;
   const navigator = NavigatorKey.install(new Navigator());
-  // The page hidden and shown again; on a phone the native start hears Capacitor's pause and resume.
-  if (!Capacitor.isNativePlatform()) startPageLifecycle(document);
+  // The phone's own exit is configured with the native backend; until then the root only needs
+  // to know that it is not the browser's, whose end it draws.
+  const appExit: AppExit = Capacitor.isNativePlatform() ? { exit: () => Platform.appExit.exit() } : Platform.appExit;
+  const root = new AppRoot(navigator, appExit);
   const fail = (error: unknown) => {
     log('the app could not start:', error);
     closeScreens(navigator);
@@ -41,23 +40,23 @@ function main(container: HTMLElement): void {
     container.textContent = t('app.startFailed');
   };
   try {
-    // Every answer reaches the status store, whichever screen asked for it. It belongs to the
-    // screens that load later, so it comes with the backend, before any link can exist.
-    const storeReady = import('../pages/status/statusstore').then(({ attachStatusStore }) => attachStatusStore(EventBusUtil.eventBus));
-    const linkReady = Promise.all([startBackend(navigator), storeReady]).then(([central]) => {
-      if (central !== NO_WEB_BLUETOOTH) BLEUtilService.configure(central);
+    // Modules may read texts as they load: none of those that follow runs before the English texts are in.
+    const englishReady = loadEnglish();
+    const afterTexts = <T,>(load: () => Promise<T>): Promise<T> => englishReady.then(load);
+    // The link's side of the app (the link service, the status store, the lost-link notice)
+    // belongs to the screens that load later: it comes with the backend, before any link can exist.
+    const linkReady = Promise.all([afterTexts(() => startBackend(navigator)), afterTexts(() => import('./linkstart'))]).then(([central, { startLink }]) => {
+      startLink(root, central === NO_WEB_BLUETOOTH ? undefined : central, !Capacitor.isNativePlatform());
       return central;
     });
     // The phone's language, or the one the user chose, is in place before the start screen.
     const languageReady = startLanguage(
-      Capacitor.isNativePlatform() ? import('../platform/native/phonelanguages').then((m) => m.phoneLanguages()) : Promise.resolve(window.navigator.languages),
+      Capacitor.isNativePlatform() ? afterTexts(() => import('../platform/native/phonelanguages')).then((m) => m.phoneLanguages()) : Promise.resolve(window.navigator.languages),
     );
-    LaunchPage.holdUntil(Promise.all([linkReady, languageReady]));
-    // The phone's own exit is configured with the native backend; until then the root only needs
-    // to know that it is not the browser's, whose end it draws.
-    const appExit: AppExit = Capacitor.isNativePlatform() ? { exit: () => Platform.appExit.exit() } : Platform.appExit;
-    const root = new AppRoot(navigator, appExit);
-    // Lifecycles live outside React, so the launch screen opens and the root subscribes exactly once.
+    // Every text needs the English texts: nothing below the launch screen shows before they are in.
+    const ready = Promise.all([linkReady, languageReady]).then(([central]) => central);
+    LaunchPage.holdUntil(ready);
+    // Lifecycles live outside React, so the launch screen opens exactly once.
     root.start();
     const drawn = createRoot(container);
     view = drawn;
@@ -67,8 +66,8 @@ function main(container: HTMLElement): void {
       </StrictMode>,
     );
     // The other screens are not in the first load: they arrive while the launch screen shows.
-    void prefetchStartScreens();
-    linkReady.then((central) => {
+    void afterTexts(prefetchStartScreens).catch(() => undefined);
+    ready.then((central) => {
       // The app itself installs nothing offline in the native app: its files are in the package.
       if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
         import('./serviceworker')

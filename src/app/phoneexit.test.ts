@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoot } from './approot';
 import { phoneAppExit } from './phoneexit';
 import type { AppExit } from '../platform/appexit';
 import { startHarness, type Harness } from '../testsupport/harness';
+import { startRoot } from '../testsupport/startroot';
 import { OpenerStandIn } from '../testsupport/screens';
 import { Route } from '../ui/navigator';
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 /** The app on `platform` at its start screen, with the root answering lost links. */
 async function startOn(platform: string): Promise<AppExit> {
   const appExit = phoneAppExit(platform, h.navigator, { exitApp: async () => void quits++ });
-  new AppRoot(h.navigator, appExit).start();
+  startRoot(h.navigator, appExit);
   await h.advance(3_000);
   return appExit;
 }

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureStore } from '../platform/storage';
 import { MemoryStore } from '../testsupport/doubles';
 import { en } from './en';
 import { clockText, dateText, decimalText, signedText, statusTimeText } from './format';
-import { activateLanguage, languageTag, t, textsOf, type Catalogue } from './i18n';
+import { activateLanguage, languageTag, LAUNCH_TEXTS, t, textsOf, type Catalogue } from './i18n';
 import { chooseLanguage, chosenLanguage, LANGUAGE_KEY, LANGUAGES, matchLanguage, phoneLanguagesChanged, resetLanguageForTests, startLanguage } from './languages';
 
 let store: MemoryStore;
@@ -25,6 +25,19 @@ describe('t', () => {
     expect(t('language.phone', { name: 'Deutsch' })).toBe("Phone's language (Deutsch)");
     activateLanguage('de', { 'language.phone': '{name} ({name}), {missing}' });
     expect(t('language.phone', { name: 'Deutsch' })).toBe('Deutsch (Deutsch), {missing}');
+  });
+});
+
+describe('before the English texts have loaded', () => {
+  it('reads the launch texts, the English ones word for word, and throws for any other text rather than show its key', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    expect(fresh.t('app.name')).toBe(en['app.name']);
+    expect(fresh.t('app.startFailed')).toBe(en['app.startFailed']);
+    expect(() => fresh.t('common.back')).toThrow(/common\.back was read before the English texts had loaded/);
+    fresh.provideEnglish(en);
+    expect(fresh.t('common.back')).toBe(en['common.back']);
+    for (const [key, text] of Object.entries(LAUNCH_TEXTS)) expect(text, key).toBe(en[key as keyof typeof LAUNCH_TEXTS]);
   });
 });
 

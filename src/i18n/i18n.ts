@@ -1,10 +1,11 @@
 import { createStore, useStore } from '../ui/store';
-import { en } from './en';
+import type { en } from './en';
 
 /**
  * The app's texts by key. English (`en.ts`) is the source: its object gives the keys and, from
  * each text's `{name}` placeholders, the parameters `t` asks for. A language is a catalogue of
- * the same keys; a key it lacks reads in English, never as the key.
+ * the same keys; a key it lacks reads in English, never as the key. The English texts are loaded
+ * first at start, while the launch screen shows (`provideEnglish`).
  */
 
 /** A text that depends on a count: one form per plural category of the language, `other` always. */
@@ -28,13 +29,40 @@ export interface ActiveLanguage {
   readonly catalogue: Catalogue;
 }
 
-const ENGLISH: ActiveLanguage = { tag: 'en', catalogue: en };
+type English = typeof en;
+
+/**
+ * The texts the launch screen and a failed start show, which may come before the English texts
+ * have loaded. Each is the English one, word for word (a test in i18n.test.ts compares them).
+ */
+export const LAUNCH_TEXTS = {
+  'app.name': 'Gateway Config',
+  'app.startFailed': 'The app could not start. Reload the page to try again.',
+} as const satisfies Catalogue;
+
+/** The English texts once they have loaded; until then only the launch texts can be read. */
+let english: English | undefined;
+
+/** English: what it reads is `english` itself. */
+const ENGLISH: ActiveLanguage = { tag: 'en', catalogue: {} };
 
 const active = createStore<ActiveLanguage>(ENGLISH);
 
+/** Makes the English texts readable: once, as they arrive at start (and in the unit tests' setup). */
+export function provideEnglish(texts: English): void {
+  english = texts;
+}
+
+function englishText(key: MessageKey): Message {
+  const message = english?.[key] ?? (LAUNCH_TEXTS as Catalogue)[key];
+  // Never the key in its place: a screen that reads a text this early is a fault of the start.
+  if (message === undefined) throw new Error(`the text ${key} was read before the English texts had loaded`);
+  return message;
+}
+
 /** The text of `key` in the active language, its placeholders filled in. */
 export function t<K extends MessageKey>(key: K, ...[params]: ParamsArg<K>): string {
-  const message: Message = active.get().catalogue[key] ?? en[key];
+  const message: Message = active.get().catalogue[key] ?? englishText(key);
   const values = params as Readonly<Record<string, string | number>> | undefined;
   const text = typeof message === 'string' ? message : pluralForm(message, values?.count);
   if (!values) return text;
@@ -83,7 +111,7 @@ export function isEnglish(): boolean {
 
 /** Puts the texts in another language; English when `catalogue` is the English one or none. */
 export function activateLanguage(tag: string, catalogue?: Catalogue): void {
-  active.set(catalogue === undefined || catalogue === en ? ENGLISH : { tag, catalogue });
+  active.set(catalogue === undefined || catalogue === english ? ENGLISH : { tag, catalogue });
 }
 
 const tagOf = (language: ActiveLanguage) => language.tag;

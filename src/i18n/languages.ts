@@ -1,7 +1,6 @@
 import { appStore } from '../platform/storage';
 import { log } from '../utils/log';
-import { en } from './en';
-import { activateLanguage, languageTag, type Catalogue } from './i18n';
+import { activateLanguage, languageTag, provideEnglish, type Catalogue } from './i18n';
 
 export type LanguageTag = 'en' | 'zh-CN' | 'es' | 'pt-BR' | 'fr' | 'de';
 
@@ -18,9 +17,30 @@ export interface Language {
   readonly load: () => Promise<Catalogue>;
 }
 
+let englishLoad: Promise<Catalogue> | undefined;
+
+/**
+ * The English texts, which every other language falls back to: loaded once, whichever language is
+ * shown; after a failed load (a network gone) the next call tries again. A module that reads a
+ * text as it loads needs them first, so the app's start loads nothing else before them.
+ */
+export function loadEnglish(): Promise<Catalogue> {
+  englishLoad ??= import('./en').then(
+    ({ en }) => {
+      provideEnglish(en);
+      return en;
+    },
+    (error: unknown) => {
+      englishLoad = undefined;
+      throw error;
+    },
+  );
+  return englishLoad;
+}
+
 /** The languages of the app, in the order the list offers them. */
 export const LANGUAGES: readonly Language[] = [
-  { tag: 'en', name: 'English', unreviewed: undefined, load: () => Promise.resolve(en) },
+  { tag: 'en', name: 'English', unreviewed: undefined, load: loadEnglish },
   { tag: 'zh-CN', name: '简体中文', unreviewed: '未经审校', load: () => import('./zh-CN').then((m) => m.zhCN) },
   { tag: 'es', name: 'Español', unreviewed: 'sin revisar', load: () => import('./es').then((m) => m.es) },
   { tag: 'pt-BR', name: 'Português (Brasil)', unreviewed: 'não revisado', load: () => import('./pt-BR').then((m) => m.ptBR) },
@@ -72,10 +92,15 @@ export function currentLanguage(): Language {
 }
 
 /**
- * Once at start, before the start screen: the language kept from the user's choice, else the
- * phone's. Never fails: a catalogue that cannot load leaves the app in English.
+ * Once at start, before the start screen: the English texts, and the language kept from the
+ * user's choice, else the phone's. A catalogue that cannot load leaves the app in English; it
+ * fails only when the English texts cannot load, and the app has no texts to show.
  */
 export async function startLanguage(preferred: Promise<readonly string[]>): Promise<void> {
+  await Promise.all([loadEnglish(), showStartLanguage(preferred)]);
+}
+
+async function showStartLanguage(preferred: Promise<readonly string[]>): Promise<void> {
   let stored: string | undefined;
   try {
     stored = await appStore().get(LANGUAGE_KEY);

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, expect, it } from 'vitest';
-import { AppRoot } from '../app/approot';
+import { LostLinkNotice } from '../app/lostlinknotice';
 import { MyScanCustomPage } from '../custom/myscancustompage';
 import { BasicInfoPage, BasicInfoPageState } from '../pages/basicinfopage';
 import { CommissionPageState } from '../pages/commission/commissionpagestate';
@@ -217,7 +217,7 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     await h.advance(16_000);
   }],
   ['the notice of a change lost with its link', async () => {
-    new AppRoot(h.navigator).dealEventMessage();
+    new LostLinkNotice(h.navigator);
     await loggedIn();
     await open(() => new ConfigureNSPage(currentRecord()).createRoute());
     const form = h.find(NsFormState);

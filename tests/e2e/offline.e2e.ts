@@ -23,6 +23,15 @@ async function waitForOfflineReady(page: Page): Promise<void> {
   });
 }
 
+/** Every address the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const held = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)));
+    return held.flat();
+  });
+}
+
 it('starts with the network off after one visit, and the QR decoder still loads', { timeout: 60_000 }, async () => {
   server = await serveBuild();
   // A camera, so that the scan screen gets as far as loading the decoder.
@@ -47,6 +56,24 @@ it('starts with the network off after one visit, and the QR decoder still loads'
   await screenshot(page, 'offline-01-scanner');
   expect(fromCache).toContain('/');
   expect(fromCache.some((path) => path.endsWith('.wasm'))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+it("starts offline in the phone's language, whose texts are kept only once fetched", { timeout: 60_000 }, async () => {
+  server = await serveBuild();
+  browser = await launchBrowser();
+  const { page, context, errors } = await openAppAt(browser, server.url, undefined, { locale: 'de-DE' });
+  const startScreen = page.getByRole('button', { name: 'BLE-Liste anzeigen' });
+  await startScreen.waitFor({ timeout: STEP_MS });
+  await waitForOfflineReady(page);
+  // The first visit fetched its texts before the worker was there: the worker keeps them once it has the page.
+  await expect.poll(async () => (await cachedUrls(page)).some((url) => /\/texts-de-[^/]*\.js$/.test(url)), { timeout: STEP_MS }).toBe(true);
+
+  await server.close();
+  server = undefined;
+  await context.setOffline(true);
+  await page.reload();
+  await startScreen.waitFor({ timeout: STEP_MS });
   expect(errors).toEqual([]);
 });
 
