@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { describe, inject, it } from 'vitest';
 import { CPU_RATES, benchBrowser, cpuLabel, fakeCameraFlags, openBenchPage, throttleCpu } from './support/browser';
+import { de } from '../src/i18n/de';
+import { en } from '../src/i18n/en';
 import { saveFigures, type Figure } from './support/results';
 import { REFERENCE_PAGE, SERVED_BUILD } from './support/server';
 import { summarize } from './support/stats';
@@ -95,6 +97,66 @@ async function coldLoad(browser: Browser, path: string, rate: number): Promise<C
   return load;
 }
 
+/** A plain German text of the app; English where German has none (the app falls back the same way). */
+function germanText(key: 'start.showList'): string {
+  const text = de[key];
+  return typeof text === 'string' ? text : en[key];
+}
+
+/**
+ * The start in the phone's language: English, whose texts every start loads (they are every
+ * language's fallback), and German, whose own texts load beside them.
+ */
+const LANGUAGE_STARTS = [
+  { locale: 'en-US', name: 'English', showList: en['start.showList'], texts: /^en-[^/]*\.js$/ },
+  { locale: 'de-DE', name: 'German', showList: germanText('start.showList'), texts: /^texts-de-[^/]*\.js$/ },
+] as const;
+const LANGUAGE_LOADS = 10;
+
+/** Milliseconds from navigation to the start screen's list button, in the browser's language `locale`. */
+async function startScreenDrawn(locale: string, showList: string): Promise<number> {
+  const { page, context, errors } = await openBenchPage(browser(), { locale });
+  await page.getByRole('button', { name: showList }).waitFor();
+  const at = await page.evaluate(() => performance.now());
+  if (errors.length > 0) throw new Error(`the page reported errors: ${errors.join('; ')}`);
+  await context.close();
+  return at;
+}
+
+/** What the languages add to a start: the start screen drawn in each, and the bytes of their texts. */
+async function languageFigures(): Promise<{ figures: Figure[]; headline: string }> {
+  const drawn: number[][] = LANGUAGE_STARTS.map(() => []);
+  // Taking turns, as the first paints do.
+  for (let i = 0; i < LANGUAGE_LOADS; i++) {
+    for (const [index, language] of LANGUAGE_STARTS.entries()) drawn[index]?.push(await startScreenDrawn(language.locale, language.showList));
+  }
+  const [english, german] = LANGUAGE_STARTS.map((language, index) => ({
+    language,
+    drawn: summarize(drawn[index] ?? []),
+    gzip: codeAssets()
+      .filter((file) => language.texts.test(file))
+      .reduce((sum, file) => sum + sizes(file).gzip, 0),
+  }));
+  if (!english || !german) return { figures: [], headline: '' };
+  const added = german.drawn.median - english.drawn.median;
+  const figures = [english, german].map(({ language, drawn }) => ({
+    section: SECTION,
+    label: `start screen drawn in ${language.name}, the launch screen's 3 s shortened to 60 ms (${LANGUAGE_LOADS} cold loads)`,
+    unit: 'ms',
+    median: drawn.median,
+    p95: drawn.p95,
+    reference: language === german.language ? `in English ${english.drawn.median.toFixed(1)} ms; German adds ${added.toFixed(1)} ms` : 'the English texts load at every start, after the first paint',
+    note:
+      language === german.language
+        ? `its texts ${kb(german.gzip).toFixed(1)} KiB gzip, loaded beside the English ones (${kb(english.gzip).toFixed(1)} KiB gzip), neither in the initial JavaScript`
+        : `the English texts ${kb(english.gzip).toFixed(1)} KiB gzip, a chunk of their own, beside the screens and the backend`,
+  }));
+  return {
+    figures,
+    headline: `the texts: English ${kb(english.gzip).toFixed(1)} KiB gzip at every start, another language ${kb(german.gzip).toFixed(1)} KiB more (the start screen in German ${added >= 0 ? '+' : ''}${added.toFixed(0)} ms beside English)`,
+  };
+}
+
 const assetName = (url: string) => basename(new URL(url).pathname);
 const kb = (bytes: number) => bytes / 1024;
 
@@ -125,6 +187,9 @@ describe('start', () => {
       });
       paints.push(`${fcp.median.toFixed(0)} ms beside ${floor.median.toFixed(0)} ms (${(fcp.median / floor.median).toFixed(2)}x) at ${cpuLabel(rate)}`);
     }
+
+    const languages = await languageFigures();
+    figures.push(...languages.figures);
 
     // What one start loads, then what opening the QR screen adds.
     const { page, context, requests, errors } = await openBenchPage(browser());
@@ -186,7 +251,7 @@ describe('start', () => {
     if (first) {
       first.headline =
         `Start: first contentful paint of the launch screen ${paints.join(', ')} for a static page with the same launch image (${COLD_LOADS} cold loads each, Chromium); ` +
-        `initial JavaScript and CSS ${kb(total.gzip).toFixed(1)} KiB gzip; the service worker stores ${kb(storedGzip).toFixed(0)} KiB gzip on a first visit, of it the decoder's wasm ${kb(wasmGzip).toFixed(0)} KiB`;
+        `initial JavaScript and CSS ${kb(total.gzip).toFixed(1)} KiB gzip; the service worker stores ${kb(storedGzip).toFixed(0)} KiB gzip on a first visit, of it the decoder's wasm ${kb(wasmGzip).toFixed(0)} KiB; ${languages.headline}`;
     }
     saveFigures('start', figures);
   });

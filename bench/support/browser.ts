@@ -59,6 +59,8 @@ export interface OpenOptions {
   path?: string;
   /** Timer counting and the faster app pauses; off for a plain cold load. */
   timers?: PageTimerOptions | false;
+  /** The browser's language; English unless a figure is about another. */
+  locale?: string;
 }
 
 /** A fresh context (empty cache) with a phone-sized window, like the browser tests use. */
@@ -66,7 +68,7 @@ export async function openBenchPage(browser: Browser, options: OpenOptions = {})
   const timers = options.timers ?? APP_PAUSES_SPEED_UP;
   const app = await openApp(browser, options.path ?? '', async (context) => {
     if (timers) await context.addInitScript(installPageTimers, timers);
-  }, { consoleDiagnostics: false });
+  }, { consoleDiagnostics: false, locale: options.locale });
   return { ...app, cdp: await app.context.newCDPSession(app.page) };
 }
 
