@@ -124,7 +124,8 @@ export async function probeGateway(page: Page, id: string): Promise<void> {
   );
 }
 
-export async function setLatency(page: Page, id: string, ms: number): Promise<void> {
+/** Sets the gateway's delay per operation; undefined restores the virtual central's default. */
+export async function setLatency(page: Page, id: string, ms: number | undefined): Promise<void> {
   await page.evaluate(({ id, ms }) => {
     const gateway = window.virtualBle?.gateway(id);
     if (gateway) gateway.latencyMs = ms;

@@ -17,6 +17,11 @@ export interface GatewayWork {
    * link-only floor: what the stretch would take if the app cost nothing.
    */
   readonly linkBusyMs: number;
+  /**
+   * `linkBusyMs` up to now: a delay is counted in full when it starts, so the part of the running
+   * ones still to come is left out (every delay has started by now, so that part is one stretch).
+   */
+  readonly linkBusyToNowMs: number;
 }
 
 export function instrumentGateway(target: object): GatewayWork {
@@ -28,8 +33,15 @@ export function instrumentGateway(target: object): GatewayWork {
     onThisLink(ms: number, action: Action): void;
     onNotification(listener: Listener): () => void;
   };
-  const work = { ms: 0, requests: 0, linkBusyMs: 0 };
   let busyUntil = 0;
+  const work = {
+    ms: 0,
+    requests: 0,
+    linkBusyMs: 0,
+    get linkBusyToNowMs() {
+      return this.linkBusyMs - Math.max(0, busyUntil - performance.now());
+    },
+  };
   let appMs = 0;
   const latency = gateway.latency.bind(gateway);
   const received = gateway.received.bind(gateway);
