@@ -19,7 +19,7 @@ const README = 'README.md';
 const README_START = '<!-- bench:start -->';
 const README_END = '<!-- bench:end -->';
 /** The order of the questions the benchmarks answer. */
-const SECTIONS = ['Login', 'Request overhead', 'Status chain', 'Start', 'QR', 'Frames', 'Notifications', 'Memory'];
+const SECTIONS = ['Login', 'Request overhead', 'Status chain', 'WiFi list', 'Start', 'QR', 'Frames', 'Notifications', 'Memory'];
 /** Vite builds one project once at a time: another build (a developer's) is waited for, this long at most. */
 const BUILD_WAIT_MS = 10 * 60_000;
 
