@@ -58,7 +58,7 @@ export default defineConfig({
       workbox: {
         // What a browser runs, the QR decoder's wasm included, so that the app works offline after
         // one visit, the QR screen too; the install icons are the browser's to fetch.
-        globPatterns: ['**/*.{html,js,css,wasm,png}'],
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png}'],
         globIgnores: [...[...NOT_IN_A_BROWSER, ...ON_FIRST_USE].map((name) => `assets/${name}-*.{js,css}`), 'assets/images/app_icon_*.png'],
         // The first visit's page loaded its files before the worker was there: it takes the page
         // over at once, so that what the page fetches from then on is kept.

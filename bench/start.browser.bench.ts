@@ -14,7 +14,7 @@ const SECTION = 'Start';
 const COLD_LOADS = 10;
 const DIST = SERVED_BUILD;
 /** The launch screen's picture, which index.html preloads. */
-const LAUNCH_IMAGE = /\/assets\/images\/launch_icon\.png$/;
+const LAUNCH_IMAGE = /\/assets\/images\/launch_icon\.svg$/;
 /** The main bundle, which index.html names. */
 const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 const ASSETS = join(DIST, 'assets');

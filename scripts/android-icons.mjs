@@ -1,6 +1,6 @@
 // Renders the Android launcher icons and splash pictures from the app's launch image, and the
 // themed icon's monochrome layer (Android 13 and later) from the app's mark (drawings.mjs).
-// Run `node scripts/android-icons.mjs` whenever public/assets/images/launch_icon.png or the mark
+// Run `node scripts/android-icons.mjs` whenever public/assets/images/launch_icon.svg or the mark
 // changes; the results under android/app/src/main/res are committed. Without the launch image
 // it draws a plain placeholder mark instead. Needs Chromium (see scripts/chromium.mjs), no network.
 /* global document -- the callbacks given to page.evaluate run in the browser */
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { markAlone, svgUrl } from './drawings.mjs';
 import { img, withPicturePage } from './picture-page.mjs';
 
-const SOURCE = join('public', 'assets', 'images', 'launch_icon.png');
+const SOURCE = join('public', 'assets', 'images', 'launch_icon.svg');
 const RES = join('android', 'app', 'src', 'main', 'res');
 
 // Launcher icons are 48 dp; an adaptive icon's layers are 108 dp, of which the middle 72 show.
@@ -38,7 +38,7 @@ const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 function sourceUrl() {
-  if (existsSync(SOURCE)) return `data:image/png;base64,${readFileSync(SOURCE).toString('base64')}`;
+  if (existsSync(SOURCE)) return svgUrl(readFileSync(SOURCE, 'utf8'));
   console.log(`${SOURCE} not found: using the placeholder mark`);
   return svgUrl(PLACEHOLDER_SVG);
 }

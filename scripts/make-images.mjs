@@ -1,15 +1,14 @@
-// Draws the app's pictures as SVG (the app's mark is in drawings.mjs) and renders them to PNG
-// at 3x for high-density screens, and the web app's icons at the sizes browsers ask for. Run
-// `node scripts/make-images.mjs` after changing a drawing (or `node scripts/make-images.mjs
-// NAME...` for some); the PNGs are committed.
-import { mkdirSync } from 'node:fs';
+// Draws the app's pictures as SVG (the app's mark is in drawings.mjs): the pictures the app shows
+// are written as SVG files, a few hundred bytes each and sharp at any density; the web app's
+// install icons are rendered to PNG at the sizes browsers ask for. Run `node scripts/make-images.mjs`
+// after changing a drawing (or `node scripts/make-images.mjs NAME...` for some); the files are committed.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { BLUE, fullTileIcon, launchIcon } from './drawings.mjs';
 
 const OUT_DIR = join('public', 'assets', 'images');
-const SCALE = 3;
 const GREY = '#9aa1ab';
 
 /** Device list: the chosen row's mark, a filled circle with a tick. */
@@ -85,20 +84,35 @@ const product = `
   <rect x="176" y="134" width="12" height="7" rx="2" fill="#5d6168"/>
 </svg>`;
 
-/** Name, drawing, size in CSS pixels and, where not 3x, the scale that gives the pixel size wanted. */
+/** The pictures the app shows, by name: written as they are drawn. */
+const pictures = [
+  ['launch_icon', launchIcon],
+  ['ble_selected', bleSelected],
+  ['ble_unselected', bleUnselected],
+  ['j_down', jDown],
+  ['tamsel_real', product],
+];
+
+/** Install icons: name, drawing, size in CSS pixels and the scale that gives the pixel size wanted. */
 const images = [
-  ['launch_icon', launchIcon, 200, 200],
-  ['ble_selected', bleSelected, 20, 20],
-  ['ble_unselected', bleUnselected, 20, 20],
-  ['j_down', jDown, 15, 15],
-  ['tamsel_real', product, 300, 150],
   ['app_icon_192', launchIcon, 200, 200, 192 / 200],
   ['app_icon_512', launchIcon, 200, 200, 512 / 200],
   ['app_icon_maskable_512', fullTileIcon, 200, 200, 512 / 200],
 ];
 const wanted = process.argv.slice(2);
-const unknown = wanted.filter((name) => !images.some(([known]) => known === name));
+const unknown = wanted.filter((name) => ![...pictures, ...images].some(([known]) => known === name));
 if (unknown.length > 0) throw new Error(`no drawing named ${unknown.join(', ')}`);
+const isWanted = (name) => wanted.length === 0 || wanted.includes(name);
+
+mkdirSync(OUT_DIR, { recursive: true });
+for (const [name, svg] of pictures) {
+  if (!isWanted(name)) continue;
+  const path = join(OUT_DIR, `${name}.svg`);
+  // Without the comments and the indentation, which only the source needs.
+  writeFileSync(path, `${svg.replace(/<!--[^]*?-->/g, '').replace(/\n\s*/g, '\n').trim()}\n`);
+  console.log(path);
+}
+if (!images.some(([name]) => isWanted(name))) process.exit(0);
 
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const browser = await chromium.launch({
@@ -108,9 +122,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {
-  mkdirSync(OUT_DIR, { recursive: true });
-  for (const [name, svg, width, height, scale = SCALE] of images) {
-    if (wanted.length > 0 && !wanted.includes(name)) continue;
+  for (const [name, svg, width, height, scale] of images) {
+    if (!isWanted(name)) continue;
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const path = join(OUT_DIR, `${name}.png`);

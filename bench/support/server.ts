@@ -27,7 +27,7 @@ function referencePage(): Plugin {
         res.end(
           '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reference</title>' +
             '<style>body{margin:0}main{display:flex;justify-content:center;padding-top:150px}</style></head>' +
-            '<body><main><img src="assets/images/launch_icon.png" width="200" height="200" alt="Gateway Config"></main></body></html>',
+            '<body><main><img src="assets/images/launch_icon.svg" width="200" height="200" alt="Gateway Config"></main></body></html>',
         );
       });
     },

@@ -79,7 +79,7 @@ function ChainSelector({ chain, onClick }: { chain: number; onClick: () => void 
   return (
     <button type="button" className="status-section__chain" onClick={onClick}>
       {t('status.chainSelector', { chain })}
-      <img src="assets/images/j_down.png" width={15} height={15} alt="" />
+      <img src="assets/images/j_down.svg" width={15} height={15} alt="" />
     </button>
   );
 }
@@ -102,7 +102,7 @@ function BasicInfoView({ state }: { state: BasicInfoPageState }): ReactElement {
         ]}
       />
       <div className="status-page__content">
-        <img className="status-page__product" src="assets/images/tamsel_real.png" width={300} height={150} alt={t('status.productPicture')} />
+        <img className="status-page__product" src="assets/images/tamsel_real.svg" width={300} height={150} alt={t('status.productPicture')} />
         {titles.map((title) => (
           <Section key={title} title={title} chain={s.selectedChain} onChooseChain={s.showSelectChain} />
         ))}

@@ -40,7 +40,7 @@ function LaunchView({ state }: { state: LaunchPageState }): ReactElement {
   usePageState(state);
   return (
     <main className="launch-page">
-      <img className="launch-page__icon" src="assets/images/launch_icon.png" width={200} height={200} alt={t('app.name')} />
+      <img className="launch-page__icon" src="assets/images/launch_icon.svg" width={200} height={200} alt={t('app.name')} />
     </main>
   );
 }

@@ -126,7 +126,7 @@ export function ChoiceRow({ label, text, onOpen, line }: { label: string; text: 
 }
 
 function ChoiceArrow(): ReactElement {
-  return <img className="config-choice-arrow" src="assets/images/j_down.png" width={15} height={15} alt="" />;
+  return <img className="config-choice-arrow" src="assets/images/j_down.svg" width={15} height={15} alt="" />;
 }
 
 /** The down arrow alone, beside a field that can also be typed into. */

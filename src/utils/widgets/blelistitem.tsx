@@ -60,7 +60,7 @@ export function BLEListItem({ onTap, bean, index, rssi, tabbable }: BLEListItemP
       )}
       <img
         className="ble-list-item__mark"
-        src={bean.isSelected ? 'assets/images/ble_selected.png' : 'assets/images/ble_unselected.png'}
+        src={bean.isSelected ? 'assets/images/ble_selected.svg' : 'assets/images/ble_unselected.svg'}
         width={20}
         height={20}
         alt=""
