@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefCallback, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import { drawnRows, firstRows, rowOffsets, type DrawnRows } from './rowwindow';
 
 /** A row of one line, as long as none is measured. */
@@ -62,18 +61,25 @@ export function useRowWindow(keys: readonly string[], list: RefObject<HTMLElemen
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const scroller = scrollParent(element);
+    // Found, and the view read, once the page is laid out (the observer's first report), so that
+    // the commit that opens the page forces no layout of its own.
+    let scroller: Element | null | undefined;
     const read = () => {
+      if (scroller === undefined) {
+        scroller = scrollParent(element);
+        if (scroller) observer.current?.observe(scroller);
+      }
       const next = viewOf(element, scroller);
+      // Drawn in a task of its own, after the frame of the scroll: a jump's rows are not laid
+      // out in the same task as the jump, and a screenful drawn beyond the view covers a fling.
       setView((before) => (before?.top === next.top && before.bottom === next.bottom ? before : next));
     };
-    read();
-    // Drawn before the frame that shows the new scroll position is painted: a fling never shows
-    // the room of rows not drawn yet.
-    const scrolledTo = () => flushSync(read);
-    const scrolled = scroller ?? window;
-    scrolled.addEventListener('scroll', scrolledTo, { passive: true });
-    window.addEventListener('resize', scrolledTo);
+    // Scroll events do not bubble: caught on their way down, from whichever element scrolls the list.
+    const scrolled = (event: Event) => {
+      if (event.target instanceof Node && event.target.contains(element)) read();
+    };
+    document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    window.addEventListener('resize', read);
     const rowOf = (target: EventTarget | null) => {
       for (const [key, row] of elements.current) if (target instanceof Node && row.contains(target)) return key;
       return undefined;
@@ -85,30 +91,31 @@ export function useRowWindow(keys: readonly string[], list: RefObject<HTMLElemen
     };
     element.addEventListener('focusin', focusIn);
     element.addEventListener('focusout', focusOut);
-    if (typeof ResizeObserver !== 'undefined') {
+    if (typeof ResizeObserver === 'undefined') read();
+    else {
       observer.current = new ResizeObserver((entries) => {
         const sizes: [string, number][] = [];
         for (const entry of entries) {
-          if (entry.target === scroller) read();
+          if (entry.target === element || entry.target === scroller) read();
           const key = keyOf.current.get(entry.target);
           const height = entry.borderBoxSize[0]?.blockSize ?? 0;
           // A row taken out of the page reports no height: its last one stands.
           if (key !== undefined && entry.target.isConnected && height > 0) sizes.push([key, height]);
         }
-        // Drawn in a task of its own, not at once (flushSync): the browser's scroll anchoring,
-        // which keeps the rows in view still as the room above changes, does not act on a layout
-        // redone inside this callback.
+        // Drawn in a task of its own too: the browser's scroll anchoring, which keeps the rows
+        // in view still as the room above changes, does not act on a layout redone inside this
+        // callback (with flushSync).
         setMeasured((before) => {
           const changed = sizes.filter(([key, height]) => before.get(key) !== height);
           return changed.length > 0 ? new Map([...before, ...changed]) : before;
         });
       });
-      if (scroller) observer.current.observe(scroller);
+      observer.current.observe(element);
       for (const row of elements.current.values()) observer.current.observe(row);
     }
     return () => {
-      scrolled.removeEventListener('scroll', scrolledTo);
-      window.removeEventListener('resize', scrolledTo);
+      document.removeEventListener('scroll', scrolled, { capture: true });
+      window.removeEventListener('resize', read);
       element.removeEventListener('focusin', focusIn);
       element.removeEventListener('focusout', focusOut);
       observer.current?.disconnect();

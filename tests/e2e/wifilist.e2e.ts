@@ -29,7 +29,10 @@ async function openWifiList(names: readonly string[]) {
   return opened;
 }
 
-/** What the list draws once it has settled (two frames): its rows, and whether they fill the view. */
+/**
+ * What the list draws once it has settled (three painted frames that changed nothing: a redraw
+ * may still be waiting after one): its rows, and whether they fill the view.
+ */
 interface Drawn {
   texts: string[];
   /** Each row's place as screen readers hear it, from 1. */
@@ -43,7 +46,13 @@ interface Drawn {
 
 function drawn(page: Page): Promise<Drawn> {
   return page.locator('.config-page__body').evaluate(async (body) => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const state = () => `${body.scrollTop} ${body.querySelector('.wifi-list')?.innerHTML}`;
+    for (let frames = 0, still = 0; frames < 60 && still < 3; frames++) {
+      const before = state();
+      await painted();
+      still = before === state() ? still + 1 : 0;
+    }
     const rows = Array.from(body.querySelectorAll('.wifi-list-item'));
     const view = body.getBoundingClientRect();
     const [top, bottom] = [view.top + body.clientTop, view.top + body.clientTop + body.clientHeight];
