@@ -42,10 +42,11 @@ export interface RowWindow extends DrawnRows {
 
 /**
  * Which rows of a long list to draw: those within a screenful above and below the part of its
- * scroll container in view, and the row holding focus wherever it is. Rows are measured as they
- * are drawn, by key; the rows not drawn are stood for by their measured or mean height, so the
- * scrollbar is the whole list's and a step of scrolling costs the same anywhere in it. The
- * browser's scroll anchoring keeps the rows in view still when an estimate turns out wrong.
+ * scroll container in view, and the row holding focus, with its neighbours, wherever it is. Rows
+ * are measured as they are drawn, by key; the rows not drawn are stood for by their measured or
+ * mean height, so the scrollbar is the whole list's and a step of scrolling costs the same anywhere
+ * in it. The browser's scroll anchoring keeps the rows in view still when an estimate turns out
+ * wrong, as long as the room drawn for the other rows is never its anchor (`overflow-anchor: none`).
  * Until the list is laid out (and where it never is, as in a server render) the first rows are drawn.
  */
 export function useRowWindow(keys: readonly string[], list: RefObject<HTMLElement | null>): RowWindow {
