@@ -21,6 +21,8 @@ type LongTask = readonly [start: number, duration: number];
 interface Opening {
   /** From the tap on "Configure WiFi" to the first networks drawn. */
   firstRows: number;
+  /** The most network rows in the page at once. */
+  mostRows: number;
   /** The page thread's tasks over 50 ms from the tap to the last network drawn, scrolled to (Chromium's long tasks). */
   longTasks: LongTask[];
 }
@@ -40,30 +42,33 @@ async function openWifiList(page: Page, names: readonly string[]): Promise<Openi
   await page.getByRole('button', { name: 'Configure WiFi' }).click();
   // Plain DOM reads from here on: the automation's role queries walk the whole page, and they
   // would be the longest tasks, not the list's.
-  const firstRows = await page.evaluate(
-    ({ count, stepMs, limitMs }) =>
-      new Promise<number>((resolve, reject) => {
+  const drawn = await page.evaluate(
+    ({ lastName, stepMs, limitMs }) =>
+      new Promise<{ firstAt: number; mostRows: number }>((resolve, reject) => {
         const started = performance.now();
         let firstAt = NaN;
+        let mostRows = 0;
         const turn = () => {
-          const rows = document.querySelectorAll('.wifi-list-item').length;
-          if (rows > 0 && Number.isNaN(firstAt)) firstAt = performance.now();
-          if (rows >= count) return resolve(firstAt);
-          if (performance.now() - started > limitMs) return reject(new Error(`${rows} of ${count} networks drawn`));
+          const rows = document.querySelectorAll('.wifi-list-item');
+          mostRows = Math.max(mostRows, rows.length);
+          if (rows.length > 0 && Number.isNaN(firstAt)) firstAt = performance.now();
+          // The list draws only the rows near the view: the end is reached when the last network's row is there.
+          if (Array.from(rows).some((row) => row.textContent === lastName)) return resolve({ firstAt, mostRows });
+          if (performance.now() - started > limitMs) return reject(new Error(`the last network was not drawn (${rows.length} rows in the page)`));
           // Scrolled to the end as a user would, which draws the next rows.
           document.querySelector('.config-page__body')?.scrollTo(0, 1e9);
           setTimeout(turn, stepMs);
         };
         turn();
       }),
-    { count: names.length, stepMs: 50, limitMs: 60_000 },
-  ) - tapped;
+    { lastName: names[names.length - 1], stepMs: 50, limitMs: 60_000 },
+  );
   // The observer reports a task once it has ended: one frame more.
   const longTasks = await page.evaluate(() => new Promise<LongTask[]>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve((window as unknown as { benchLongTasks: LongTask[] }).benchLongTasks), 0))));
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('region', { name: 'Basic Info' }).waitFor({ timeout: STEP_MS });
-  return { firstRows, longTasks };
+  return { firstRows: drawn.firstAt - tapped, mostRows: drawn.mostRows, longTasks };
 }
 
 describe('wifi list', () => {
@@ -89,6 +94,7 @@ describe('wifi list', () => {
       for (let i = 0; i < SAMPLES; i++) openings.push(await openWifiList(page, names));
       const longTasks = openings.flatMap((o) => o.longTasks);
       const firstRows = summarize(openings.map((o) => o.firstRows));
+      const mostRows = Math.max(...openings.map((o) => o.mostRows));
       const longest = longTasks.reduce<LongTask>((most, task) => (task[1] > most[1] ? task : most), [0, 0]);
       figures.push({
         section: SECTION,
@@ -96,7 +102,7 @@ describe('wifi list', () => {
         unit: 'tasks',
         value: longTasks.length,
         reference: longTasks.length > 0 ? `the longest ${longest[1].toFixed(0)} ms, ${longest[0].toFixed(0)} ms after the tap; all: ${longTasks.map(([start, duration]) => `${duration.toFixed(0)} ms at ${start.toFixed(0)} ms`).join(', ')}` : 'none',
-        note: `Chromium's long tasks; the first networks drawn ${firstRows.median.toFixed(0)} ms after the tap (median); the gateway sends them in pages of ${PAGE_SIZE} at the virtual gateway's default latency, and the list is scrolled to its end every 50 ms until the last one is drawn`,
+        note: `Chromium's long tasks; the first networks drawn ${firstRows.median.toFixed(0)} ms after the tap (median); the gateway sends them in pages of ${PAGE_SIZE} at the virtual gateway's default latency, and the list is scrolled to its end every 50 ms until the last one is drawn; at most ${mostRows} rows in the page at once`,
       });
       headline.push(`${longTasks.length} tasks over ${LONG_TASK_MS} ms at ${cpuLabel(rate)}${longTasks.length > 0 ? ` (the longest ${longest[1].toFixed(0)} ms)` : ''}`);
     }

@@ -1,6 +1,6 @@
 import { useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
 import type { WiFiConfigureBean } from '../../beans/wificonfigurebean';
-import { useRowsShown } from '../../ui/userowsshown';
+import { useRowWindow } from '../../ui/userowwindow';
 import { t } from '../../i18n/i18n';
 import { WiFiListItem } from './wifilistitem';
 
@@ -17,25 +17,39 @@ function networkKeys(networks: readonly WiFiConfigureBean[]): string[] {
   });
 }
 
+/** Room that stands for rows not drawn. */
+function Gap({ height }: { height: number }): ReactElement | null {
+  return height > 0 ? <li className="wifi-list__gap" aria-hidden="true" style={{ height }} /> : null;
+}
+
 export interface WiFiListProps {
   networks: readonly WiFiConfigureBean[];
   /** A row tapped, by its place in `networks`. */
   onTap: (index: number) => void;
 }
 
-/** The networks of the gateway's scan: a screenful drawn at once, the rest as the list is scrolled. */
+/**
+ * The networks of the gateway's scan. Only the rows near the part in view are in the page (and the
+ * one holding focus), so a scan of hundreds costs what a screenful does, wherever it is scrolled.
+ */
 export function WiFiList({ networks: arrived, onTap }: WiFiListProps): ReactElement {
   // Drawn after the answer's own task, in slices the page can interleave with other work.
   const networks = useDeferredValue(arrived);
-  const end = useRef<HTMLLIElement>(null);
-  const shown = useRowsShown(networks.length, end);
+  const list = useRef<HTMLUListElement>(null);
   const keys = useMemo(() => networkKeys(networks), [networks]);
+  const { runs, gapAfter, rowRef } = useRowWindow(keys, list);
   return (
-    <ul className="wifi-list" aria-label={t('wifi.networks')}>
-      {networks.slice(0, shown).map((network, index) => (
-        <WiFiListItem key={keys[index]} bean={network} index={index} count={networks.length} onTap={onTap} />
-      ))}
-      {shown < networks.length && <li ref={end} className="wifi-list__more" aria-hidden="true" />}
+    <ul ref={list} className="wifi-list" aria-label={t('wifi.networks')}>
+      {/* One flat run of children: a row keeps its element when the runs around it change. */}
+      {runs.flatMap(({ from, to, gapBefore }, run) => [
+        <Gap key={`gap-${run}`} height={gapBefore} />,
+        ...networks.slice(from, to).map((network, offset) => {
+          const index = from + offset;
+          const key = keys[index] ?? String(index);
+          return <WiFiListItem key={key} rowRef={rowRef(key)} bean={network} index={index} count={networks.length} onTap={onTap} />;
+        }),
+      ])}
+      <Gap key="gap-end" height={gapAfter} />
     </ul>
   );
 }

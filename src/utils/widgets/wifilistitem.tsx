@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, type Ref } from 'react';
 import type { WiFiConfigureBean } from '../../beans/wificonfigurebean';
 import { ChevronRightIcon } from '../../ui/icons';
 import { Row } from '../../ui/rows';
@@ -11,16 +11,18 @@ export interface WiFiListItemProps {
   /** How many networks the list holds, drawn or not yet. */
   count: number;
   onTap: (index: number) => void;
+  /** The row's element, for a list that measures its rows. */
+  rowRef?: Ref<HTMLLIElement>;
 }
 
 /**
  * One network of the gateway's scan, as an item of its list: its name and a chevron; the whole row
  * is the button. It redraws only when its own network or place changes.
  */
-export const WiFiListItem = memo(function WiFiListItem({ bean, index, count, onTap }: WiFiListItemProps): ReactElement {
+export const WiFiListItem = memo(function WiFiListItem({ bean, index, count, onTap, rowRef }: WiFiListItemProps): ReactElement {
   return (
     // The list may not draw every item yet: screen readers still hear where this one stands.
-    <li className="wifi-list-item" aria-setsize={count} aria-posinset={index + 1}>
+    <li ref={rowRef} className="wifi-list-item" aria-setsize={count} aria-posinset={index + 1}>
       <Row label={bean.ssid} onClick={() => onTap(index)}>
         <ChevronRightIcon size={32} />
       </Row>
