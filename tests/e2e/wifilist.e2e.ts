@@ -44,8 +44,10 @@ interface Drawn {
   tops: number[];
 }
 
+const body = (page: Page) => page.locator('.config-page__body');
+
 function drawn(page: Page): Promise<Drawn> {
-  return page.locator('.config-page__body').evaluate(async (body) => {
+  return body(page).evaluate(async (body) => {
     const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const state = () => `${body.scrollTop} ${body.querySelector('.wifi-list')?.innerHTML}`;
     for (let frames = 0, still = 0; frames < 60 && still < 3; frames++) {
@@ -84,9 +86,17 @@ function expectWindow(names: readonly string[], { texts, places, setSize, covere
   expect(texts.length).toBeLessThan(MOST_ROWS);
 }
 
-const body = (page: Page) => page.locator('.config-page__body');
 const scrollBy = (page: Page, screens: number) => body(page).evaluate((element, by) => element.scrollBy(0, element.clientHeight * by), screens);
 const atEnd = (page: Page) => body(page).evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+
+/** Most of a screen at a time, as a thumb would, to the end: a window of the scan at every step. */
+async function walkToEnd(page: Page, names: readonly string[], maxSteps: number): Promise<void> {
+  for (let step = 0; !(await atEnd(page)); step++) {
+    expect(step).toBeLessThan(maxSteps);
+    await scrollBy(page, 0.8);
+    expectWindow(names, await drawn(page), `scroll step ${step}`);
+  }
+}
 
 it('draws a screenful of a long WiFi scan at once, a window of it wherever it is scrolled, down to its last network', { timeout: 90_000 }, async () => {
   const names = siteNames();
@@ -96,12 +106,7 @@ it('draws a screenful of a long WiFi scan at once, a window of it wherever it is
   expect(first.places[0]).toBe(1);
   expect(first.texts.length).toBeGreaterThan(10);
 
-  // Most of a screen at a time, as a thumb would, to the end.
-  for (let step = 0; !(await atEnd(page)); step++) {
-    expect(step).toBeLessThan(400);
-    await scrollBy(page, 0.8);
-    expectWindow(names, await drawn(page), `scroll step ${step}`);
-  }
+  await walkToEnd(page, names, 400);
   // A jump back to the top (a tap on the status bar) draws the first networks again.
   await body(page).evaluate((element) => element.scrollTo(0, 0));
   const back = await drawn(page);
@@ -141,12 +146,8 @@ it('names that wrap over several lines leave no blank gap, and what is in view m
     expect({ step, text, jumped: Math.abs(moved - scrolled) >= 1 }).toEqual({ step, text, jumped: false });
     before = after;
   }
-  // And down to the end, a screen at a time.
-  for (let step = 0; !(await atEnd(page)); step++) {
-    expect(step).toBeLessThan(800);
-    await scrollBy(page, 0.8);
-    expectWindow(names, await drawn(page), `scroll step ${step}`);
-  }
+  // And down to the end.
+  await walkToEnd(page, names, 800);
   expect(errors).toEqual([]);
   await context.close();
 });
