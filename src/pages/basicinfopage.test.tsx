@@ -161,21 +161,38 @@ describe('query chain', () => {
     expect(sent()).toEqual([22, 102, 104]);
   });
 
-  it('refresh shows the indicator, starts from placeholders and picks up the changed gateway', async () => {
+  it('refresh shows the indicator, starts from placeholders with its first answer and picks up the changed gateway', async () => {
     const page = await openStatus();
     await h.advance(100);
     const s = h.gateway().state;
+    const before = s.ns.url;
     s.ns.url = 'eu2.example.net';
     s.buzzer = 0;
     s.lora[0] = { ...s.lora[0]!, band_w: 6 };
     h.gateway().answerAfter(102, 1_000);
     page.refreshAllInfo();
     expect(h.loading()).toBe(true);
+    // No answer yet: the values before stay on screen behind the indicator.
+    expect(page.deviceBasic).toMatchObject({ serverAddress: before, buzzerAlarm: 'ON', bandWidthText: '125KHz' });
     await h.advance(10);
     // Answered so far: basic info. The rest waits on a fresh record.
     expect(page.deviceBasic).toMatchObject({ serverAddress: '', buzzerAlarm: '', bandWidthText: '--', bleMac: TWO_CHAIN_GATEWAY_ID });
     await h.advance(1_100);
     expect(page.deviceBasic).toMatchObject({ serverAddress: 'eu2.example.net', buzzerAlarm: 'OFF', bandWidthText: '500KHz' });
+    expect(h.loading()).toBe(false);
+  });
+
+  it('a refresh that no answer reaches keeps the values before until its toast, then shows placeholders', async () => {
+    const page = await openStatus();
+    await h.advance(100);
+    const { hardwareVersion } = h.gateway().state;
+    h.gateway().silence(22);
+    void page.refreshAllInfo();
+    await h.advance(14_000);
+    expect(page.deviceBasic.hardwareVersion).toBe(hardwareVersion);
+    await h.advance(1_100);
+    expect(h.toasts()).toEqual(['Failed to query information. Please try again later']);
+    expect(page.deviceBasic).toMatchObject({ hardwareVersion: '--', serverAddress: '', buzzerAlarm: '' });
     expect(h.loading()).toBe(false);
   });
 });

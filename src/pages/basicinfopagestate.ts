@@ -15,7 +15,7 @@ import { SettingPage } from './settingpage';
 import { takeLostChange } from './settings/changeinflight';
 import { failureText } from './settings/setresult';
 import { readStatus, StatusToast, type ReadStatusOptions } from './status/readstatus';
-import { chainChoices, clearStatus, currentRecord, statusRecord, statusStore } from './status/statusstore';
+import { chainChoices, clearStatus, clearStatusOnNextAnswer, currentRecord, settleRefresh, statusRecord, statusStore } from './status/statusstore';
 import { t } from '../i18n/i18n';
 
 export const REPORT_NOT_SHARED = (): string => t('status.reportNotShared');
@@ -61,11 +61,14 @@ export class BasicInfoPageState extends PageState {
     return statusStore.get().loraType;
   }
 
-  /** The refresh button: the whole chain again from chain 0, or the running chain joined. */
+  /**
+   * The refresh button: the whole chain again from chain 0, or the running chain joined. The values
+   * shown stay until the first answer, which brings the placeholders of the sections still to come.
+   */
   refreshAllInfo = (): Promise<void> => {
     if (!this.chainRun) {
-      clearStatus();
-      this.setState(() => (this.selectedChain = 0));
+      clearStatusOnNextAnswer();
+      if (this.selectedChain !== 0) this.setState(() => (this.selectedChain = 0));
     }
     return this.readChain();
   };
@@ -74,7 +77,11 @@ export class BasicInfoPageState extends PageState {
     if (this.chainRun) return this.chainRun;
     this.supersede?.abort();
     this.supersede = new AbortController();
-    this.chainRun = readStatus(this.signal, { ...options, superseded: this.supersede.signal }).finally(() => (this.chainRun = undefined));
+    this.chainRun = readStatus(this.signal, { ...options, superseded: this.supersede.signal }).finally(() => {
+      this.chainRun = undefined;
+      // A refresh that no answer reached shows placeholders from now on, as one that some answers reached.
+      settleRefresh();
+    });
     return this.chainRun;
   }
 

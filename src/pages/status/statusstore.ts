@@ -67,13 +67,27 @@ export function takeEvent(status: GatewayStatus, event: EventBusBean): GatewaySt
   }
 }
 
+/** Set by a refresh: the next status answer starts the record again from placeholders. */
+let freshFromNextAnswer = false;
+
+/** `takeEvent`, or, when a refresh waits for its first answer, that answer taken into an empty status. */
+function takeAnswer(status: GatewayStatus, event: EventBusBean): GatewayStatus {
+  if (!freshFromNextAnswer) return takeEvent(status, event);
+  const fresh = takeEvent(EMPTY, event);
+  // Not a status answer (or one not applied): the values before stay until one comes.
+  if (fresh === EMPTY && event.eventCode !== EventCode.linkLost) return status;
+  freshFromNextAnswer = false;
+  return fresh;
+}
+
 /**
  * Subscribes the store to a bus, from an empty status: every answer any screen receives reaches
  * it, and a lost link clears it. Called once by the app's wiring (and by each test's harness).
  */
 export function attachStatusStore(bus: EventBus): Subscription {
+  freshFromNextAnswer = false;
   statusStore.set(EMPTY);
-  return bus.subscribe((event) => statusStore.update((status) => takeEvent(status, event)));
+  return bus.subscribe((event) => statusStore.update((status) => takeAnswer(status, event)));
 }
 
 /** The record as a screen shows it with one chain's LoRa values (chain 0 unless told), placeholders where that chain was never reported. */
@@ -85,7 +99,22 @@ export function statusRecord(status: GatewayStatus, chain = 0): DeviceBasicBean 
 
 /** A fresh read of the whole status starts from placeholders: nothing of the round before stays standing. */
 export function clearStatus(): void {
+  freshFromNextAnswer = false;
   statusStore.set(EMPTY);
+}
+
+/**
+ * A refresh: the record starts from placeholders with the first answer that comes, so until then
+ * the values before stay on screen, and the screen is drawn once for the placeholders and that
+ * answer together rather than once for each.
+ */
+export function clearStatusOnNextAnswer(): void {
+  freshFromNextAnswer = true;
+}
+
+/** The refresh's queries have ended: a record that no answer started again is cleared now. */
+export function settleRefresh(): void {
+  if (freshFromNextAnswer) clearStatus();
 }
 
 /** The status store's record right now, with chain 0's LoRa values: what a form starts from. */
