@@ -27,23 +27,51 @@ function recordDiagnosticLines(): void {
   };
 }
 
-/** The moments of one login in the page, on its clock; the link-only floor read at Confirm. */
+/** The moments of one login in the page, on its clock; the link-only floor read at Confirm and when the status was drawn. */
 interface LoginMarks {
   listTapped?: number;
   rowTappable?: number;
   confirmed?: number;
   floorAtConfirm?: number;
+  drawn?: number;
+  floorAtDrawn?: number;
 }
 
 /**
  * In the page: marks the next tap (on "Show BLE list"), then taps the gateway's row as soon as it
  * is in the list and enabled, and Confirm as soon as the row shows it is chosen, as a user who
- * knows which row to take would.
+ * knows which row to take would. Then marks the moment every status value is drawn: the GPS
+ * section shows the gateway's latitude and the indicator is gone, after the frame that drew them.
+ * Watched from within the page, that moment is not the automation client's: its polling would
+ * add round trips to the figure and take the page's thread at every frame of the login.
+ * `benchLoginDrawn` settles then.
  */
-function tapThroughList(label: string): void {
-  const page = window as unknown as { benchWork: GatewayWork; benchLogin: LoginMarks };
+function tapThroughList({ label, id }: { label: string; id: string }): void {
+  const page = window as unknown as { benchWork: GatewayWork; benchLogin: LoginMarks; benchLoginDrawn: Promise<void> };
   const marks: LoginMarks = {};
   page.benchLogin = marks;
+  const latitude = window.virtualBle?.gateway(id)?.state.gps.lat;
+  const statusDrawn = () =>
+    document.querySelector('[role="progressbar"]') === null &&
+    Array.from(document.querySelectorAll('section[aria-label="GPS"] span')).some((value) => value.textContent === latitude);
+  let drawn: () => void = () => undefined;
+  page.benchLoginDrawn = new Promise<void>((resolve, reject) => {
+    drawn = resolve;
+    setTimeout(() => reject(new Error('the status was not drawn')), 30_000);
+  });
+  const drawnWatch = new MutationObserver(() => {
+    if (!statusDrawn()) return;
+    drawnWatch.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks.drawn = performance.now();
+        marks.floorAtDrawn = page.benchWork.linkBusyToNowMs;
+        drawn();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
   document.addEventListener('click', () => (marks.listTapped = performance.now()), { capture: true, once: true });
   const observer = new MutationObserver(() => {
     const row = Array.from(document.querySelectorAll<HTMLButtonElement>('button[role="radio"]')).find((b) => b.getAttribute('aria-label')?.startsWith(label));
@@ -59,6 +87,7 @@ function tapThroughList(label: string): void {
     marks.confirmed = performance.now();
     marks.floorAtConfirm = page.benchWork.linkBusyToNowMs;
     confirm.click();
+    drawnWatch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
 }
@@ -81,18 +110,21 @@ interface Sample {
 
 /** One login from the start screen, timed from the list's tap and from Confirm to the whole status drawn. */
 async function timedLogin(page: Page, gateway: Device): Promise<Sample> {
-  await page.evaluate(tapThroughList, `${gateway.name} ${gateway.id}`);
+  await page.evaluate(tapThroughList, { label: `${gateway.name} ${gateway.id}`, id: gateway.id });
   await page.getByRole('button', { name: 'Show BLE list' }).click({ timeout: STEP_MS });
-  await page.waitForFunction(() => (window as unknown as { benchLogin: LoginMarks }).benchLogin.confirmed !== undefined, undefined, { timeout: STEP_MS });
+  // One wait inside the page, no polling while the login runs.
+  await page.evaluate(() => (window as unknown as { benchLoginDrawn: Promise<void> }).benchLoginDrawn);
   await statusChainDone(page, gateway.id);
-  const { done, floorAtDone, marks, lines } = await page.evaluate(() => {
-    const page = window as unknown as { benchWork: GatewayWork; benchLogin: LoginMarks; benchLines: { at: number; text: string }[] };
-    const result = { done: performance.now(), floorAtDone: page.benchWork.linkBusyToNowMs, marks: page.benchLogin, lines: [...page.benchLines] };
+  const { marks, lines } = await page.evaluate(() => {
+    const page = window as unknown as { benchLogin: LoginMarks; benchLines: { at: number; text: string }[] };
+    const result = { marks: page.benchLogin, lines: [...page.benchLines] };
     page.benchLines.length = 0;
     return result;
   });
-  const { listTapped, rowTappable, confirmed, floorAtConfirm } = marks;
-  if (listTapped === undefined || rowTappable === undefined || confirmed === undefined || floorAtConfirm === undefined) throw new Error('the login missed a mark');
+  const { listTapped, rowTappable, confirmed, floorAtConfirm, drawn: done, floorAtDrawn: floorAtDone } = marks;
+  if (listTapped === undefined || rowTappable === undefined || confirmed === undefined || floorAtConfirm === undefined || done === undefined || floorAtDone === undefined) {
+    throw new Error('the login missed a mark');
+  }
   const at = (start: string, after: number) => {
     const line = lines.find((l) => l.at >= after && l.text.startsWith(start));
     if (!line) throw new Error(`no diagnostic line "${start}" during the login`);
