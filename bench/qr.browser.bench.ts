@@ -84,25 +84,43 @@ function noise(): FakeCameraPhase {
   return { seconds: 1, codes: [], background: () => random() * 256 };
 }
 
-/** In the decoder's thread: each decode's time, as the thread measures it (its `qr decode` measures). */
+/** What the decoder's thread keeps for the benchmark: each decode's time, and who waits for a count of them. */
+interface DecodeTimes {
+  benchDecodes: number[];
+  benchDecodesReached: (count: number, timeoutMs: number) => Promise<void>;
+}
+
+/**
+ * In the decoder's thread: each decode's time, as the thread measures it (its `qr decode`
+ * measures), and a wait for a count of them that settles from within the thread, so that no
+ * polling by the automation client runs while the page thread is measured.
+ */
 async function timeDecodes(worker: Worker): Promise<void> {
   await worker.evaluate(() => {
     const samples: number[] = [];
-    (self as unknown as { benchDecodes: number[] }).benchDecodes = samples;
+    const waiting: { count: number; reached: () => void }[] = [];
+    const scope = self as unknown as DecodeTimes;
+    scope.benchDecodes = samples;
+    scope.benchDecodesReached = (count, timeoutMs) =>
+      new Promise<void>((resolve, reject) => {
+        if (samples.length >= count) return resolve();
+        const timer = setTimeout(() => reject(new Error(`fewer than ${count} decodes`)), timeoutMs);
+        waiting.push({ count, reached: () => (clearTimeout(timer), resolve()) });
+      });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntriesByName('qr decode')) samples.push(entry.duration);
+      for (const waiter of waiting.filter((w) => samples.length >= w.count)) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.reached();
+      }
     }).observe({ type: 'measure' });
   });
 }
 
-const decodesSoFar = (worker: Worker) => worker.evaluate(() => (self as unknown as { benchDecodes: number[] }).benchDecodes.length);
+const decodesSoFar = (worker: Worker) => worker.evaluate(() => (self as unknown as DecodeTimes).benchDecodes.length);
 
-async function waitForDecodes(worker: Worker, count: number): Promise<void> {
-  const until = Date.now() + STEP_MS;
-  while ((await decodesSoFar(worker)) < count) {
-    if (Date.now() > until) throw new Error(`fewer than ${count} decodes`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function waitForDecodes(worker: Worker, count: number): Promise<void> {
+  return worker.evaluate(({ count, timeoutMs }) => (self as unknown as DecodeTimes).benchDecodesReached(count, timeoutMs), { count, timeoutMs: STEP_MS });
 }
 
 async function decoderThread(page: Page): Promise<Worker> {
@@ -113,6 +131,16 @@ async function decoderThread(page: Page): Promise<Worker> {
     if (Date.now() > until) throw new Error('no decoder thread');
     await page.waitForTimeout(20);
   }
+}
+
+/**
+ * Collects what the page left over from before (the benchmark's earlier steps), so that a
+ * collection of it does not land in the window measured, or not in it: the garbage aiming makes
+ * is still collected in the window.
+ */
+async function settleGarbage({ page, cdp }: BenchPage): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(300);
 }
 
 /** The page thread's busy milliseconds over `ms` with the camera's picture alone in a video element, as the scan screen shows it. */
@@ -132,6 +160,7 @@ async function pictureAlone(bench: BenchPage, ms: number): Promise<number> {
     (window as unknown as { benchVideo: HTMLVideoElement }).benchVideo = video;
   }, CAMERA_RESOLUTION);
   await page.waitForTimeout(500);
+  await settleGarbage(bench);
   const before = await mainThreadMetrics(cdp);
   await page.waitForTimeout(ms);
   const after = await mainThreadMetrics(cdp);
@@ -163,6 +192,7 @@ async function aim(bench: BenchPage): Promise<Aiming> {
   if (!instrumented) await timeDecodes(worker);
   const first = await decodesSoFar(worker);
   await waitForDecodes(worker, first + WARMUP_TICKS);
+  await settleGarbage(bench);
   const from = await decodesSoFar(worker);
   const before = await mainThreadMetrics(cdp);
   const started = Date.now();
@@ -170,7 +200,7 @@ async function aim(bench: BenchPage): Promise<Aiming> {
   const after = await mainThreadMetrics(cdp);
   const seconds = (Date.now() - started) / 1000;
   const to = await decodesSoFar(worker);
-  const decodes = await worker.evaluate(({ from, to }) => (self as unknown as { benchDecodes: number[] }).benchDecodes.slice(from, to), { from, to });
+  const decodes = await worker.evaluate(({ from, to }) => (self as unknown as DecodeTimes).benchDecodes.slice(from, to), { from, to });
   const stillScanning = await page.getByRole('heading', { name: 'Scan QR code' }).isVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Scan QR code' }).waitFor({ timeout: STEP_MS });
@@ -231,7 +261,7 @@ describe('QR scanning', () => {
             value: aiming.perTick,
             reference: `the camera's picture alone in a video element ${alone.toFixed(2)} ms per ${SCAN_INTERVAL_MS} ms; the tick's own share ${(aiming.perTick - alone).toFixed(2)} ms`,
             note:
-              `everything on the page thread while the screen scans (Chromium's task time over ${aiming.seconds.toFixed(1)} s), of it script ${aiming.scriptPerTick.toFixed(2)} ms: ` +
+              `everything on the page thread while the screen scans (Chromium's task time over ${aiming.seconds.toFixed(1)} s, the garbage of the steps before collected first), of it script ${aiming.scriptPerTick.toFixed(2)} ms: ` +
               `the decoder's thread reads the camera's frames and cuts the window of ${window.width}x${window.height} of ${VIDEO.width}x${VIDEO.height} video pixels out itself; the page only shows the picture and takes in codes found`,
           },
           {
