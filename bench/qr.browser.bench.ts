@@ -15,6 +15,7 @@ import {
   launchBenchBrowser,
   mainThreadMetrics,
   openBenchPage,
+  settleGarbage,
   throttleCpu,
   twoChainGateway,
   unclosedFramesFigure,
@@ -131,16 +132,6 @@ async function decoderThread(page: Page): Promise<Worker> {
     if (Date.now() > until) throw new Error('no decoder thread');
     await page.waitForTimeout(20);
   }
-}
-
-/**
- * Collects what the page left over from before (the benchmark's earlier steps), so that a
- * collection of it does not land in the window measured, or not in it: the garbage aiming makes
- * is still collected in the window.
- */
-async function settleGarbage({ page, cdp }: BenchPage): Promise<void> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(300);
 }
 
 /** The page thread's busy milliseconds over `ms` with the camera's picture alone in a video element, as the scan screen shows it. */

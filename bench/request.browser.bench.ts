@@ -10,6 +10,7 @@ import {
   openBenchPage,
   probeGateway,
   setLatency,
+  settleGarbage,
   statusChainDone,
   throttleCpu,
   twoChainGateway,
@@ -89,6 +90,7 @@ async function measure(bench: BenchPage, id: string, what: string, pacingMs: num
   await setLatency(page, id, pacingMs);
   await throttleCpu(cdp, rate);
   await page.evaluate(refreshes, { count: WARMUP });
+  await settleGarbage(bench);
   const before = await mainThreadMetrics(cdp);
   const samples = await page.evaluate(refreshes, { count: REFRESHES });
   const after = await mainThreadMetrics(cdp);

@@ -178,6 +178,16 @@ export async function statusChainDone(page: Page, id: string): Promise<void> {
   await page.getByRole('region', { name: 'GPS' }).getByText(latitude, { exact: true }).waitFor({ timeout: STEP_MS });
 }
 
+/**
+ * Collects what the page left over from before (the benchmark's earlier steps), so that a
+ * collection of it does not land in some windows measured and not in others: the garbage the
+ * work measured makes is still collected in its window.
+ */
+export async function settleGarbage({ page, cdp }: BenchPage): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(300);
+}
+
 export interface MainThreadMetrics {
   /** Seconds the renderer's main thread spent in tasks, scripts, layout and style. */
   task: number;
