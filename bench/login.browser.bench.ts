@@ -56,8 +56,11 @@ function tapThroughList({ label, id }: { label: string; id: string }): void {
     Array.from(document.querySelectorAll('section[aria-label="GPS"] span')).some((value) => value.textContent === latitude);
   let drawn: () => void = () => undefined;
   page.benchLoginDrawn = new Promise<void>((resolve, reject) => {
-    drawn = resolve;
-    setTimeout(() => reject(new Error('the status was not drawn')), 30_000);
+    const timer = setTimeout(() => reject(new Error('the status was not drawn')), 30_000);
+    drawn = () => {
+      clearTimeout(timer);
+      resolve();
+    };
   });
   const drawnWatch = new MutationObserver(() => {
     if (!statusDrawn()) return;
